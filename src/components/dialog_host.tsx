@@ -1,0 +1,158 @@
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../theme';
+import { Text } from './text';
+
+export interface DialogSpec {
+  /** Draws the dialog's card; `close` closes it without calling `onDismiss`. */
+  render: (close: () => void) => ReactNode;
+  /** Runs when the dialog is closed by a tap outside it or by the back action. */
+  onDismiss?: () => void;
+  testID?: string;
+}
+
+interface OpenDialog {
+  id: number;
+  spec: DialogSpec;
+}
+
+let nextId = 1;
+let stack: readonly OpenDialog[] = [];
+const listeners = new Set<() => void>();
+
+function emit(next: readonly OpenDialog[]) {
+  stack = next;
+  for (const listener of listeners) listener();
+}
+
+/** Opens a modal dialog above everything else, over any that are already open; returns its id. */
+export function showDialog(spec: DialogSpec): number {
+  const id = nextId++;
+  emit([...stack, { id, spec }]);
+  return id;
+}
+
+export function closeDialog(id: number): void {
+  if (stack.some((d) => d.id === id)) emit(stack.filter((d) => d.id !== id));
+}
+
+function dismiss(id: number): void {
+  const dialog = stack.find((d) => d.id === id);
+  if (!dialog) return;
+  closeDialog(id);
+  dialog.spec.onDismiss?.();
+}
+
+/** The "Ok" alert: no title, the text right to left, one button that only closes it. */
+export function showAlert(message: string): number {
+  return showDialog({
+    testID: 'alert',
+    render: (close) => (
+      <View>
+        <Text style={styles.message} accessibilityRole="alert">
+          {message}
+        </Text>
+        <View style={styles.actions}>
+          <DialogButton label="Ok" accessibilityLabel="حسناً" onPress={close} />
+        </View>
+      </View>
+    ),
+  });
+}
+
+export function openDialogCount(): number {
+  return stack.length;
+}
+
+/** Test hook: closes everything without running any dismiss action. */
+export function resetDialogs(): void {
+  emit([]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function DialogButton({
+  label,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      testID={testID}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Rendered once above the navigation; every alert and dialog of the app appears here. */
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, () => stack);
+
+  useEffect(() => {
+    if (open.length === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = stack[stack.length - 1];
+      if (top) dismiss(top.id);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open.length]);
+
+  return (
+    <>
+      {open.map(({ id, spec }) => (
+        <View key={id} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={spec.testID}>
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrim]}
+            onPress={() => dismiss(id)}
+            accessibilityRole="button"
+            accessibilityLabel="إغلاق"
+            testID="dialog-scrim"
+          />
+          <View style={styles.centre} pointerEvents="box-none">
+            <View style={styles.card}>{spec.render(() => closeDialog(id))}</View>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: '#000000', opacity: 0.5 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 420,
+    elevation: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+  },
+  message: { fontSize: 16, color: colors.text, lineHeight: 26 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },
+  buttonPressed: { backgroundColor: '#E6E5FF' },
+  buttonText: { color: colors.accent, fontSize: 16, textAlign: 'center' },
+});

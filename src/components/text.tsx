@@ -1,0 +1,28 @@
+import { forwardRef } from 'react';
+// The app-level text pieces are the one place allowed to use React Native's own.
+// eslint-disable-next-line no-restricted-imports
+import {
+  Text as RNText,
+  TextInput as RNTextInput,
+  StyleSheet,
+  type TextInputProps,
+  type TextProps,
+} from 'react-native';
+
+import { FONT_FAMILY, rtl } from '../theme';
+
+const styles = StyleSheet.create({
+  base: { fontFamily: FONT_FAMILY, ...rtl },
+});
+
+/** Text in the app's font, right to left and right-aligned unless a style says otherwise. */
+export function Text({ style, ...props }: TextProps) {
+  return <RNText {...props} style={[styles.base, style]} />;
+}
+
+export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+  return <RNTextInput ref={ref} {...props} style={[styles.base, style]} />;
+});
+
+export type { TextInputProps, TextProps };
+export type TextInputRef = RNTextInput;

@@ -1,0 +1,243 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RestDataSource } from './api_calls/rest_datasource';
+import { CategoriesWidget } from './categories_widget';
+import { ContactUsWidget } from './contact_us';
+import { closeDialog, DialogButton, DialogHost, showDialog } from './components/dialog_host';
+import { Text } from './components/text';
+import { FAQWidget } from './faq';
+import { InqueryWidget } from './inquery_widget';
+import { describeError, log } from './logger';
+import { MapAppealWidget } from './map_appeal';
+import { MapEerandWidget } from './map_errands';
+import { NewDetails } from './new_details';
+import { NewsWidget } from './news_widget';
+import { AnimationPlayer } from './platform/animation';
+import { GestureRoot } from './platform/drawer';
+import { useAppFonts } from './platform/fonts';
+import { getInitialLink, newsIdOf, onLinks } from './platform/links';
+import { AppNavigator, resetToNewDetails, useRouter, type RouteEntry } from './platform/navigation';
+import { lockPortrait } from './platform/orientation';
+import { isDeviceRooted } from './platform/rooted';
+import { exitApp, onAppEnded, openStorePage } from './platform/store_page';
+import { colors } from './theme';
+import { UnitsWidget } from './units';
+
+const SPLASH_WAIT_MS = 2000;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const splashAnimation: number = require('../assets/test.flr');
+
+/** The splash: the animation "intro" once and a 2-second wait; the later of the two moves on, once. */
+export function SplashScreen() {
+  const router = useRouter();
+  const [animationDone, setAnimationDone] = useState(false);
+  const [waitDone, setWaitDone] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaitDone(true), SPLASH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
+    if (animationDone && waitDone) router.replace('MyHomePage');
+  }, [animationDone, waitDone, router]);
+
+  return (
+    <View style={styles.splash} testID="splash">
+      <AnimationPlayer
+        source={splashAnimation}
+        marker="intro"
+        onFinish={() => setAnimationDone(true)}
+        style={styles.animation}
+        accessibilityLabel="شعار التطبيق"
+      />
+    </View>
+  );
+}
+
+type Verdict = 'go' | 'offered' | 'required';
+
+/** Verdicts 2 and 3 ask for an update; anything else, or no answer, lets the start go on. */
+export function verdictOf(status: number | undefined): Verdict {
+  if (status === 2) return 'offered';
+  if (status === 3) return 'required';
+  return 'go';
+}
+
+let linkEntryStarted = false;
+
+/** Test hook: a new start of the app. */
+export function resetLinkEntry(): void {
+  linkEntryStarted = false;
+}
+
+function UpdateDialog({ text, onOk, onCancel }: { text: string; onOk: () => void; onCancel: () => void }) {
+  return (
+    <View>
+      <Text style={styles.dialogText}>{text}</Text>
+      <View style={styles.dialogActions}>
+        <DialogButton label="موافق" onPress={onOk} testID="update-ok" />
+        <DialogButton label="إلغاء" onPress={onCancel} testID="update-cancel" />
+      </View>
+    </View>
+  );
+}
+
+function updateNow(): void {
+  openStorePage();
+  exitApp();
+}
+
+/** The start-up screen: rooted-device and version checks side by side, then the link entry. */
+export function MyHomePage() {
+  const router = useRouter();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+
+    const initDynamicLinks = async () => {
+      if (linkEntryStarted) return;
+      linkEntryStarted = true;
+      let initial: string | null = null;
+      try {
+        initial = await getInitialLink();
+      } catch (error) {
+        log(describeError(error));
+      }
+      if (initial === null) router.replace('/categories');
+      else resetToNewDetails(newsIdOf(initial));
+      onLinks(
+        (url) => {
+          if (url === null) return;
+          const id = newsIdOf(url);
+          if (id === undefined) return;
+          log('dynamicLink: ' + id);
+          resetToNewDetails(id);
+        },
+        (error) => {
+          log('onLinkError');
+          log(error.message);
+        },
+      );
+    };
+
+    const _ackAlertWarning = () => {
+      const id = showDialog({
+        testID: 'update-offered',
+        // closed without a button: the same as "إلغاء", so nobody is left on the spinner
+        onDismiss: () => void initDynamicLinks(),
+        render: () => (
+          <UpdateDialog
+            text="تحميل أخر نسخة من التطبيق"
+            onOk={() => {
+              closeDialog(id);
+              updateNow();
+            }}
+            onCancel={() => {
+              closeDialog(id);
+              void initDynamicLinks();
+            }}
+          />
+        ),
+      });
+    };
+
+    const _ackAlertMust = () => {
+      const id = showDialog({
+        testID: 'update-required',
+        // a required update cannot be skipped: closed without a button, it opens again
+        onDismiss: () => _ackAlertMust(),
+        render: () => (
+          <UpdateDialog
+            text="يجب تحميل أخر نسخة من التطبيق"
+            onOk={() => {
+              closeDialog(id);
+              updateNow();
+            }}
+            onCancel={() => {
+              closeDialog(id);
+              exitApp();
+            }}
+          />
+        ),
+      });
+    };
+
+    const _callGetVersion = async () => {
+      let status: number | undefined;
+      try {
+        const result = await new RestDataSource().callGetVersion(context);
+        status = result.ok ? result.value.status : undefined;
+      } catch (error) {
+        log(describeError(error));
+      }
+      if (!mounted.current) return;
+      const verdict = verdictOf(status);
+      if (verdict === 'offered') _ackAlertWarning();
+      else if (verdict === 'required') _ackAlertMust();
+      else void initDynamicLinks();
+    };
+
+    const context = { screen: 'MyHomePage' };
+    isDeviceRooted().catch((error: unknown) => log(describeError(error)));
+    void _callGetVersion();
+    return () => {
+      mounted.current = false;
+    };
+  }, [router]);
+
+  return (
+    <View style={styles.page} testID="start-up">
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+    </View>
+  );
+}
+
+const routes: RouteEntry[] = [
+  { name: '/', component: SplashScreen },
+  { name: 'MyHomePage', component: MyHomePage, options: { animation: 'fade' } },
+  { name: '/categories', component: CategoriesWidget },
+  { name: '/news', component: NewsWidget },
+  { name: '/inquiry', component: InqueryWidget },
+  { name: '/faq', component: FAQWidget },
+  { name: '/map', component: UnitsWidget },
+  { name: '/errandMap', component: MapEerandWidget },
+  { name: '/appealMap', component: MapAppealWidget },
+  { name: '/contactUs', component: ContactUsWidget },
+  { name: 'NewDetails', component: NewDetails },
+];
+
+export default function MyApp() {
+  const fontsReady = useAppFonts();
+  const [ended, setEnded] = useState(false);
+
+  useEffect(() => {
+    lockPortrait();
+    return onAppEnded(() => setEnded(true));
+  }, []);
+
+  if (ended) return <View style={styles.ended} />;
+  if (!fontsReady) return <View style={styles.splash} />;
+  return (
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <AppNavigator routes={routes} />
+        <DialogHost />
+      </SafeAreaProvider>
+    </GestureRoot>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  splash: { flex: 1, backgroundColor: colors.splash, alignItems: 'center', justifyContent: 'center' },
+  animation: { width: '100%', height: '100%' },
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  ended: { flex: 1, backgroundColor: colors.white },
+  dialogText: { fontSize: 16, color: colors.text, lineHeight: 26 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});

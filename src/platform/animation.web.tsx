@@ -1,0 +1,60 @@
+import { Asset } from 'expo-asset';
+import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_svg';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { describeError, log } from '../logger';
+import type { AnimationPlayerProps, LottieJson } from './animation_types';
+
+export type { AnimationPlayerProps } from './animation_types';
+
+// lottie-web's SVG player: plain JavaScript, nothing fetched from elsewhere at run time.
+export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
+  const host = useRef<View>(null);
+  const done = useRef(onFinish);
+  done.current = onFinish;
+
+  useEffect(() => {
+    let anim: AnimationItem | undefined;
+    let finished = false;
+    let live = true;
+    const finish = () => {
+      if (finished || !live) return;
+      finished = true;
+      done.current();
+    };
+    (async () => {
+      const response = await fetch(Asset.fromModule(source).uri);
+      const json = (await response.json()) as LottieJson;
+      const container = host.current as unknown as HTMLElement | null;
+      if (!live || !container) return;
+      anim = lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop: false,
+        autoplay: false,
+        animationData: json,
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      anim.addEventListener('complete', finish);
+      anim.goToAndPlay(marker, false);
+    })().catch((error: unknown) => {
+      log(describeError(error));
+      finish();
+    });
+    return () => {
+      live = false;
+      anim?.destroy();
+    };
+  }, [source, marker]);
+
+  return (
+    <View
+      ref={host}
+      style={style}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole="image"
+      testID="splash-animation"
+    />
+  );
+}

@@ -1,0 +1,24 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface AnimationPlayerProps {
+  /** The bundled animation file (a Lottie JSON asset). */
+  source: number;
+  /** The marker to play once, from its start to its end. */
+  marker: string;
+  /** Called once when the marker has played to its end, or when the animation cannot be played. */
+  onFinish: () => void;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+export interface LottieJson {
+  fr: number;
+  ip: number;
+  op: number;
+  markers?: { cm: string; tm: number; dr: number }[];
+}
+
+export function markerFrames(json: LottieJson, marker: string): [number, number] {
+  const found = json.markers?.find((m) => m.cm === marker);
+  return found ? [found.tm, found.tm + found.dr] : [json.ip, json.op];
+}

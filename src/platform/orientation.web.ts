@@ -1,0 +1,3 @@
+export function lockPortrait(): void {
+  // a page cannot lock the orientation of the browser
+}

@@ -1,0 +1,3 @@
+export async function isDeviceRooted(): Promise<boolean> {
+  return false;
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from './components/text';
+
+export function UnitsWidget() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>أكواد السداد الإلكتروني</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontSize: 20, color: '#4D49FD' },
+});
