@@ -15,9 +15,6 @@ export type ListReply = unknown[] | JsonObject | false | undefined;
 /** A POST that failed before any reply, or whose "data" was not an object; `post` passes it to its caller. */
 export class TransportError extends Error {
   override name = 'TransportError';
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
 }
 
 export const CONNECTION_ERROR_TEXT = 'حدث خطأ في الاتصال بالانترنت';
@@ -98,7 +95,12 @@ export class NetworkUtil {
   }
 
   /** Rejects with a TransportError when the request fails on the way or "data" is not an object. */
-  async post(context: ScreenContext, url: string, body: Record<string, string>, _encoding?: 'utf-8'): Promise<ObjectReply> {
+  async post(
+    context: ScreenContext,
+    url: string,
+    body: Record<string, string>,
+    _encoding?: 'utf-8',
+  ): Promise<ObjectReply> {
     let received: Received;
     try {
       const headers = await this.headers(false);
@@ -126,7 +128,8 @@ export class NetworkUtil {
     const reply = (async (): Promise<Received> => {
       const response = await fetch(url, init);
       // The body of a failed status is never read.
-      if (response.status !== 200) return { kind: 'reply', status: response.status, contentType: null, bytes: new ArrayBuffer(0) };
+      if (response.status !== 200)
+        return { kind: 'reply', status: response.status, contentType: null, bytes: new ArrayBuffer(0) };
       const bytes = await response.arrayBuffer();
       return { kind: 'reply', status: 200, contentType: response.headers.get('content-type'), bytes };
     })();

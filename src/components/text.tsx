@@ -1,6 +1,5 @@
 import { forwardRef } from 'react';
 // The app-level text pieces are the one place allowed to use React Native's own.
-// eslint-disable-next-line no-restricted-imports
 import {
   Text as RNText,
   TextInput as RNTextInput,

@@ -19,13 +19,9 @@ async function loadJson(source: number): Promise<PlayableJson> {
 
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
   const [json, setJson] = useState<PlayableJson | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [ended, setEnded] = useState(false);
   const view = useRef<LottieView>(null);
-  const finished = useRef(false);
-  const finish = useRef(() => {
-    if (finished.current) return;
-    finished.current = true;
-    onFinish();
-  }).current;
 
   useEffect(() => {
     let live = true;
@@ -33,18 +29,25 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       .then((loaded) => live && setJson(loaded))
       .catch((error: unknown) => {
         log(describeError(error));
-        finish();
+        if (live) setFailed(true);
       });
     return () => {
       live = false;
     };
-  }, [source, finish]);
+  }, [source]);
 
   useEffect(() => {
     if (!json) return;
     const [start, end] = markerFrames(json, marker);
     view.current?.play(start, end);
   }, [json, marker]);
+
+  const finished = ended || failed;
+  useEffect(() => {
+    if (finished) onFinish();
+    // reported once: later changes of the callback do not replay the end
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [finished]);
 
   return (
     <View style={style} accessible accessibilityRole="image" accessibilityLabel={accessibilityLabel}>
@@ -56,7 +59,7 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
           autoPlay={false}
           resizeMode="contain"
           style={StyleSheet.absoluteFill}
-          onAnimationFinish={finish}
+          onAnimationFinish={() => setEnded(true)}
         />
       )}
     </View>

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_svg';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { describeError, log } from '../logger';
@@ -11,8 +11,7 @@ export type { AnimationPlayerProps } from './animation_types';
 // lottie-web's SVG player: plain JavaScript, nothing fetched from elsewhere at run time.
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
   const host = useRef<View>(null);
-  const done = useRef(onFinish);
-  done.current = onFinish;
+  const [ended, setEnded] = useState(false);
 
   useEffect(() => {
     let anim: AnimationItem | undefined;
@@ -21,7 +20,7 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
     const finish = () => {
       if (finished || !live) return;
       finished = true;
-      done.current();
+      setEnded(true);
     };
     (async () => {
       const response = await fetch(Asset.fromModule(source).uri);
@@ -47,6 +46,12 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       anim?.destroy();
     };
   }, [source, marker]);
+
+  useEffect(() => {
+    if (ended) onFinish();
+    // reported once: later changes of the callback do not replay the end
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ended]);
 
   return (
     <View

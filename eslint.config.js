@@ -1,0 +1,48 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('@typescript-eslint/eslint-plugin');
+const globals = require('globals');
+
+// Screens and shared pieces reach platform libraries only through src/platform, and text only through the app's own.
+const platformOnly = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Text', 'TextInput', 'Alert', 'Linking', 'Share'],
+      message: 'Use src/components/text or a module of src/platform.',
+    },
+  ],
+  patterns: [
+    {
+      group: [
+        '@react-navigation/*',
+        'expo-*',
+        'react-native-drawer-layout',
+        'react-native-maps',
+        'react-native-render-html',
+        'lottie-*',
+        'leaflet',
+        'react-native-gesture-handler',
+      ],
+      message: 'Screens use the platform modules in src/platform.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  { files: ['*.js', 'scripts/**/*.js'], languageOptions: { globals: globals.node } },
+  { ignores: ['dist/*', 'e2e-out/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/config.ts', 'src/components/text.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': ['error', platformOnly] },
+  },
+  {
+    // A forgotten service promise would hide a decoding or transport failure.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { '@typescript-eslint': tseslint },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+]);
