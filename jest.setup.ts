@@ -1,2 +1,8 @@
+import 'react-native-gesture-handler/jestSetup';
+
+// Reanimated and its worklets have no native side under Jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
 // Keeps test output readable: the app's debug lines go to the logger sinks the tests read.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
