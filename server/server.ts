@@ -1,0 +1,504 @@
+import { randomBytes } from 'node:crypto';
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as path from 'node:path';
+
+import { buildDemoData, demoReply, envelope, JSON_CONTENT_TYPE, type DemoData } from './demo_data';
+
+export type ServerMode = 'demo' | 'scripted';
+
+export interface StartOptions {
+  mode: ServerMode;
+  /** 0 picks any free port. */
+  port?: number;
+  host?: string;
+  /** A web export to serve as a single-page app. */
+  webDir?: string;
+  webPort?: number;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  delayMs?: number;
+  /** A value of '' removes that header (the content type included). */
+  headers?: Record<string, string>;
+  /** Text is sent as it stands; anything else is JSON-encoded. */
+  body?: string | unknown;
+  rawBody?: Uint8Array;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as received. */
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  /** Lower-case names. */
+  headers: Record<string, string>;
+  /** Url-encoded body fields, in order. */
+  form: [string, string][];
+  body: string;
+}
+
+export interface DemoServer {
+  origin: string;
+  baseUrl: string;
+  port: number;
+  webOrigin?: string;
+  script(path: string, reply: ScriptedReply | ScriptedReply[]): void;
+  requests(): RecordedRequest[];
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8096;
+export const DEFAULT_WEB_PORT = 8081;
+const MAX_BODY_BYTES = 1 << 20;
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Accept, Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.flr': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+};
+
+// ---------------------------------------------------------------- helpers
+
+function splitUrl(url: string): { path: string; query: Record<string, string> } {
+  const at = url.indexOf('?');
+  const pathPart = at < 0 ? url : url.slice(0, at);
+  const query: Record<string, string> = {};
+  if (at >= 0) {
+    for (const [k, v] of new URLSearchParams(url.slice(at + 1))) if (!(k in query)) query[k] = v;
+  }
+  return { path: pathPart, query };
+}
+
+function lowerHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    if (v !== undefined) out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: http.IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new BodyTooLarge());
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: http.ServerResponse, status: number, value: unknown, extra: Record<string, string> = {}): void {
+  const bytes = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    'Content-Type': JSON_CONTENT_TYPE,
+    'Content-Length': String(bytes.length),
+    ...extra,
+  });
+  res.end(bytes);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Checks a scripted reply, so a bad one fails when it is set rather than when a request hits it. */
+function checkReply(reply: unknown): ScriptedReply {
+  if (!isRecord(reply)) throw new TypeError('a scripted reply must be an object');
+  const { status, delayMs, headers, rawBody } = reply;
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+    throw new TypeError(`status must be an integer from 100 to 599, not ${String(status)}`);
+  }
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isFinite(delayMs) || delayMs < 0)) {
+    throw new TypeError('delayMs must be a non-negative number');
+  }
+  if (headers !== undefined) {
+    if (!isRecord(headers) || Object.values(headers).some((v) => typeof v !== 'string')) {
+      throw new TypeError('headers must map names to text');
+    }
+  }
+  if (rawBody !== undefined && !(rawBody instanceof Uint8Array)) throw new TypeError('rawBody must be a Uint8Array');
+  return reply as ScriptedReply;
+}
+
+/** Over HTTP a raw body travels as base64 in "rawBodyBase64". */
+function replyFromJson(value: unknown): ScriptedReply {
+  if (!isRecord(value)) throw new TypeError('a scripted reply must be an object');
+  const { rawBodyBase64, ...rest } = value;
+  if (rawBodyBase64 !== undefined) {
+    if (typeof rawBodyBase64 !== 'string') throw new TypeError('rawBodyBase64 must be text');
+    return checkReply({ ...rest, rawBody: new Uint8Array(Buffer.from(rawBodyBase64, 'base64')) });
+  }
+  return checkReply(rest);
+}
+
+function replyBytes(reply: ScriptedReply): Buffer {
+  if (reply.rawBody) return Buffer.from(reply.rawBody);
+  if (reply.body === undefined) return Buffer.alloc(0);
+  if (typeof reply.body === 'string') return Buffer.from(reply.body, 'utf8');
+  return Buffer.from(JSON.stringify(reply.body) ?? '', 'utf8');
+}
+
+function replyHeaders(reply: ScriptedReply, length: number): Record<string, string> {
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    'Content-Type': JSON_CONTENT_TYPE,
+    'Content-Length': String(length),
+  };
+  for (const [name, value] of Object.entries(reply.headers ?? {})) {
+    for (const existing of Object.keys(headers)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+    }
+    if (value !== '') headers[name] = value;
+  }
+  return headers;
+}
+
+function originOf(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function listen(server: http.Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+// ---------------------------------------------------------------- short links
+
+interface ShortLinks {
+  create(body: string, origin: string): { status: number; value: unknown };
+  target(code: string): string | undefined;
+}
+
+function shortLinkStore(): ShortLinks {
+  const byCode = new Map<string, string>();
+  const byLink = new Map<string, string>();
+  const httpUrl = (text: unknown): URL | undefined => {
+    if (typeof text !== 'string') return undefined;
+    try {
+      const url = new URL(text);
+      return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    create(body, origin) {
+      let request: unknown;
+      try {
+        request = JSON.parse(body);
+      } catch {
+        return { status: 400, value: { error: 'the body must be JSON' } };
+      }
+      if (!isRecord(request)) return { status: 400, value: { error: 'the body must be a JSON object' } };
+      const link = httpUrl(request.link);
+      const prefix = httpUrl(request.uriPrefix);
+      if (!link || !prefix) return { status: 400, value: { error: 'link and uriPrefix must be http(s) addresses' } };
+      // Only links into the app's own link domain: the redirect must not send people anywhere else.
+      if (link.origin !== prefix.origin) {
+        return { status: 400, value: { error: 'link must be on the uriPrefix domain' } };
+      }
+      let code = byLink.get(link.href);
+      if (!code) {
+        do code = randomBytes(6).toString('base64url');
+        while (byCode.has(code));
+        byCode.set(code, link.href);
+        byLink.set(link.href, code);
+      }
+      return { status: 200, value: { shortLink: `${origin}/s/${code}` } };
+    },
+    target(code) {
+      return byCode.get(code);
+    },
+  };
+}
+
+// ---------------------------------------------------------------- static web export
+
+async function serveStatic(root: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+  const plain = (status: number, text: string) => {
+    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end(text);
+  };
+  if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'Method not allowed');
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(splitUrl(req.url ?? '/').path);
+  } catch {
+    return plain(400, 'Bad address');
+  }
+  if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..')) return plain(403, 'Forbidden');
+  const candidate = path.resolve(root, `.${decoded}`);
+  if (candidate !== root && !candidate.startsWith(root + path.sep)) return plain(403, 'Forbidden');
+
+  const fileAt = async (p: string): Promise<string | undefined> => {
+    try {
+      const real = await fs.promises.realpath(p);
+      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
+      const stat = await fs.promises.stat(real);
+      if (stat.isFile()) return real;
+      if (stat.isDirectory()) return fileAt(path.join(real, 'index.html'));
+    } catch {
+      // missing: the caller falls back to the app shell
+    }
+    return undefined;
+  };
+  const file = (await fileAt(candidate)) ?? (await fileAt(path.join(root, 'index.html')));
+  if (!file) return plain(404, 'Not found');
+  const stat = await fs.promises.stat(file);
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': String(stat.size),
+    'Cache-Control': 'no-cache',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  fs.createReadStream(file).pipe(res);
+}
+
+// ---------------------------------------------------------------- the service
+
+/** Starts the demo service (and, with webDir, a static server for the web export). */
+export async function startServer(options: StartOptions): Promise<DemoServer> {
+  const { mode } = options;
+  if (mode !== 'demo' && mode !== 'scripted') throw new TypeError(`unknown mode: ${String(mode)}`);
+  const host = options.host ?? '127.0.0.1';
+
+  const scripts = new Map<string, { replies: ScriptedReply[]; next: number }>();
+  let recorded: RecordedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const links = shortLinkStore();
+  let origin = '';
+  let data: DemoData | undefined;
+
+  const script = (scriptPath: string, reply: ScriptedReply | ScriptedReply[]): void => {
+    if (typeof scriptPath !== 'string' || !scriptPath.startsWith('/')) {
+      throw new TypeError('path must start with "/"');
+    }
+    if (scriptPath.startsWith('/__control/')) throw new TypeError('control paths cannot be scripted');
+    const replies = (Array.isArray(reply) ? reply : [reply]).map(checkReply);
+    if (replies.length === 0) throw new TypeError('at least one reply is needed');
+    scripts.set(scriptPath, { replies, next: 0 });
+  };
+  const reset = (): void => {
+    scripts.clear();
+    recorded = [];
+  };
+  const snapshot = (): RecordedRequest[] =>
+    recorded.map((r) => ({
+      ...r,
+      query: { ...r.query },
+      headers: { ...r.headers },
+      form: r.form.map(([k, v]) => [k, v]),
+    }));
+
+  const nextScripted = (requestPath: string): ScriptedReply | undefined => {
+    const entry = scripts.get(requestPath);
+    if (!entry) return undefined;
+    const reply = entry.replies[Math.min(entry.next, entry.replies.length - 1)];
+    entry.next++;
+    return reply;
+  };
+
+  const sendScripted = (res: http.ServerResponse, reply: ScriptedReply, head: boolean): void => {
+    const bytes = replyBytes(reply);
+    const write = () => {
+      if (res.destroyed) return;
+      res.writeHead(reply.status ?? 200, replyHeaders(reply, bytes.length));
+      res.end(head ? undefined : bytes);
+    };
+    if (!reply.delayMs) return write();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      write();
+    }, reply.delayMs);
+    timers.add(timer);
+  };
+
+  const control = async (req: http.IncomingMessage, res: http.ServerResponse, controlPath: string, body: string) => {
+    if (mode !== 'scripted') return sendJson(res, 404, envelope(null, 'Not found', 'Error'));
+    if (controlPath === '/__control/requests' && req.method === 'GET') return sendJson(res, 200, snapshot());
+    if (controlPath === '/__control/reset' && req.method === 'POST') {
+      reset();
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (controlPath === '/__control/script' && req.method === 'POST') {
+      try {
+        const parsed: unknown = JSON.parse(body);
+        if (!isRecord(parsed) || typeof parsed.path !== 'string') throw new TypeError('expected { path, reply }');
+        const { reply } = parsed;
+        script(parsed.path, Array.isArray(reply) ? reply.map(replyFromJson) : replyFromJson(reply));
+      } catch (e) {
+        return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
+      }
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    return sendJson(res, 404, envelope(null, 'Not found', 'Error'));
+  };
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const method = req.method ?? 'GET';
+    const url = req.url ?? '/';
+    const { path: requestPath, query } = splitUrl(url);
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    let bytes: Buffer;
+    try {
+      bytes = await readBody(req);
+    } catch (e) {
+      if (e instanceof BodyTooLarge && !res.headersSent) sendJson(res, 413, envelope(null, 'Too large', 'Error'));
+      return;
+    }
+    const body = bytes.toString('utf8');
+    if (requestPath.startsWith('/__control/')) return control(req, res, requestPath, body);
+
+    const headers = lowerHeaders(req.headers);
+    const form: [string, string][] = (headers['content-type'] ?? '')
+      .toLowerCase()
+      .startsWith('application/x-www-form-urlencoded')
+      ? [...new URLSearchParams(body)]
+      : [];
+    recorded.push({ method, url, path: requestPath, query, headers, form, body });
+
+    const scripted = nextScripted(requestPath);
+    if (scripted) return sendScripted(res, scripted, method === 'HEAD');
+
+    if (requestPath === '/shortLinks' && method === 'POST') {
+      const { status, value } = links.create(body, origin);
+      return sendJson(res, status, value);
+    }
+    const short = /^\/s\/([A-Za-z0-9_-]+)$/.exec(requestPath);
+    if (short && (method === 'GET' || method === 'HEAD')) {
+      const target = links.target(short[1]);
+      if (!target) return sendJson(res, 404, envelope(null, 'Not found', 'Error'));
+      res.writeHead(302, { ...CORS_HEADERS, Location: target, 'Content-Length': '0' });
+      res.end();
+      return;
+    }
+    const demo = data && demoReply(data, { method, path: requestPath, query, form });
+    if (!demo) return sendJson(res, 404, envelope(null, 'Not found', 'Error'));
+    const out = Buffer.from(demo.body, 'utf8');
+    res.writeHead(demo.status, {
+      ...CORS_HEADERS,
+      'Content-Type': demo.contentType,
+      'Content-Length': String(out.length),
+      ...demo.headers,
+    });
+    res.end(method === 'HEAD' ? undefined : out);
+  };
+
+  const api = http.createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, envelope(null, String(e), 'Error'));
+      else res.destroy();
+    });
+  });
+  const port = await listen(api, options.port ?? DEFAULT_PORT, host);
+  origin = originOf(host, port);
+  data = buildDemoData(origin);
+
+  let web: http.Server | undefined;
+  let webOrigin: string | undefined;
+  if (options.webDir !== undefined) {
+    try {
+      const root = await fs.promises.realpath(path.resolve(options.webDir));
+      if (!(await fs.promises.stat(root)).isDirectory()) throw new Error(`${root} is not a folder`);
+      const server = http.createServer((req, res) => {
+        serveStatic(root, req, res).catch(() => {
+          if (!res.headersSent) res.writeHead(500);
+          res.end();
+        });
+      });
+      webOrigin = originOf(host, await listen(server, options.webPort ?? DEFAULT_WEB_PORT, host));
+      web = server;
+    } catch (e) {
+      await closeServer(api);
+      throw e;
+    }
+  }
+
+  let closing: Promise<void> | undefined;
+  return {
+    origin,
+    baseUrl: `${origin}/api`,
+    port,
+    webOrigin,
+    script,
+    requests: snapshot,
+    reset,
+    close() {
+      closing ??= (async () => {
+        for (const t of timers) clearTimeout(t);
+        timers.clear();
+        await Promise.all([closeServer(api), web ? closeServer(web) : Promise.resolve()]);
+      })();
+      return closing;
+    },
+  };
+}
