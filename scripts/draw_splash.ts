@@ -24,9 +24,12 @@ function rgba(hex: string): Vec {
   return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, 1].map((v) => +v.toFixed(4));
 }
 
-const still = (k: number | Vec) => ({ a: 0, k });
+/** A Lottie property, fixed or keyframed. */
+type Prop = { a: 0 | 1; k: unknown };
 
-function animated(keys: Key[]) {
+const still = (k: unknown): Prop => ({ a: 0, k });
+
+function animated(keys: Key[]): Prop {
   return {
     a: 1,
     k: keys.map((key, i) => {
@@ -54,7 +57,7 @@ const groupTransform = () => ({
   sa: still(0),
 });
 
-const stroke = (hex: string, width: number, opacity: ReturnType<typeof still> | ReturnType<typeof animated>) => ({
+const stroke = (hex: string, width: number, opacity: Prop) => ({
   ty: 'st',
   c: still(rgba(hex)),
   o: opacity,
@@ -68,12 +71,7 @@ const fill = (hex: string) => ({ ty: 'fl', c: still(rgba(hex)), o: still(100), r
 
 const trimEnd = (keys: Key[]) => ({ ty: 'tm', s: still(0), e: animated(keys), o: still(0), m: 1 });
 
-function layer(
-  ind: number,
-  nm: string,
-  shapes: object[],
-  o: { scale?: ReturnType<typeof animated>; opacity?: ReturnType<typeof animated>; anchor?: Vec } = {},
-) {
+function layer(ind: number, nm: string, shapes: object[], o: { scale?: Prop; opacity?: Prop; anchor?: Vec } = {}) {
   const k = EMBLEM_PX / 100;
   const anchor = o.anchor ?? [0, 0];
   return {
@@ -99,7 +97,7 @@ function layer(
   };
 }
 
-const pop = (from: number, peakAt: number, to: number, peak = 110): ReturnType<typeof animated> => {
+const pop = (from: number, peakAt: number, to: number, peak = 110): Prop => {
   const k = EMBLEM_PX;
   return animated([
     { t: from, s: [0, 0, 100] },
