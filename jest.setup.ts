@@ -6,3 +6,10 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 // Keeps test output readable: the app's debug lines go to the logger sinks the tests read.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// The drawer library still touches React Native's deprecated InteractionManager on import.
+const warn = console.warn.bind(console);
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
+  warn(...args);
+});

@@ -1,0 +1,50 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+export interface WebBuildSettings {
+  /** e.g. http://127.0.0.1:8096/api */
+  baseUrl: string;
+  /** where shared news links point: the web app's own origin in the demo */
+  linkDomain: string;
+  shortLinkApiUrl: string;
+  mapTileUrl?: string;
+}
+
+export const ROOT = path.resolve(__dirname, '..');
+
+export const demoSettings: WebBuildSettings = {
+  baseUrl: 'http://127.0.0.1:8096/api',
+  linkDomain: 'http://127.0.0.1:8081',
+  shortLinkApiUrl: 'http://127.0.0.1:8096/shortLinks',
+};
+
+/** Exports the web app with the given settings baked in, as a release build would have them. */
+export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: process.env.CI ?? '1',
+    EXPO_PUBLIC_BASE_URL: settings.baseUrl,
+    EXPO_PUBLIC_LINK_DOMAIN: settings.linkDomain,
+    EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
+    EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+      cwd: ROOT,
+      env,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
+  });
+}
+
+if (require.main === module) {
+  const out = process.argv[2] ?? 'dist';
+  buildWeb(path.resolve(ROOT, out), demoSettings).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,200 @@
+/** @jest-environment node */
+import { startServer, type DemoServer } from '../../server/server';
+import { onLog } from '../logger';
+import { CONNECTION_ERROR_TEXT, NetworkUtil, TransportError } from './api_calls';
+
+jest.mock('../components/dialog_host', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
+
+const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../components/dialog_host');
+const { readToken } = jest.requireMock<{ readToken: jest.Mock }>('../platform/token_store');
+
+const ctx = { screen: 'test' };
+const net = NetworkUtil.instance();
+let server: DemoServer;
+let lines: string[];
+let unsubscribe: () => void;
+
+const PATH = '/api/Test/Endpoint';
+const url = () => server.origin + PATH;
+const alerts = () => showAlert.mock.calls.map((c: unknown[]) => c[0]);
+
+beforeAll(async () => {
+  server = await startServer({ mode: 'scripted', port: 0 });
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  showAlert.mockClear();
+  readToken.mockResolvedValue(null);
+  net.timeoutMs = 15_000;
+  lines = [];
+  unsubscribe = onLog((line) => lines.push(line));
+});
+afterEach(() => unsubscribe());
+
+describe('NetworkUtil', () => {
+  it('is one instance for the whole process', () => {
+    expect(NetworkUtil.instance()).toBe(net);
+  });
+
+  describe('headers', () => {
+    it('sends the stored token as a bearer, with Accept only for GETs', async () => {
+      readToken.mockResolvedValue('t0k');
+      server.script(PATH, { body: { data: {} } });
+      await net.get(ctx, url());
+      await net.getList(ctx, url());
+      await net.post(ctx, url(), { a: '1' });
+      const [get, getList, post] = server.requests();
+      for (const r of [get, getList]) {
+        expect(r.headers.authorization).toBe('Bearer t0k');
+        expect(r.headers.accept).toBe('application/json');
+      }
+      expect(post.headers.authorization).toBe('Bearer t0k');
+      expect(post.headers.accept).not.toBe('application/json');
+      expect(post.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    });
+
+    it('sends neither Authorization nor Accept without a stored token', async () => {
+      server.script(PATH, { body: { data: {} } });
+      await net.get(ctx, url());
+      await net.post(ctx, url(), { a: '1' });
+      for (const r of server.requests()) {
+        expect(r.headers.authorization).toBeUndefined();
+        expect(r.headers.accept).not.toBe('application/json');
+      }
+    });
+  });
+
+  it('percent-encodes the URL the way encodeURI does and sends form fields in order, in UTF-8', async () => {
+    server.script(PATH, { body: { data: {} } });
+    await net.get(ctx, url() + "?q=ضريبة &keep=!#$&'()*+,-./:;=?@_~");
+    await net.post(ctx, url() + '?x=أ', { keyword: 'ضريبة القيمة', page: '1', PageSize: '5' });
+    const [get, post] = server.requests();
+    expect(get.url).toBe(PATH + '?q=%D8%B6%D8%B1%D9%8A%D8%A8%D8%A9%20&keep=!');
+    expect(post.url).toBe(PATH + '?x=%D8%A3');
+    expect(post.form).toEqual([
+      ['keyword', 'ضريبة القيمة'],
+      ['page', '1'],
+      ['PageSize', '5'],
+    ]);
+  });
+
+  it.each([201, 204, 400, 401, 404, 500])('status %i: connection alert and false, the body unread', async (status) => {
+    server.script(PATH, { status, body: { message: 'server text', data: {} } });
+    await expect(net.get(ctx, url())).resolves.toBe(false);
+    await expect(net.getList(ctx, url())).resolves.toBe(false);
+    await expect(net.post(ctx, url(), {})).resolves.toBe(false);
+    expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
+  });
+
+  it('gives up after the time-out: logs it, alerts, yields false, and ignores the late reply', async () => {
+    net.timeoutMs = 150;
+    server.script(PATH, { delayMs: 400, body: { message: 'late', data: { a: 1 } } });
+    await expect(net.get(ctx, url())).resolves.toBe(false);
+    expect(lines).toContain('timeout: timeout');
+    expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
+  });
+
+  describe('character sets', () => {
+    it.each([
+      ['no character set (read as UTF-8)', 'application/json', Buffer.from('{"data":{"t":"ضريبة"}}', 'utf8'), 'ضريبة'],
+      ['a named UTF-8', 'application/json; charset=utf-8', Buffer.from('{"data":{"t":"ضريبة"}}', 'utf8'), 'ضريبة'],
+      [
+        'a named Latin-1',
+        'application/json; charset=ISO-8859-1',
+        Buffer.from('{"data":{"t":"café"}}', 'latin1'),
+        'café',
+      ],
+      ['an unknown one (read as UTF-8)', 'application/json; charset=x-made-up', Buffer.from('{"data":{"t":"ب"}}'), 'ب'],
+    ])('%s', async (_name, contentType, raw, expected) => {
+      server.script(PATH, { headers: { 'content-type': contentType }, rawBody: new Uint8Array(raw) });
+      await expect(net.get(ctx, url())).resolves.toEqual({ t: expected });
+    });
+  });
+
+  describe('replies that are not a JSON object', () => {
+    it.each(['not json', '[1,2]', '"text"', 'null'])('%s: get yields nothing silently', async (body) => {
+      server.script(PATH, { body });
+      await expect(net.get(ctx, url())).resolves.toBeUndefined();
+      expect(alerts()).toEqual([]);
+      expect(lines).toHaveLength(1);
+    });
+
+    it.each(['not json', '[1,2]'])('%s: getList and post alert and yield nothing', async (body) => {
+      server.script(PATH, { body });
+      await expect(net.getList(ctx, url())).resolves.toBeUndefined();
+      await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
+      expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
+    });
+  });
+
+  it('shows a server message and still hands over the payload; getList and post log it', async () => {
+    server.script(PATH, { body: { message: 'تم', data: { a: 1 } } });
+    await expect(net.get(ctx, url())).resolves.toEqual({ a: 1 });
+    expect(lines).toEqual([]);
+    await expect(net.post(ctx, url(), {})).resolves.toEqual({ a: 1 });
+    expect(lines).toEqual(['message : تم']);
+    expect(alerts()).toEqual(['تم', 'تم']);
+  });
+
+  it('yields nothing for a null "data", without an alert', async () => {
+    server.script(PATH, { body: { data: null } });
+    await expect(net.get(ctx, url())).resolves.toBeUndefined();
+    await expect(net.getList(ctx, url())).resolves.toBeUndefined();
+    await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('post: "status" "Error" yields nothing even with "data", after showing the message', async () => {
+    server.script(PATH, { body: { status: 'Error', message: 'رقم غير صحيح', data: { a: 1 } } });
+    await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
+    expect(alerts()).toEqual(['رقم غير صحيح']);
+  });
+
+  describe('"data" of the wrong kind', () => {
+    it('get logs it and yields nothing; getList also alerts', async () => {
+      server.script(PATH, { body: { data: [1] } });
+      await expect(net.get(ctx, url())).resolves.toBeUndefined();
+      expect(alerts()).toEqual([]);
+      server.script(PATH, { body: { data: { a: 1 } } });
+      await expect(net.getList(ctx, url())).resolves.toBeUndefined();
+      expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
+      expect(lines).toHaveLength(2);
+    });
+
+    it('post passes the failure on', async () => {
+      server.script(PATH, { body: { data: 'text' } });
+      await expect(net.post(ctx, url(), {})).rejects.toBeInstanceOf(TransportError);
+    });
+  });
+
+  it('without a "data" key: get and post yield the body text, getList the whole object', async () => {
+    const body = '{"message":null,"other":1}';
+    server.script(PATH, { body });
+    await expect(net.get(ctx, url())).resolves.toBe(body);
+    await expect(net.post(ctx, url(), {})).resolves.toBe(body);
+    await expect(net.getList(ctx, url())).resolves.toEqual({ message: null, other: 1 });
+  });
+
+  describe('a failure on the way', () => {
+    const closedPort = 'http://127.0.0.1:9' + PATH;
+
+    it('get yields nothing without an alert; getList alerts; post rejects', async () => {
+      await expect(net.get(ctx, closedPort)).resolves.toBeUndefined();
+      expect(alerts()).toEqual([]);
+      await expect(net.getList(ctx, closedPort)).resolves.toBeUndefined();
+      expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
+      await expect(net.post(ctx, closedPort, {})).rejects.toBeInstanceOf(TransportError);
+      expect(alerts()).toHaveLength(1);
+    });
+
+    it('post with an absent field value sends nothing and rejects', async () => {
+      const body = { newsId: undefined } as unknown as Record<string, string>;
+      await expect(net.post(ctx, url(), body)).rejects.toBeInstanceOf(TransportError);
+      expect(server.requests()).toHaveLength(0);
+    });
+  });
+});
