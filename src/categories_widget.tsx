@@ -1,16 +1,251 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Text } from './components/text';
+import { Text, TextInput } from './components/text';
+import { settings } from './config';
+import { LocalCategory } from './models/local_category';
+import { isPicKey, pics } from './pics';
+import { launch } from './platform/launcher';
+import { useRouter, type FeatureRoute, type Router } from './platform/navigation';
+import { colors } from './theme';
+
+const TILES: readonly [string, string, string, number][] = [
+  ['بوابة المصلحة', '4441E0', 'gate', 7],
+  ['الأخبار', '0ED3B8', 'news', 0],
+  ['إستعلام عن منشأة', 'FD987A', 'Enquiry', 1],
+  ['مواقع المأموريات التنفيذية', '91CEC5', 'location2', 9],
+  ['أكواد السداد الإلكتروني', '7396A9', 'location_2', 6],
+  // the third word is written with U+06CC (Farsi yeh), as the authority writes it
+  ['مواقع اللجان الداخلیة ولجان الطعن', '8E766F', 'location3', 8],
+  ['الأسئلة الشائعة', '98A3F9', 'FAQ', 4],
+  ['شكاوى واستفسارات', 'FED350', 'Complaint', 5],
+  ['اتصل بنا', 'AB71C5', 'Complaint', 10],
+];
+
+export function makeCategories(): LocalCategory[] {
+  return TILES.map(([name, color, image, id]) => new LocalCategory(name, color, image, id));
+}
+
+const PUSHED: Partial<Record<number, FeatureRoute>> = {
+  0: '/news',
+  1: '/inquiry',
+  4: '/faq',
+  6: '/map',
+  8: '/appealMap',
+  9: '/errandMap',
+  10: '/contactUs',
+};
+
+export function _launchCaller(): void {
+  void launch('tel:' + settings.hotlineNumber);
+}
+
+export function _launchCallerUrl(): void {
+  // the portal's refusal is logged without the address
+  void launch(settings.portalUrl, '');
+}
+
+/** Performs a tile's action by its code; a code outside the table does nothing. */
+export function gotoNextPage(router: Router, tile: LocalCategory): void {
+  const route = PUSHED[tile.id];
+  if (route !== undefined) router.push(route);
+  else if (tile.id === 5) _launchCaller();
+  else if (tile.id === 7) _launchCallerUrl();
+}
+
+/** The tiles whose name holds the text exactly as typed: no folding of case, spaces or letter forms. */
+export function searchCategories(categories: readonly LocalCategory[], text: string): LocalCategory[] {
+  if (text === '') return [];
+  return categories.filter((c) => c.name.includes(text));
+}
+
+function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
+  return (
+    <View style={styles.top}>
+      <View style={styles.toggles}>
+        <Pressable
+          onPress={() => setListView(true)}
+          accessibilityRole="button"
+          accessibilityLabel="عرض القائمة"
+          accessibilityState={{ selected: isListView }}
+          testID="toggle-list"
+        >
+          <Image source={isListView ? pics.list_active : pics.list_inactive} style={styles.toggle} testID="list-icon" />
+        </Pressable>
+        <Pressable
+          onPress={() => setListView(false)}
+          accessibilityRole="button"
+          accessibilityLabel="عرض الشبكة"
+          accessibilityState={{ selected: !isListView }}
+          testID="toggle-grid"
+        >
+          <Image source={isListView ? pics.grid_inactive : pics.grid_active} style={styles.toggle} testID="grid-icon" />
+        </Pressable>
+      </View>
+      <View style={styles.heading}>
+        <Text style={styles.title}>الأقسام</Text>
+        <View style={styles.bar} />
+        <View style={styles.countRow}>
+          <Text style={styles.count} testID="category-count">
+            9
+          </Text>
+          <Text style={styles.subtitle}>تصنيفات أساسية</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function editTxt(text: string, onSearchTextChanged: (text: string) => void) {
+  return (
+    <View style={styles.search}>
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={onSearchTextChanged}
+        placeholder="بحث"
+        placeholderTextColor={colors.muted}
+        keyboardType="default"
+        accessibilityLabel="بحث"
+        testID="search-field"
+      />
+      <View style={styles.lens} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.lensRing} />
+        <View style={styles.lensHandle} />
+      </View>
+    </View>
+  );
+}
+
+function picOf(tile: LocalCategory) {
+  return isPicKey(tile.image) ? pics[tile.image] : undefined;
+}
+
+function TileCard({ tile, list, onPress }: { tile: LocalCategory; list: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tile.name}
+      testID={`category-${tile.id}`}
+      style={[list ? styles.listCard : styles.gridCard, { backgroundColor: '#' + tile.color }]}
+    >
+      {list ? (
+        <>
+          <View style={styles.arrow} />
+          <Text style={styles.listName} numberOfLines={1}>
+            {tile.name}
+          </Text>
+          <Image source={picOf(tile)} style={styles.listPic} />
+        </>
+      ) : (
+        <>
+          <Image source={picOf(tile)} style={styles.gridPic} />
+          <Text style={styles.gridName} numberOfLines={2} ellipsizeMode="tail">
+            {tile.name}
+          </Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
 
 export function CategoriesWidget() {
+  const router = useRouter();
+  const [categories] = useState(makeCategories);
+  const [searchResults, setSearchResults] = useState<LocalCategory[]>([]);
+  const [isListView, setIsListView] = useState(false);
+  const [text, setText] = useState('');
+
+  const onSearchTextChanged = useCallback(
+    (next: string) => {
+      setText(next);
+      setSearchResults(searchCategories(categories, next));
+    },
+    [categories],
+  );
+
+  const searching = searchResults.length > 0 || text !== '';
+  // the full view ends with one empty cell after the nine tiles
+  const cells: (LocalCategory | null)[] = searching ? searchResults : [...categories, null];
+
+  // buildCardGrid / buildCardGridSearch / buildCardList / buildCardListSearch share one card
+  const renderCell: ListRenderItem<LocalCategory | null> = ({ item, index }) => (
+    <View style={isListView ? styles.listCell : styles.gridCell}>
+      {item === null || index === 9 || index === 10 ? (
+        <View style={styles.fill} testID="category-empty" />
+      ) : (
+        <TileCard tile={item} list={isListView} onPress={() => gotoNextPage(router, item)} />
+      )}
+    </View>
+  );
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>الأقسام</Text>
+    <View style={styles.page} testID="categories">
+      {buildTopPart(isListView, setIsListView)}
+      {editTxt(text, onSearchTextChanged)}
+      <FlatList
+        key={isListView ? 'list' : 'grid'}
+        data={cells}
+        numColumns={isListView ? 1 : 2}
+        renderItem={renderCell}
+        keyExtractor={(item, index) => (item === null ? 'empty' : String(index) + '-' + item.id)}
+        contentContainerStyle={styles.cells}
+        testID={searching ? 'search-view' : 'full-view'}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
+  page: { flex: 1, backgroundColor: colors.white },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end', padding: 16, paddingTop: 24 },
+  toggles: { flexDirection: 'row', gap: 12, paddingBottom: 4 },
+  toggle: { width: 28, height: 28 },
+  heading: { alignItems: 'flex-end' },
+  title: { fontSize: 24, color: colors.text, fontWeight: 'bold' },
+  bar: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.accent, marginVertical: 6 },
+  countRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  subtitle: { fontSize: 14, color: colors.muted },
+  count: { fontSize: 14, color: colors.accent, fontWeight: 'bold' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.background,
+  },
+  input: { flex: 1, height: '100%', fontSize: 15, color: colors.text, paddingHorizontal: 8 },
+  lens: { width: 20, height: 20 },
+  lensRing: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: colors.muted },
+  lensHandle: {
+    position: 'absolute',
+    width: 7,
+    height: 2,
+    backgroundColor: colors.muted,
+    left: 12,
+    top: 15,
+    transform: [{ rotate: '45deg' }],
+  },
+  cells: { paddingHorizontal: 10, paddingBottom: 16 },
+  gridCell: { width: '50%', aspectRatio: 1, padding: 6 },
+  listCell: { width: '100%', aspectRatio: 6, padding: 6 },
+  fill: { flex: 1 },
+  gridCard: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', padding: 10 },
+  gridPic: { width: 56, height: 56, marginBottom: 10 },
+  gridName: { color: colors.white, fontSize: 15, textAlign: 'center', lineHeight: 24 },
+  listCard: { flex: 1, borderRadius: 10, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  arrow: {
+    width: 10,
+    height: 10,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.white,
+    transform: [{ rotate: '45deg' }],
+  },
+  listName: { flex: 1, color: colors.white, fontSize: 15, marginHorizontal: 10 },
+  listPic: { width: 32, height: 32 },
 });
