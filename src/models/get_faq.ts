@@ -1,0 +1,25 @@
+import { integer, listOf, nested, record, text, truth } from './decode';
+
+/** The pager of a page of questions. */
+export class Pager extends record('Pager', {
+  keyword: text,
+  page: integer,
+  pageSize: integer,
+  totalCount: integer,
+  orderBy: text,
+  isOrderByReversed: truth,
+}) {}
+
+/** One question with its answer; the FAQ screen sets `isOpen` itself after loading. */
+export class Results extends record('Results', {
+  faqId: text,
+  question: text,
+  answer: text,
+  isOpen: truth,
+}) {}
+
+/** One page of questions. */
+export class GetFAQModel extends record('GetFAQModel', {
+  pager: nested(Pager),
+  results: listOf(Results),
+}) {}

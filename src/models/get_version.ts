@@ -1,0 +1,9 @@
+import { integer, real, record } from './decode';
+
+/** The service's verdict on this version of the app: `status` 1 go on, 2 an update is offered, 3 one is required. */
+export class GetVersionModel extends record('GetVersionModel', {
+  versionId: real,
+  versionNumber: real,
+  os: integer,
+  status: integer,
+}) {}
