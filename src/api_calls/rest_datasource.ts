@@ -1,0 +1,156 @@
+import { Platform } from 'react-native';
+
+import { APP_VERSION, settings } from '../config';
+import { AllNewsModel } from '../models/all_news';
+import { AppealDetailsModel } from '../models/appeal_details_model';
+import { AppealModel } from '../models/appeal_model';
+import { decodeList, decodeRecord, DecodeError, type RecordType } from '../models/decode';
+import { ErrandDetailsModel } from '../models/errand_details_model';
+import { ErrandModel } from '../models/errand_model';
+import { FAQCategoryModel } from '../models/faq_category';
+import { GetFAQModel } from '../models/get_faq';
+import { GetVersionModel } from '../models/get_version';
+import { InqueryModel } from '../models/inquery_model';
+import { NewModel } from '../models/new_model';
+import { NewsCategoryModel } from '../models/news_category';
+import { UnitModel } from '../models/unit_model';
+import { NetworkUtil, type ListReply, type ObjectReply, type ScreenContext } from './api_calls';
+
+export const getVersionUrl = settings.baseUrl + '/Version/GetVersion';
+export const getNewsCategoryUrl = settings.baseUrl + '/News/GetNewsCategory';
+export const getNewsUrl = settings.baseUrl + '/News/GetNews';
+export const getNewUrl = settings.baseUrl + '/News/GetNew';
+export const getFAQCategoryUrl = settings.baseUrl + '/faq/GetFaqsCategory';
+export const getFAQUrl = settings.baseUrl + '/faq/getFAQs';
+export const getInquiryUrl = settings.baseUrl + '/InquiryApi/GetInquiry';
+export const getUnitsUrl = settings.baseUrl + '/Unit/GetUnits';
+export const getAppealsUrl = settings.baseUrl + '/Appeal/GetAppeals';
+export const getAppealDetailsUrl = settings.baseUrl + '/Appeal/GetAppealDetails';
+export const getErrandsUrl = settings.baseUrl + '/Errand/GetErrands';
+export const getErrandsDetailsUrl = settings.baseUrl + '/Errand/GetErrandDetails';
+
+/** What every service operation yields. ok false: the client has already shown the user whatever alert applies. */
+export type ServiceResult<T> = { ok: true; value: T } | { ok: false };
+
+/**
+ * Why an operation yielded no result at all: the reply did not decode ('decode'), or a POST failed on the way
+ * or carried a "data" that is not an object ('transport').
+ */
+export class ServiceError extends Error {
+  override name = 'ServiceError';
+  override readonly cause: unknown;
+
+  constructor(
+    readonly kind: 'decode' | 'transport',
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.cause = cause;
+  }
+}
+
+const NOT_OK: ServiceResult<never> = { ok: false };
+
+/** Only `post` rejects (a TransportError), but whatever the client throws reaches the caller as a ServiceError. */
+async function settle<R>(reply: Promise<R>): Promise<R> {
+  try {
+    return await reply;
+  } catch (error) {
+    throw new ServiceError('transport', error);
+  }
+}
+
+function decoded<T>(decode: () => T): ServiceResult<T> {
+  try {
+    return { ok: true, value: decode() };
+  } catch (error) {
+    throw error instanceof DecodeError ? new ServiceError('decode', error) : error;
+  }
+}
+
+async function one<T>(reply: Promise<ObjectReply>, type: RecordType<T>): Promise<ServiceResult<T>> {
+  const result = await settle(reply);
+  if (result === undefined || result === null || result === false) return NOT_OK;
+  return decoded(() => decodeRecord(type, result));
+}
+
+async function many<T>(reply: Promise<ListReply>, type: RecordType<T>): Promise<ServiceResult<T[]>> {
+  const result = await settle(reply);
+  if (result === undefined || result === null || result === false) return NOT_OK;
+  return decoded(() => decodeList(type, result));
+}
+
+/**
+ * One operation per endpoint of the service. Every operation resolves to a ServiceResult and rejects only with a
+ * ServiceError, which each caller must handle: the promise is never to be left floating.
+ */
+export class RestDataSource {
+  private readonly net = NetworkUtil.instance();
+
+  callGetVersion(context: ScreenContext): Promise<ServiceResult<GetVersionModel>> {
+    const os = Platform.OS === 'android' ? '1' : '2';
+    return one(this.net.get(context, getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + os), GetVersionModel);
+  }
+
+  callGetNewsCategory(context: ScreenContext): Promise<ServiceResult<NewsCategoryModel[]>> {
+    return many(this.net.getList(context, getNewsCategoryUrl), NewsCategoryModel);
+  }
+
+  callAllGetNews(context: ScreenContext, page: string, pageSize: string): Promise<ServiceResult<AllNewsModel>> {
+    return one(this.net.post(context, getNewsUrl, { page, PageSize: pageSize }), AllNewsModel);
+  }
+
+  callAllGetNewsWithId(
+    context: ScreenContext,
+    newsCategoryId: string,
+    page: string,
+    pageSize: string,
+  ): Promise<ServiceResult<AllNewsModel>> {
+    return one(this.net.post(context, getNewsUrl, { newsCategoryId, page, PageSize: pageSize }), AllNewsModel);
+  }
+
+  callGetNew(context: ScreenContext, newsId: string, page: string, pageSize: string): Promise<ServiceResult<NewModel>> {
+    return one(this.net.post(context, getNewUrl, { newsId, page, PageSize: pageSize }), NewModel);
+  }
+
+  callGetFAQCategory(context: ScreenContext): Promise<ServiceResult<FAQCategoryModel[]>> {
+    return many(this.net.getList(context, getFAQCategoryUrl), FAQCategoryModel);
+  }
+
+  callGetFAQ(
+    context: ScreenContext,
+    keyword: string,
+    faqsCategoryId: string,
+    page: string,
+    pageSize: string,
+  ): Promise<ServiceResult<GetFAQModel>> {
+    return one(this.net.post(context, getFAQUrl, { keyword, faqsCategoryId, page, PageSize: pageSize }), GetFAQModel);
+  }
+
+  callGetInquiry(context: ScreenContext, uniqueTaxId: string): Promise<ServiceResult<InqueryModel>> {
+    return one(this.net.post(context, getInquiryUrl, { uniqueTaxId }), InqueryModel);
+  }
+
+  callGetUnits(context: ScreenContext): Promise<ServiceResult<UnitModel[]>> {
+    return many(this.net.getList(context, getUnitsUrl), UnitModel);
+  }
+
+  callGetAppeal(context: ScreenContext): Promise<ServiceResult<AppealModel[]>> {
+    return many(this.net.getList(context, getAppealsUrl), AppealModel);
+  }
+
+  callGetAppealDetails(context: ScreenContext, appealId: string): Promise<ServiceResult<AppealDetailsModel>> {
+    // Encoded as a query value so that an id holding "&" or "#" cannot add or cut parameters.
+    const url = getAppealDetailsUrl + '?AppealId=' + encodeURIComponent(appealId);
+    return one(this.net.get(context, url), AppealDetailsModel);
+  }
+
+  callGetErrands(context: ScreenContext): Promise<ServiceResult<ErrandModel[]>> {
+    return many(this.net.getList(context, getErrandsUrl), ErrandModel);
+  }
+
+  callGetErrandsDetails(context: ScreenContext, errandId: string): Promise<ServiceResult<ErrandDetailsModel>> {
+    const url = getErrandsDetailsUrl + '?ErrandId=' + encodeURIComponent(errandId);
+    return one(this.net.get(context, url), ErrandDetailsModel);
+  }
+}
