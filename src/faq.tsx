@@ -1,16 +1,218 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { Text } from './components/text';
+import { RestDataSource } from './api_calls/rest_datasource';
+import { ChipStrip } from './components/chip_strip';
+import { SearchIcon } from './components/search_icon';
+import { Text, TextInput } from './components/text';
+import { FeatureScreen, MenuButton } from './drawer';
+import { FaqItem } from './faq_item';
+import { describeError, log } from './logger';
+import type { FAQCategoryModel } from './models/faq_category';
+import { Results } from './models/get_faq';
+import { colors } from './theme';
 
-export function FAQWidget() {
+export const NO_RESULTS_TEXT = 'لا يوجد نتائج';
+
+/** The search field's filters in order: the allowed characters only, then no line breaks. */
+export function filterFaqSearch(text: string): string {
+  return text.replace(/[^a-zA-Z0-9\u0621-\u064A\u0660-\u0669 \t]/g, '').replace(/[\r\n]/g, '');
+}
+
+function useFAQ() {
+  const context = useRef({ screen: 'faq' }).current;
+  const mounted = useRef(true);
+  const currentCategoryId = useRef<string | undefined>(undefined);
+  // Replies to overlapping question requests: only the latest one is applied.
+  const latestRequest = useRef(0);
+  const [faqCategories, setFaqCategories] = useState<FAQCategoryModel[]>([]);
+  const [faqResults, setFaqResults] = useState<Results[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const [noResults, setNoResults] = useState(false);
+  const [searchText, setSearchText] = useState('');
+
+  const _callGetFAQ = useCallback(
+    async (faqsCategoryId: string | undefined, keyword: string) => {
+      const request = ++latestRequest.current;
+      setIsLoading(true);
+      currentCategoryId.current = faqsCategoryId;
+      if (faqsCategoryId === undefined) {
+        setIsLoading(false);
+        return;
+      }
+      try {
+        const result = await new RestDataSource().callGetFAQ(context, keyword, faqsCategoryId, '1', '5');
+        if (!mounted.current || request !== latestRequest.current) return;
+        if (result.ok) {
+          const results = result.value.results ?? [];
+          for (const item of results) item.isOpen = false;
+          setNoResults(results.length === 0);
+          setFaqResults([...results]);
+        }
+      } catch (error) {
+        log(describeError(error));
+      }
+      if (mounted.current && request === latestRequest.current) setIsLoading(false);
+    },
+    [context],
+  );
+
+  const _callGetFAQCategory = useCallback(async () => {
+    setIsLoading(true);
+    try {
+      const result = await new RestDataSource().callGetFAQCategory(context);
+      if (!mounted.current) return;
+      if (result.ok && result.value.length > 0) {
+        result.value.forEach((category, index) => {
+          category.selected = index === 0;
+        });
+        setFaqCategories([...result.value]);
+        setSearchText('');
+        void _callGetFAQ(result.value[0]?.faqsCategoryId, '');
+      }
+    } catch (error) {
+      log(describeError(error));
+    }
+    if (mounted.current) setIsLoading(false);
+  }, [context, _callGetFAQ]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _callGetFAQCategory();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_callGetFAQCategory]);
+
+  const selectCategory = (index: number) => {
+    const tapped = faqCategories[index];
+    if (!tapped) return;
+    for (const category of faqCategories) category.selected = category === tapped;
+    setFaqCategories([...faqCategories]);
+    setSearchText('');
+    void _callGetFAQ(tapped.faqsCategoryId, '');
+  };
+
+  const setOpen = (index: number, open: boolean) => {
+    setFaqResults((items) =>
+      items.map((item, i) =>
+        i === index
+          ? new Results({ faqId: item.faqId, question: item.question, answer: item.answer, isOpen: open })
+          : item,
+      ),
+    );
+  };
+
+  return {
+    faqCategories,
+    faqResults,
+    isLoading,
+    noResults,
+    searchText,
+    setSearchText: (text: string) => setSearchText(filterFaqSearch(text)),
+    submitSearch: () => void _callGetFAQ(currentCategoryId.current, searchText),
+    selectCategory,
+    setOpen,
+  };
+}
+
+function FAQPage() {
+  const faq = useFAQ();
+  const buildCategoriesItem = (index: number) => {
+    const category = faq.faqCategories[index];
+    return { label: category?.name ?? '', selected: category?.selected === true };
+  };
+  const buildItem = ({ item, index }: { item: Results; index: number }) => (
+    <FaqItem item={item} index={index} setOpen={faq.setOpen} />
+  );
+  let body;
+  if (faq.isLoading)
+    body = <ActivityIndicator color={colors.accent} size="large" style={styles.spinner} testID="faq-spinner" />;
+  else if (faq.noResults) body = <Text style={styles.noResults}>{NO_RESULTS_TEXT}</Text>;
+  else
+    body = (
+      <FlatList
+        data={faq.faqResults}
+        keyExtractor={(item, index) => `${index}-${item.faqId ?? ''}`}
+        renderItem={buildItem}
+        style={styles.list}
+        testID="faq-list"
+      />
+    );
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>الأسئلة الشائعة</Text>
+      <View style={styles.band}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>الأسئلة الشائعة</Text>
+          <MenuButton style={styles.menu} />
+        </View>
+        <Text style={styles.help}>كيف يمكننا مساعدتك ؟</Text>
+        <ChipStrip
+          items={faq.faqCategories.map((_, index) => buildCategoriesItem(index))}
+          onPress={faq.selectCategory}
+          testID="faq-chip"
+        />
+      </View>
+      <View style={styles.panel}>
+        <View style={styles.search}>
+          <TextInput
+            value={faq.searchText}
+            onChangeText={faq.setSearchText}
+            onSubmitEditing={faq.submitSearch}
+            placeholder="بحث"
+            placeholderTextColor="#9E9E9E"
+            returnKeyType="search"
+            enterKeyHint="search"
+            multiline={false}
+            contextMenuHidden
+            selectTextOnFocus={false}
+            accessibilityLabel="بحث في الأسئلة"
+            testID="faq-search"
+            style={styles.searchInput}
+          />
+          <SearchIcon style={styles.searchIcon} />
+        </View>
+        {body}
+      </View>
     </View>
   );
 }
 
+export function FAQWidget() {
+  return (
+    <FeatureScreen selectedIndex={4}>
+      <FAQPage />
+    </FeatureScreen>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
+  page: { flex: 1, backgroundColor: colors.accent },
+  band: { backgroundColor: colors.accent, paddingTop: 16, paddingBottom: 36 },
+  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16 },
+  title: { color: colors.white, fontSize: 20, marginRight: 8 },
+  menu: { padding: 4 },
+  help: { color: colors.white, fontSize: 18, textAlign: 'center', marginTop: 16, marginBottom: 8 },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.white,
+    marginTop: -24,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#F2F2F2',
+    borderRadius: 24,
+    paddingHorizontal: 14,
+    height: 48,
+  },
+  searchInput: { flex: 1, fontSize: 15, color: '#1F1F1F', height: '100%', paddingVertical: 0 },
+  searchIcon: { marginLeft: 8 },
+  spinner: { marginTop: 32 },
+  noResults: { marginTop: 32, fontSize: 16, color: '#757575', textAlign: 'center' },
+  list: { flex: 1, marginTop: 8 },
 });

@@ -1,16 +1,215 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from './components/text';
+import { RestDataSource } from './api_calls/rest_datasource';
+import { showAlert, showDialog } from './components/dialog_host';
+import { SearchIcon } from './components/search_icon';
+import { Text, TextInput } from './components/text';
+import { FeatureScreen, MenuButton } from './drawer';
+import { NotRegisteredCard, RegisteredCard, withLineBreaks } from './inquery_verdict';
+import { describeError, log } from './logger';
+import type { InqueryModel } from './models/inquery_model';
+import { pics } from './pics';
+import { colors } from './theme';
 
-export function InqueryWidget() {
+export const INTRO_TEXT = 'يمكنك الإستعلام ما إذا كان\u000B الممول مسجل بضريبة القيمة المضافة أم لا';
+export const INVALID_NUMBER_TEXT = 'من فضلك ادخل رقم تسجيل ضريبي صحيح';
+export const TAX_NUMBER_LENGTH = 9;
+
+/** The number field's filters in order: ASCII digits only, no line breaks, at most nine characters. */
+export function filterTaxNumber(text: string): string {
+  return text
+    .replace(/[^0-9]/g, '')
+    .replace(/[\r\n]/g, '')
+    .slice(0, TAX_NUMBER_LENGTH);
+}
+
+function _ackAlert(_context: object, message: string) {
+  showAlert(message);
+}
+
+function _ackAlertDone(_context: object, record: InqueryModel) {
+  showDialog({ testID: 'verdict-registered', render: (close) => <RegisteredCard record={record} close={close} /> });
+}
+
+function _ackAlertError(_context: object) {
+  showDialog({ testID: 'verdict-not-registered', render: (close) => <NotRegisteredCard close={close} /> });
+}
+
+function useInquiry() {
+  const context = useRef({ screen: 'inquiry' }).current;
+  const mounted = useRef(true);
+  const [number, setNumber] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const _callGetInquiry = async (uniqueTaxId: string) => {
+    setIsLoading(true);
+    try {
+      const result = await new RestDataSource().callGetInquiry(context, uniqueTaxId);
+      if (!mounted.current) return;
+      if (result.ok) {
+        setNumber('');
+        _ackAlertDone(context, result.value);
+      } else {
+        _ackAlertError(context);
+      }
+    } catch (error) {
+      log(describeError(error));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  const search = () => {
+    if (number.length === TAX_NUMBER_LENGTH) void _callGetInquiry(number);
+    else _ackAlert(context, INVALID_NUMBER_TEXT);
+  };
+
+  return { number, setNumber: (text: string) => setNumber(filterTaxNumber(text)), isLoading, search };
+}
+
+function Header() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>إستفسار</Text>
+    <View style={styles.band}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>إستفسار</Text>
+        <MenuButton style={styles.menu} />
+      </View>
+      <Text style={styles.intro}>{withLineBreaks(INTRO_TEXT)}</Text>
+      <Image source={pics.question} style={styles.question} accessibilityLabel="إستفسار" />
     </View>
   );
 }
 
+function NumberField({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: string;
+  onChange: (t: string) => void;
+  disabled: boolean;
+}) {
+  return (
+    <View style={styles.fieldBlock}>
+      <Text style={styles.label}>رقم التسجيل الضريبي </Text>
+      <View style={[styles.field, disabled && styles.fieldDisabled]}>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          placeholder="ادخل رقم التسجيل الضريبي"
+          placeholderTextColor="#9E9E9E"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={TAX_NUMBER_LENGTH}
+          multiline={false}
+          editable={!disabled}
+          contextMenuHidden
+          selectTextOnFocus={false}
+          accessibilityLabel="رقم التسجيل الضريبي"
+          testID="tax-number"
+          style={styles.input}
+        />
+        <SearchIcon style={styles.fieldIcon} />
+      </View>
+      <View style={styles.helperRow}>
+        <Text style={styles.counter} testID="tax-number-counter">{`${value.length}/${TAX_NUMBER_LENGTH}`}</Text>
+        <Text style={styles.helper}>رقم التسجيل الضريبي مكون من 9 أرقام</Text>
+      </View>
+    </View>
+  );
+}
+
+function InquiryPage() {
+  const { number, setNumber, isLoading, search } = useInquiry();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Header />
+      <NumberField value={number} onChange={setNumber} disabled={isLoading} />
+      <Pressable
+        onPress={search}
+        accessibilityRole="button"
+        accessibilityLabel="بحث"
+        accessibilityState={{ busy: isLoading }}
+        testID="inquiry-search"
+        style={isLoading ? styles.spinnerBox : styles.button}
+      >
+        {isLoading ? (
+          <ActivityIndicator color={colors.accent} size="large" testID="inquiry-spinner" />
+        ) : (
+          <Text style={styles.buttonText}>بحث</Text>
+        )}
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+export function InqueryWidget() {
+  return (
+    <FeatureScreen selectedIndex={2}>
+      <InquiryPage />
+    </FeatureScreen>
+  );
+}
+
+const QUESTION_SIZE = 120;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 32 },
+  band: {
+    backgroundColor: colors.accent,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    paddingBottom: QUESTION_SIZE / 2 + 12,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    marginBottom: QUESTION_SIZE / 2,
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  title: { color: colors.white, fontSize: 20, marginRight: 8 },
+  menu: { padding: 4 },
+  intro: { color: colors.white, fontSize: 16, lineHeight: 28, textAlign: 'center', marginTop: 20 },
+  question: {
+    position: 'absolute',
+    width: QUESTION_SIZE,
+    height: QUESTION_SIZE,
+    bottom: -QUESTION_SIZE / 2,
+    alignSelf: 'center',
+  },
+  fieldBlock: { marginHorizontal: 24, marginTop: 24 },
+  label: { color: colors.accent, fontSize: 14, marginBottom: 6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    height: 52,
+  },
+  fieldDisabled: { borderColor: '#BDBDBD', backgroundColor: '#F5F5F5' },
+  input: { flex: 1, fontSize: 16, color: '#1F1F1F', height: '100%', paddingVertical: 0 },
+  fieldIcon: { marginLeft: 8 },
+  helperRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  helper: { color: '#757575', fontSize: 12, flexShrink: 1 },
+  counter: { color: '#757575', fontSize: 12, textAlign: 'left', writingDirection: 'ltr' },
+  button: {
+    alignSelf: 'center',
+    marginTop: 32,
+    backgroundColor: colors.accent,
+    borderRadius: 24,
+    paddingVertical: 12,
+    minWidth: 180,
+    alignItems: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 18, textAlign: 'center' },
+  spinnerBox: { alignSelf: 'center', marginTop: 32, height: 48, justifyContent: 'center' },
 });

@@ -1,0 +1,129 @@
+import { useState, type ReactNode } from 'react';
+import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text } from './components/text';
+import type { InqueryModel } from './models/inquery_model';
+import { pics } from './pics';
+
+export const REGISTERED_TEXT = 'الممول مسجل';
+export const REGISTERED_DETAIL = 'هذا الممول مسجل في ضريبة القيمة المضافة';
+export const NOT_REGISTERED_TEXT = ' الممول غير مسجل';
+export const NOT_REGISTERED_DETAIL = 'هذا الممول غير مسجل في \u000Bضريبة القيمة المضافة';
+
+/** The vertical tab is a line break in these texts; browsers draw it as a box, so it is laid out as a newline. */
+export function withLineBreaks(text: string): string {
+  return text.replace(/\u000B/g, '\n');
+}
+
+/** One line that scales its font down to the width it is given instead of wrapping. */
+function FitLine({
+  children,
+  style,
+  fontSize,
+}: {
+  children: ReactNode;
+  style: StyleProp<TextStyle>;
+  fontSize: number;
+}) {
+  const [width, setWidth] = useState(0);
+  const [natural, setNatural] = useState(0);
+  if (Platform.OS !== 'web') {
+    return (
+      <Text style={[style, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
+        {children}
+      </Text>
+    );
+  }
+  const scale = width > 0 && natural > width ? width / natural : 1;
+  return (
+    <View style={styles.fitBox} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Text style={[style, { fontSize: fontSize * scale }]} numberOfLines={1}>
+        {children}
+      </Text>
+      <View style={styles.measure} pointerEvents="none" aria-hidden>
+        <Text style={[style, styles.natural, { fontSize }]} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
+          {children}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function VerdictFrame({ close, children }: { close: () => void; children: ReactNode }) {
+  return (
+    <View style={styles.frame}>
+      <Pressable
+        onPress={close}
+        accessibilityRole="button"
+        accessibilityLabel="إغلاق"
+        testID="verdict-close"
+        style={styles.close}
+      >
+        <Image source={pics.cancel} style={styles.closeIcon} />
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+export function RegisteredCard({ record, close }: { record: InqueryModel; close: () => void }) {
+  return (
+    <VerdictFrame close={close}>
+      <Image source={pics.vector} style={styles.verdictPic} accessibilityLabel="مسجل" />
+      <Text style={[styles.verdict, styles.registered]}>{REGISTERED_TEXT}</Text>
+      <FitLine style={styles.detail} fontSize={15}>
+        {REGISTERED_DETAIL}
+      </FitLine>
+      {record.taxpayerName !== undefined ? (
+        <View style={styles.nameBox} testID="verdict-name">
+          <FitLine style={styles.name} fontSize={16}>
+            {record.taxpayerName}
+          </FitLine>
+        </View>
+      ) : null}
+      {record.address !== undefined ? (
+        <View style={styles.addressRow} testID="verdict-address">
+          <Text style={styles.address}>{record.address}</Text>
+          <Image source={pics.location} style={styles.locationIcon} accessibilityLabel="العنوان" />
+        </View>
+      ) : null}
+    </VerdictFrame>
+  );
+}
+
+export function NotRegisteredCard({ close }: { close: () => void }) {
+  return (
+    <VerdictFrame close={close}>
+      <Image source={pics.vector_error} style={styles.verdictPic} accessibilityLabel="غير مسجل" />
+      <Text style={[styles.verdict, styles.notRegistered]}>{NOT_REGISTERED_TEXT}</Text>
+      <Text style={[styles.detail, styles.centred]}>{withLineBreaks(NOT_REGISTERED_DETAIL)}</Text>
+    </VerdictFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', paddingBottom: 16 },
+  close: { alignSelf: 'flex-end', padding: 2 },
+  closeIcon: { width: 32, height: 32 },
+  verdictPic: { width: 96, height: 96, marginTop: 4 },
+  verdict: { fontSize: 20, marginTop: 12, textAlign: 'center' },
+  registered: { color: '#049247' },
+  notRegistered: { color: '#FF0000' },
+  detail: { color: '#1F1F1F', marginTop: 8, fontSize: 15, textAlign: 'center', lineHeight: 26 },
+  centred: { textAlign: 'center' },
+  nameBox: {
+    alignSelf: 'stretch',
+    backgroundColor: '#EEEEEE',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginTop: 16,
+  },
+  name: { color: '#1F1F1F', textAlign: 'center' },
+  addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
+  address: { color: '#555555', fontSize: 14, flexShrink: 1, textAlign: 'center' },
+  locationIcon: { width: 22, height: 22, marginLeft: 6 },
+  fitBox: { alignSelf: 'stretch', alignItems: 'center' },
+  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
+  natural: { alignSelf: 'flex-start' },
+});
