@@ -1,0 +1,80 @@
+import { onLog } from '../logger';
+import { shareText } from '../platform/share';
+import { buildShortLink, ShortLinkError } from '../platform/short_links';
+import { getLink } from './news_share';
+
+jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/short_links', () => ({
+  ...jest.requireActual<object>('../platform/short_links'),
+  buildShortLink: jest.fn(),
+}));
+jest.mock('../config', () => ({
+  settings: {
+    linkDomain: 'https://news.velmora.example',
+    androidApplicationId: 'example.velmora.app',
+    iosBundleId: 'example.velmora.ios',
+    appStoreId: '1234567890',
+  },
+}));
+
+const shared = jest.mocked(shareText);
+const shorten = jest.mocked(buildShortLink);
+let lines: string[] = [];
+let stopLog: () => void;
+
+beforeEach(() => {
+  lines = [];
+  shared.mockClear();
+  shorten.mockReset().mockResolvedValue('https://s.example/abc');
+  stopLog = onLog((line) => lines.push(line));
+});
+afterEach(() => stopLog());
+
+const item = { newsId: '42', title: 'عنوان الخبر', details: '<p>نص <b>الخبر</b></p>' };
+
+describe('getLink', () => {
+  it('asks for the short link with exactly the item and build values, logs it and shares it alone', async () => {
+    await getLink(item);
+    expect(shorten.mock.calls).toEqual([
+      [
+        {
+          uriPrefix: 'https://news.velmora.example',
+          link: 'https://news.velmora.example?newsId=42',
+          androidPackageName: 'example.velmora.app',
+          iosBundleId: 'example.velmora.ios',
+          iosAppStoreId: '1234567890',
+          socialTitle: 'عنوان الخبر',
+          socialDescription: '<p>نص <b>الخبر</b></p>',
+        },
+      ],
+    ]);
+    expect(lines).toEqual(['share: https://s.example/abc']);
+    expect(shared.mock.calls).toEqual([['https://s.example/abc']]);
+  });
+
+  it('only logs a failed short link and opens no share sheet', async () => {
+    shorten.mockRejectedValue(new ShortLinkError('short-link service answered 500'));
+    await getLink(item);
+    expect(lines).toEqual(['ShortLinkError: short-link service answered 500']);
+    expect(shared).not.toHaveBeenCalled();
+  });
+
+  it('only logs a refused share sheet', async () => {
+    shared.mockRejectedValueOnce(new Error('refused'));
+    await getLink(item);
+    expect(lines).toEqual(['share: https://s.example/abc', 'Error: refused']);
+  });
+
+  it('does not share an item without id', async () => {
+    await getLink({ title: 'x', details: 'y' });
+    await getLink(undefined);
+    expect(shorten).not.toHaveBeenCalled();
+    expect(shared).not.toHaveBeenCalled();
+  });
+
+  it('keeps an id with reserved characters readable back from the link', async () => {
+    await getLink({ ...item, newsId: 'a&b c' });
+    const link = shorten.mock.calls[0][0].link;
+    expect(new URL(link).searchParams.get('newsId')).toBe('a&b c');
+  });
+});
