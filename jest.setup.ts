@@ -4,6 +4,10 @@ import 'react-native-gesture-handler/jestSetup';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// HTTP tests in the node environment use the platform's own fetch (saved before the preset replaced it).
+const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });
+
 // Keeps test output readable: the app's debug lines go to the logger sinks the tests read.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
 

@@ -27,10 +27,21 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const LATIN1 = /^(iso-8859-1|iso8859-1|latin-?1|l1|us-ascii|ascii)$/i;
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
 /** JSON is UTF-8 by its standard, so a reply that names no character set is read as UTF-8. */
-export function decodeBody(bytes: ArrayBuffer, contentType: string | null): string {
+export function decodeBody(buffer: ArrayBuffer, contentType: string | null): string {
+  const bytes = new Uint8Array(buffer);
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  if (charset) {
+  // The phones' TextDecoder knows only UTF-8, so the one other character set a server is likely to name is read here.
+  if (charset && LATIN1.test(charset)) return decodeLatin1(bytes);
+  if (charset && !/^utf-?8$/i.test(charset)) {
     try {
       return new TextDecoder(charset).decode(bytes);
     } catch {
