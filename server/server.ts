@@ -254,12 +254,14 @@ function shortLinkStore(): ShortLinks {
       if (link.origin !== prefix.origin) {
         return { status: 400, value: { error: 'link must be on the uriPrefix domain' } };
       }
-      let code = byLink.get(link.href);
+      // The deep link is kept exactly as given: the app reads its query as it stands.
+      const target = request.link as string;
+      let code = byLink.get(target);
       if (!code) {
         do code = randomBytes(6).toString('base64url');
         while (byCode.has(code));
-        byCode.set(code, link.href);
-        byLink.set(link.href, code);
+        byCode.set(code, target);
+        byLink.set(target, code);
       }
       return { status: 200, value: { shortLink: `${origin}/s/${code}` } };
     },
