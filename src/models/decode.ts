@@ -114,7 +114,7 @@ function describe(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
   if (value === null) return 'null';
   if (typeof value === 'object') return 'an object';
-  const shown = JSON.stringify(value) ?? String(value);
+  const shown = typeof value === 'string' ? JSON.stringify(value) : String(value);
   return `${typeof value} ${shown.length > 40 ? shown.slice(0, 40) + '…' : shown}`;
 }
 

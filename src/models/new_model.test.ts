@@ -1,0 +1,20 @@
+import { DecodeError } from './decode';
+import { NewModel } from './new_model';
+
+const keys = ['newsId', 'newsCategoryId', 'title', 'details', 'image', 'largeImageFullPath'];
+const more = ['mediumImageFullPath', 'smallImageFullPath', 'datePublished', 'datePublishedFormated'];
+
+describe('NewModel', () => {
+  it('round-trips all ten text fields in order', () => {
+    const json = Object.fromEntries([...keys, ...more].map((k, i) => [k, `${k}-${i}`]));
+    const model = NewModel.fromJson(json);
+    expect(model.title).toBe('title-2');
+    expect(JSON.stringify(model.toJson())).toBe(JSON.stringify(json));
+  });
+
+  it('rejects a numeric category id', () => {
+    expect(() => NewModel.fromJson({ newsId: '1', newsCategoryId: 3 })).toThrow(
+      new DecodeError('NewModel', 'newsCategoryId', 'expected text, got number 3'),
+    );
+  });
+});
