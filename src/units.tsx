@@ -1,16 +1,149 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { RestDataSource } from './api_calls/rest_datasource';
+import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { Text } from './components/text';
+import { TypeAhead } from './components/type_ahead';
+import { FeatureScreen, MenuButton } from './drawer';
+import { describeError, log } from './logger';
+import type { UnitModel } from './models/unit_model';
+import { pics } from './pics';
+import { colors } from './theme';
 
-export function UnitsWidget() {
+export const UNITS_TITLE = 'أكواد السداد الإلكتروني';
+export const CODE_LENGTH = 8;
+
+/** The characters of the eight boxes, left to right: a short code leaves the last boxes empty. */
+export function codeBoxes(code: string): string[] {
+  const chars = Array.from(code).slice(0, CODE_LENGTH);
+  return Array.from({ length: CODE_LENGTH }, (_, k) => chars[k] ?? '');
+}
+
+function useUnits() {
+  const [context] = useState(() => ({ screen: 'units' }));
+  const mounted = useRef(true);
+  const [units, setUnits] = useState<UnitModel[]>([]);
+  const [unitNames, setUnitNames] = useState<string[]>([]);
+  const [selectedCode, setSelectedCode] = useState('');
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    mounted.current = true;
+    const _callGetUnits = async () => {
+      try {
+        const result = await new RestDataSource().callGetUnits(context);
+        if (!mounted.current || !result.ok) return;
+        setUnits(result.value);
+        setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
+      } catch (error) {
+        log(describeError(error));
+      }
+    };
+    void _callGetUnits();
+    return () => {
+      mounted.current = false;
+    };
+  }, [context]);
+
+  const autoCompeleteFilter = (query: string) => {
+    setSelectedCode('');
+    return namesMatching(unitNames, query);
+  };
+
+  const select = (name: string) => {
+    setText(name);
+    setSelectedCode(units[unitNames.indexOf(name)]?.code ?? '');
+  };
+
+  return { text, setText, selectedCode, autoCompeleteFilter, select };
+}
+
+function Header() {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>أكواد السداد الإلكتروني</Text>
+    <View style={styles.band}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{UNITS_TITLE}</Text>
+        <MenuButton style={styles.menu} />
+      </View>
+      <View style={styles.emblem}>
+        <Image source={pics.question_markx} style={styles.emblemBack} />
+        <Image source={pics.location_units} style={styles.emblemFront} accessibilityLabel={UNITS_TITLE} />
+      </View>
     </View>
   );
 }
 
+export function CodeRow({ code }: { code: string }) {
+  return (
+    <View style={styles.codeRow} testID="code-row" accessible accessibilityLabel={code}>
+      {codeBoxes(code).map((char, k) => (
+        <View key={k} style={styles.codeBox}>
+          <Text style={styles.codeChar} testID={`code-box-${k + 1}`}>
+            {char}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function UnitsPage() {
+  const { text, setText, selectedCode, autoCompeleteFilter, select } = useUnits();
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Header />
+      <TypeAhead
+        text={text}
+        onChangeText={setText}
+        suggestionsCallback={autoCompeleteFilter}
+        onSuggestionSelected={select}
+        style={styles.field}
+        testID="units-search"
+      />
+      {selectedCode !== '' && <CodeRow code={selectedCode} />}
+    </ScrollView>
+  );
+}
+
+export function UnitsWidget() {
+  return (
+    <FeatureScreen selectedIndex={6}>
+      <UnitsPage />
+    </FeatureScreen>
+  );
+}
+
+const EMBLEM = 140;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
+  page: { flex: 1, backgroundColor: colors.white },
+  // room under the field for the suggestion box, which lies over what follows
+  content: { flexGrow: 1, paddingBottom: 300 },
+  band: {
+    backgroundColor: colors.accent,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+  },
+  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  title: { color: colors.white, fontSize: 20, marginRight: 8 },
+  menu: { padding: 4 },
+  emblem: { alignSelf: 'center', width: EMBLEM, height: EMBLEM, marginTop: 16, justifyContent: 'center' },
+  emblemBack: { position: 'absolute', width: EMBLEM, height: EMBLEM },
+  emblemFront: { alignSelf: 'center', width: EMBLEM * 0.45, height: EMBLEM * 0.45 },
+  field: { marginHorizontal: 24, marginTop: 24 },
+  codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24, marginTop: 32 },
+  codeBox: {
+    width: 36,
+    height: 44,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  codeChar: { fontSize: 18, color: colors.accent, textAlign: 'center', writingDirection: 'ltr' },
 });

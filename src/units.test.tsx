@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ServiceResult } from './api_calls/rest_datasource';
+import { NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
+import { UnitModel } from './models/unit_model';
+import { codeBoxes, UnitsWidget } from './units';
+
+const mockCallGetUnits = jest.fn<Promise<ServiceResult<UnitModel[]>>, [object]>();
+jest.mock('./api_calls/rest_datasource', () => ({
+  RestDataSource: jest.fn().mockImplementation(() => ({ callGetUnits: mockCallGetUnits })),
+}));
+jest.mock('./platform/navigation', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
+}));
+
+const UNITS = [
+  new UnitModel({ id: '1', unitName: 'Smart Village', code: 'GZ118204' }),
+  new UnitModel({ id: '2', unitName: 'مدينة نصر', code: 'CA022318' }),
+  new UnitModel({ id: '3', unitName: 'SMART hub', code: 'AB12' }),
+  new UnitModel({ id: '4', unitName: 'مدينة نصر', code: 'CA022391' }),
+  new UnitModel({ id: '5', unitName: 'بلا كود' }),
+];
+
+async function open(reply: Promise<ServiceResult<UnitModel[]>> = Promise.resolve({ ok: true, value: UNITS })) {
+  mockCallGetUnits.mockReturnValueOnce(reply);
+  render(<UnitsWidget />);
+  await act(async () => {
+    await reply.catch(() => undefined);
+  });
+  const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+  fireEvent(input, 'focus');
+  return input;
+}
+
+function type(input: ReturnType<typeof screen.getByPlaceholderText>, text: string) {
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, text);
+  act(() => jest.advanceTimersByTime(300));
+}
+
+const rows = () => screen.queryAllByTestId(/^units-search-suggestion-/).map((r) => r.props.accessibilityLabel);
+const boxes = () => Array.from({ length: 8 }, (_, k) => screen.getByTestId(`code-box-${k + 1}`).props.children);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCallGetUnits.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('codeBoxes', () => {
+  it.each([
+    ['eight characters', 'GZ118204', ['G', 'Z', '1', '1', '8', '2', '0', '4']],
+    ['fewer fill the first boxes', 'AB12', ['A', 'B', '1', '2', '', '', '', '']],
+    ['more show the first eight', 'ABCDEFGHIJ', ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H']],
+    ['none leaves every box empty', '', ['', '', '', '', '', '', '', '']],
+  ])('%s', (_case, code, expected) => {
+    expect(codeBoxes(code)).toEqual(expected);
+  });
+});
+
+describe('UnitsWidget', () => {
+  it('asks for the offices once and suggests the names that contain the text, in order', async () => {
+    const input = await open();
+    expect(mockCallGetUnits).toHaveBeenCalledTimes(1);
+    type(input, 'smart');
+    expect(rows()).toEqual(['Smart Village', 'SMART hub']);
+    type(input, '');
+    expect(rows()).toEqual(UNITS.map((u) => u.unitName));
+  });
+
+  it('shows the picked office code left to right and hides it when suggestions are computed again', async () => {
+    const input = await open();
+    type(input, 'vill');
+    fireEvent.press(screen.getByText('Smart Village'));
+    expect(input.props.value).toBe('Smart Village');
+    expect(boxes()).toEqual(['G', 'Z', '1', '1', '8', '2', '0', '4']);
+    fireEvent.changeText(input, 'Smart Villag');
+    expect(screen.getByTestId('code-row')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('code-row')).toBeNull();
+  });
+
+  it('either of two equal names gives the code of the first; short and missing codes do not fail', async () => {
+    const input = await open();
+    type(input, 'مدينة');
+    expect(rows()).toEqual(['مدينة نصر', 'مدينة نصر']);
+    fireEvent.press(screen.getByTestId('units-search-suggestion-1'));
+    expect(boxes()).toEqual(['C', 'A', '0', '2', '2', '3', '1', '8']);
+    type(input, 'hub');
+    fireEvent.press(screen.getByText('SMART hub'));
+    expect(boxes()).toEqual(['A', 'B', '1', '2', '', '', '', '']);
+    type(input, 'كود');
+    fireEvent.press(screen.getByText('بلا كود'));
+    expect(screen.queryByTestId('code-row')).toBeNull();
+  });
+
+  it.each([
+    ['a failed list', () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false })],
+    ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply'))],
+  ])('%s leaves nothing to suggest', async (_case, reply) => {
+    const input = await open(reply());
+    type(input, '');
+    expect(screen.getByText(NO_ITEMS_FOUND)).toBeTruthy();
+  });
+});
