@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AllNewsModel, NewItem, Pager as NewsPager } from './all_news';
 import { AppealDetailsModel } from './appeal_details_model';
