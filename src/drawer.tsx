@@ -1,9 +1,22 @@
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Text } from './components/text';
-import { pics } from './pics';
+import { settings } from './config';
+import { pics, type PicKey } from './pics';
 import { EndDrawer } from './platform/drawer';
+import { launch } from './platform/launcher';
+import { useRouter, type FeatureRoute } from './platform/navigation';
 import { colors } from './theme';
 
 interface Menu {
@@ -13,14 +26,130 @@ interface Menu {
 
 const MenuContext = createContext<Menu | null>(null);
 
-/** The side menu's panel (interim: the entries arrive with the menu's own work). */
+type Action = { launch: 'portal' | 'hotline' } | { route: FeatureRoute; closeFirst: boolean };
+
+interface Entry {
+  label: string;
+  icon: PicKey;
+  /** The `selectedIndex` of the hosting screen whose entry this is. */
+  index: number;
+  action: Action;
+}
+
+export const MENU_ENTRIES: readonly Entry[] = [
+  { label: 'بوابة المصلحة', icon: 'gate00', index: 7, action: { launch: 'portal' } },
+  // the news entry goes away with its screen instead of closing first
+  { label: 'الأخبار', icon: 'news_menu', index: 0, action: { route: '/news', closeFirst: false } },
+  { label: 'إستعلام عن منشأة', icon: 'Enquiry_menu', index: 2, action: { route: '/inquiry', closeFirst: true } },
+  {
+    label: 'مواقع المأموريات التنفيذية',
+    icon: 'location002',
+    index: 8,
+    action: { route: '/errandMap', closeFirst: true },
+  },
+  { label: 'أكواد السداد الإلكتروني', icon: 'location00', index: 6, action: { route: '/map', closeFirst: true } },
+  {
+    // the third word is written with U+06CC (Farsi yeh)
+    label: 'مواقع اللجان الداخل\u06CCة ولجان الطعن',
+    icon: 'location003',
+    index: 9,
+    action: { route: '/appealMap', closeFirst: true },
+  },
+  { label: 'الأسئلة الشائعة', icon: 'FAQ_menu', index: 4, action: { route: '/faq', closeFirst: true } },
+  { label: 'شكاوى واستفسارات', icon: 'Complaint_menu', index: 5, action: { launch: 'hotline' } },
+  { label: 'اتصل بنا', icon: 'Complaint_menu', index: 10, action: { route: '/contactUs', closeFirst: true } },
+];
+
+function _launchCaller(): void {
+  void launch('tel:' + settings.hotlineNumber);
+}
+
+function _launchCallerUrl(): void {
+  void launch(settings.portalUrl, '');
+}
+
+const TILE = 60;
+const TILE_SELECTED = 76;
+const FLAT_SHADOW = '0px 0px 0px rgba(0, 0, 0, 0)';
+const RAISED_SHADOW = '0px 6px 14px rgba(0, 0, 0, 0.45)';
+
+/** One entry: the label at the left, right-aligned, and the white icon tile at the right edge. */
+function buildRow(label: string, icon: PicKey, selected: boolean, onPress: () => void, testID: string) {
+  return (
+    <Pressable
+      key={testID}
+      onPress={onPress}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={styles.row}
+    >
+      <Text style={selected ? styles.labelSelected : styles.label}>{label}</Text>
+      <View style={styles.tileColumn}>
+        <IconTile icon={icon} selected={selected} testID={testID.replace('entry', 'tile')} />
+      </View>
+    </Pressable>
+  );
+}
+
+function IconTile({ icon, selected, testID }: { icon: PicKey; selected: boolean; testID: string }) {
+  const [raised] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const first = useRef(true);
+  useEffect(() => {
+    // the tile is drawn in its state at once; only a later change of the highlight animates
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    Animated.timing(raised, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
+  }, [raised, selected]);
+  const boxShadow = useMemo(
+    () => raised.interpolate({ inputRange: [0, 1], outputRange: [FLAT_SHADOW, RAISED_SHADOW] }),
+    [raised],
+  );
+  const size = selected ? TILE_SELECTED : TILE;
+  return (
+    <Animated.View
+      testID={testID}
+      style={[styles.tile, { width: size, height: size, boxShadow, zIndex: selected ? 1 : 0 }]}
+    >
+      <Image source={pics[icon]} style={selected ? styles.iconSelected : styles.icon} />
+    </Animated.View>
+  );
+}
+
+/** The side menu's panel: the close control and the nine entries, the hosting screen's one highlighted. */
 export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; close: () => void }) {
+  const router = useRouter();
+
+  const onEntry = (action: Action) => {
+    if ('launch' in action) {
+      if (action.launch === 'portal') _launchCallerUrl();
+      else _launchCaller();
+      return;
+    }
+    if (action.closeFirst) close();
+    // replace, not push: the stack keeps the home screen and one feature screen
+    router.replace(action.route);
+  };
+
   return (
     <View style={styles.panel} testID={`drawer-${selectedIndex}`}>
-      <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="إغلاق القائمة">
-        <Image source={pics.cancel_menu} style={styles.close} />
-      </Pressable>
-      <Text style={styles.label}>القائمة</Text>
+      <ScrollView contentContainerStyle={styles.list}>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق القائمة"
+          testID="menu-close"
+          style={styles.closeButton}
+        >
+          <Image source={pics.cancel_menu} style={styles.close} />
+        </Pressable>
+        {MENU_ENTRIES.map((e, i) =>
+          buildRow(e.label, e.icon, e.index === selectedIndex, () => onEntry(e.action), `menu-entry-${i + 1}`),
+        )}
+      </ScrollView>
     </View>
   );
 }
@@ -29,6 +158,17 @@ export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; 
 export function FeatureScreen({ selectedIndex, children }: { selectedIndex: number; children: ReactNode }) {
   const [open, setOpen] = useState(false);
   const menu = useMemo(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
+
+  // the system back action closes an open menu before it may leave the screen
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      menu.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, menu]);
+
   return (
     <MenuContext.Provider value={menu}>
       <EndDrawer
@@ -60,8 +200,16 @@ export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: colors.accent, padding: 16 },
-  close: { width: 32, height: 32, alignSelf: 'flex-end' },
-  label: { color: colors.white, fontSize: 18 },
+  panel: { flex: 1, backgroundColor: colors.accent },
+  list: { paddingTop: 16, paddingBottom: 32 },
+  closeButton: { alignSelf: 'flex-end', padding: 16 },
+  close: { width: 28, height: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: TILE },
+  label: { flex: 1, color: 'rgba(255, 255, 255, 0.5)', fontSize: 15, paddingHorizontal: 16 },
+  labelSelected: { flex: 1, color: colors.white, fontSize: 19, fontWeight: 'bold', paddingHorizontal: 16 },
+  tileColumn: { width: TILE_SELECTED, alignItems: 'flex-end' },
+  tile: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 30, height: 30 },
+  iconSelected: { width: 40, height: 40 },
   menuIcon: { width: 28, height: 28 },
 });
