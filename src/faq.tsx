@@ -8,7 +8,7 @@ import { Text, TextInput } from './components/text';
 import { FeatureScreen, MenuButton } from './drawer';
 import { FaqItem } from './faq_item';
 import { describeError, log } from './logger';
-import type { FAQCategoryModel } from './models/faq_category';
+import { FAQCategoryModel } from './models/faq_category';
 import { Results } from './models/get_faq';
 import { colors } from './theme';
 
@@ -19,6 +19,11 @@ export function filterFaqSearch(text: string): string {
   return text.replace(/[^a-zA-Z0-9\u0621-\u064A\u0660-\u0669 \t]/g, '').replace(/[\r\n]/g, '');
 }
 
+function withSelected(category: FAQCategoryModel, selected: boolean): FAQCategoryModel {
+  const { faqsCategoryId, name, icon } = category;
+  return new FAQCategoryModel({ faqsCategoryId, name, icon, selected });
+}
+
 function useFAQ() {
   const context = useRef({ screen: 'faq' }).current;
   const mounted = useRef(true);
@@ -27,7 +32,8 @@ function useFAQ() {
   const latestRequest = useRef(0);
   const [faqCategories, setFaqCategories] = useState<FAQCategoryModel[]>([]);
   const [faqResults, setFaqResults] = useState<Results[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  // The category request starts as the screen is created, so the screen starts loading.
+  const [isLoading, setIsLoading] = useState(true);
   const [noResults, setNoResults] = useState(false);
   const [searchText, setSearchText] = useState('');
 
@@ -58,7 +64,6 @@ function useFAQ() {
   );
 
   const _callGetFAQCategory = useCallback(async () => {
-    setIsLoading(true);
     try {
       const result = await new RestDataSource().callGetFAQCategory(context);
       if (!mounted.current) return;
@@ -87,8 +92,7 @@ function useFAQ() {
   const selectCategory = (index: number) => {
     const tapped = faqCategories[index];
     if (!tapped) return;
-    for (const category of faqCategories) category.selected = category === tapped;
-    setFaqCategories([...faqCategories]);
+    setFaqCategories(faqCategories.map((category) => withSelected(category, category === tapped)));
     setSearchText('');
     void _callGetFAQ(tapped.faqsCategoryId, '');
   };

@@ -1,0 +1,224 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startServer, type DemoServer } from '../server/server';
+import { CONNECTION_ERROR_TEXT, NetworkUtil } from './api_calls/api_calls';
+import type { ServiceResult } from './api_calls/rest_datasource';
+import { settings } from './config';
+import { DialogHost, openDialogCount, resetDialogs } from './components/dialog_host';
+import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
+import { NOT_REGISTERED_DETAIL, NOT_REGISTERED_TEXT, REGISTERED_DETAIL, REGISTERED_TEXT } from './inquery_verdict';
+import { InqueryModel } from './models/inquery_model';
+import { pics } from './pics';
+
+const mockCallGetInquiry = jest.fn<Promise<ServiceResult<InqueryModel>>, [object, string]>();
+
+jest.mock('./api_calls/rest_datasource', () => ({
+  RestDataSource: class {
+    callGetInquiry(context: object, uniqueTaxId: string) {
+      return mockCallGetInquiry(context, uniqueTaxId);
+    }
+  },
+}));
+jest.mock('./platform/navigation', () => ({ useRouter: () => ({}) }));
+jest.mock('./platform/token_store', () => ({ readToken: async () => null }));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const field = () => screen.getByTestId('tax-number');
+const search = () => fireEvent.press(screen.getByTestId('inquiry-search'));
+const typeNumber = (text: string) => fireEvent.changeText(field(), text);
+
+function renderScreen() {
+  render(
+    <>
+      <InqueryWidget />
+      <DialogHost />
+    </>,
+  );
+}
+
+beforeEach(() => {
+  mockCallGetInquiry.mockReset();
+  act(() => resetDialogs());
+});
+
+describe('InqueryWidget', () => {
+  it('shows the header, the field with its label, hint, line and counter, and the search button', () => {
+    renderScreen();
+    expect(screen.getByText('يمكنك الإستعلام ما إذا كان\n الممول مسجل بضريبة القيمة المضافة أم لا')).toBeTruthy();
+    expect(screen.getByText('إستفسار')).toBeTruthy();
+    expect(screen.getByText('رقم التسجيل الضريبي ')).toBeTruthy();
+    expect(screen.getByText('رقم التسجيل الضريبي مكون من 9 أرقام')).toBeTruthy();
+    expect(screen.getByTestId('tax-number-counter')).toHaveTextContent('0/9');
+    expect(field().props).toMatchObject({
+      placeholder: 'ادخل رقم التسجيل الضريبي',
+      keyboardType: 'number-pad',
+      maxLength: 9,
+      multiline: false,
+      contextMenuHidden: true,
+      selectTextOnFocus: false,
+      editable: true,
+    });
+    expect(screen.getByText('بحث')).toBeTruthy();
+    expect(screen.getByTestId('drawer-2')).toBeTruthy();
+  });
+
+  it.each([
+    ['12a3', '', '123'],
+    ['١٢٣45', '', '45'],
+    ['12\n34', '', '1234'],
+    ['1234567890', '', '123456789'],
+    ['1234567890', '123456789', '123456789'],
+    [' 0012 ', '', '0012'],
+  ])('typing %j over %j leaves %j', (typed, before, after) => {
+    renderScreen();
+    typeNumber(before);
+    typeNumber(typed);
+    expect(field().props.value).toBe(after);
+    expect(screen.getByTestId('tax-number-counter')).toHaveTextContent(`${after.length}/9`);
+  });
+
+  it.each([[''], ['12345678']])('with %j asks for a valid number and sends nothing', (text) => {
+    renderScreen();
+    typeNumber(text);
+    search();
+    expect(screen.getByText(INVALID_NUMBER_TEXT)).toBeTruthy();
+    expect(screen.getByText('Ok')).toBeTruthy();
+    expect(mockCallGetInquiry).not.toHaveBeenCalled();
+    expect(field().props.value).toBe(text);
+  });
+
+  it('registered: sends the nine digits, empties the field, ends the busy state behind the dialog', async () => {
+    const reply = deferred<ServiceResult<InqueryModel>>();
+    mockCallGetInquiry.mockReturnValue(reply.promise);
+    renderScreen();
+    typeNumber('012345678');
+    search();
+    expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '012345678');
+    expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
+    expect(screen.queryByText('بحث')).toBeNull();
+    expect(field().props.editable).toBe(false);
+
+    await act(async () =>
+      reply.resolve({ ok: true, value: new InqueryModel({ taxpayerName: 'شركة النيل', address: 'القاهرة' }) }),
+    );
+    expect(screen.getByText(REGISTERED_TEXT)).toHaveStyle({ color: '#049247' });
+    expect(screen.getByText(REGISTERED_DETAIL)).toBeTruthy();
+    expect(screen.getByTestId('verdict-name')).toHaveTextContent('شركة النيل');
+    expect(screen.getByTestId('verdict-address')).toHaveTextContent('القاهرة');
+    expect(screen.getByLabelText('العنوان').props.source).toBe(pics.location);
+    expect(screen.getByLabelText('مسجل').props.source).toBe(pics.vector);
+    expect(field().props.value).toBe('');
+    expect(field().props.editable).toBe(true);
+    expect(screen.getByText('بحث')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('verdict-close'));
+    expect(openDialogCount()).toBe(0);
+  });
+
+  it.each([
+    ['no name', { address: 'الجيزة' }, false, true],
+    ['no address', { taxpayerName: 'شركة' }, true, false],
+    ['neither', {}, false, false],
+  ])('registered with %s shows the dialog without that line', async (_, values, hasName, hasAddress) => {
+    mockCallGetInquiry.mockResolvedValue({ ok: true, value: new InqueryModel(values) });
+    renderScreen();
+    typeNumber('123456789');
+    search();
+    expect(await screen.findByText(REGISTERED_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('verdict-name') !== null).toBe(hasName);
+    expect(screen.queryByTestId('verdict-address') !== null).toBe(hasAddress);
+  });
+
+  it('not registered: keeps the number, shows the red verdict and closes on a tap outside', async () => {
+    mockCallGetInquiry.mockResolvedValue({ ok: false });
+    renderScreen();
+    typeNumber('123456789');
+    search();
+    const verdict = await screen.findByText(NOT_REGISTERED_TEXT);
+    expect(verdict.props.children).toBe(' الممول غير مسجل');
+    expect(verdict).toHaveStyle({ color: '#FF0000' });
+    expect(screen.getByText(NOT_REGISTERED_DETAIL.replace('\u000B', '\n'))).toBeTruthy();
+    expect(screen.getByLabelText('غير مسجل').props.source).toBe(pics.vector_error);
+    expect(screen.queryByTestId('verdict-name')).toBeNull();
+    expect(screen.queryByTestId('verdict-address')).toBeNull();
+    expect(field().props.value).toBe('123456789');
+    expect(screen.getByText('بحث')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(openDialogCount()).toBe(0);
+    expect(field().props.value).toBe('123456789');
+  });
+
+  it('a rejected operation opens no dialog and ends the busy state', async () => {
+    const reply = deferred<ServiceResult<InqueryModel>>();
+    mockCallGetInquiry.mockReturnValue(reply.promise);
+    renderScreen();
+    typeNumber('123456789');
+    search();
+    expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
+    await act(async () => reply.reject(new Error('refused')));
+    expect(openDialogCount()).toBe(0);
+    expect(screen.getByText('بحث')).toBeTruthy();
+    expect(field().props.editable).toBe(true);
+    expect(field().props.value).toBe('123456789');
+  });
+
+  it('a tap on the spinner starts a second inquiry; each opens its own dialog', async () => {
+    const first = deferred<ServiceResult<InqueryModel>>();
+    const second = deferred<ServiceResult<InqueryModel>>();
+    mockCallGetInquiry.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    renderScreen();
+    typeNumber('123456789');
+    search();
+    search();
+    expect(mockCallGetInquiry).toHaveBeenCalledTimes(2);
+    await act(async () => first.resolve({ ok: false }));
+    expect(screen.getByText('بحث')).toBeTruthy();
+    await act(async () => second.resolve({ ok: false }));
+    expect(openDialogCount()).toBe(2);
+  });
+
+  describe('through the real client against a loopback service', () => {
+    let server: DemoServer;
+    const net = NetworkUtil.instance();
+
+    beforeAll(async () => {
+      server = await startServer({ mode: 'scripted', port: 0 });
+      // The operation reads the address when it is first loaded, inside the test below.
+      settings.baseUrl = server.baseUrl;
+    });
+    afterAll(async () => {
+      net.timeoutMs = 15_000;
+      await server.close();
+    });
+
+    it('no reply in time: the connection alert, and the not-registered dialog above it', async () => {
+      const { RestDataSource } =
+        jest.requireActual<typeof import('./api_calls/rest_datasource')>('./api_calls/rest_datasource');
+      mockCallGetInquiry.mockImplementation((context, id) => new RestDataSource().callGetInquiry(context, id));
+      net.timeoutMs = 200;
+      server.script('/api/InquiryApi/GetInquiry', { delayMs: 1500, body: { data: { taxpayerName: 'late' } } });
+      renderScreen();
+      typeNumber('987654321');
+      search();
+      expect(await screen.findByText(NOT_REGISTERED_TEXT, {}, { timeout: 3000 })).toBeTruthy();
+      expect(screen.getAllByTestId(/^(alert|verdict-(not-)?registered)$/).map((n) => n.props.testID)).toEqual([
+        'alert',
+        'verdict-not-registered',
+      ]);
+      expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeTruthy();
+      expect(server.requests()[0]?.form).toEqual([['uniqueTaxId', '987654321']]);
+      expect(field().props.value).toBe('987654321');
+      expect(screen.getByText('بحث')).toBeTruthy();
+    });
+  });
+});
