@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { settings } from './config';
 import { DrawerWidget } from './drawer';
@@ -71,7 +71,7 @@ describe('DrawerWidget', () => {
       expect(entry(i + 1).props.accessibilityLabel).toBe(label);
       expect(screen.getByText(label)).toBeTruthy();
     });
-    const images = screen.UNSAFE_root.findAll((n) => n.type === 'Image').map((n) => n.props.source);
+    const images = screen.UNSAFE_getAllByType(Image).map((n) => n.props.source);
     expect(images).toEqual([pics.cancel_menu, ...ICONS]);
   });
 

@@ -33,7 +33,8 @@ const routes: RouteEntry[] = [
   { name: '/news', component: feature(0, 'news screen') },
 ];
 
-const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+const stackRoutes = () => navigationRef.getRootState()?.routes ?? [];
+const stack = () => stackRoutes().map((r) => r.name);
 
 /** Taps an entry of the open menu of the focused screen. */
 function takeEntry(label: string) {
@@ -71,11 +72,12 @@ describe('menu navigation', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByText('home'));
     await act(async () => undefined);
-    const before = navigationRef.getRootState().routes[1].key;
+    const before = stackRoutes()[1]?.key;
+    expect(before).toBeDefined();
     takeEntry('الأسئلة الشائعة');
     await act(async () => undefined);
-    const after = navigationRef.getRootState().routes;
+    const after = stackRoutes();
     expect(after.map((r) => r.name)).toEqual(['/', '/faq']);
-    expect(after[1].key).not.toBe(before);
+    expect(after[1]?.key).not.toBe(before);
   });
 });
