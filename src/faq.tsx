@@ -147,7 +147,9 @@ function FAQPage() {
     <View style={styles.page}>
       <View style={styles.band}>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>الأسئلة الشائعة</Text>
+          <Text style={styles.title} testID="faq-title">
+            الأسئلة الشائعة
+          </Text>
           <MenuButton style={styles.menu} />
         </View>
         <Text style={styles.help}>كيف يمكننا مساعدتك ؟</Text>

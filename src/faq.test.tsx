@@ -1,0 +1,232 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ServiceResult } from './api_calls/rest_datasource';
+import { FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
+import { FAQCategoryModel } from './models/faq_category';
+import { GetFAQModel, Results } from './models/get_faq';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  const d = {} as Deferred<T>;
+  d.promise = new Promise<T>((res, rej) => {
+    d.resolve = res;
+    d.reject = rej;
+  });
+  return d;
+}
+
+const mockCategories = jest.fn<Promise<ServiceResult<FAQCategoryModel[]>>, [object]>();
+const mockQuestions = jest.fn<Promise<ServiceResult<GetFAQModel>>, [object, string, string, string, string]>();
+
+jest.mock('./api_calls/rest_datasource', () => ({
+  RestDataSource: class {
+    callGetFAQCategory(context: object) {
+      return mockCategories(context);
+    }
+    callGetFAQ(context: object, keyword: string, id: string, page: string, size: string) {
+      return mockQuestions(context, keyword, id, page, size);
+    }
+  },
+}));
+jest.mock('./platform/navigation', () => ({ useRouter: () => ({}) }));
+
+const CATEGORIES = [
+  new FAQCategoryModel({ faqsCategoryId: 'c1', name: 'التسجيل', selected: false }),
+  new FAQCategoryModel({ faqsCategoryId: 'c2', name: 'الإقرارات', selected: true }),
+];
+const page = (...questions: string[]) =>
+  new GetFAQModel({
+    results: questions.map((q, i) => new Results({ faqId: String(i), question: q, answer: 'جواب ' + q, isOpen: true })),
+  });
+
+/** Queues one controllable reply per question request, in order. */
+function questionReplies(count: number) {
+  const replies = Array.from({ length: count }, () => deferred<ServiceResult<GetFAQModel>>());
+  replies.forEach((r) => mockQuestions.mockReturnValueOnce(r.promise));
+  return replies;
+}
+
+const search = () => screen.getByTestId('faq-search');
+const chip = (i: number) => screen.getByTestId(`faq-chip-${i}`);
+const spinner = () => screen.queryByTestId('faq-spinner');
+
+/** Opens the screen with the two categories and the first page of questions answered. */
+async function openWith(...questions: string[]) {
+  mockCategories.mockResolvedValue({ ok: true, value: CATEGORIES.map((c) => new FAQCategoryModel({ ...c })) });
+  const [first] = questionReplies(1);
+  render(<FAQWidget />);
+  await act(async () => undefined);
+  await act(async () => first!.resolve({ ok: true, value: page(...questions) }));
+}
+
+beforeEach(() => {
+  mockCategories.mockReset();
+  mockQuestions.mockReset();
+});
+
+describe('search field allow-list', () => {
+  it.each([
+    ['Latin', 'aZ'],
+    ['ASCII digits', '09'],
+    ['Arabic letters from hamza to yeh', 'ءبي'],
+    ['Arabic-Indic digits', '٠٩'],
+    ['space', ' '],
+    ['tab', '\t'],
+  ])('keeps %s', (_, text) => {
+    expect(filterFaqSearch('x' + text)).toBe('x' + text);
+  });
+
+  const diacritics = Array.from({ length: 8 }, (_, i) => String.fromCharCode(0x064b + i));
+  it.each([
+    ['?', '?'],
+    ['Arabic question mark', '؟'],
+    ['hyphen', '-'],
+    ['Farsi yeh U+06CC', '\u06CC'],
+    ...diacritics.map((d) => [`diacritic U+0${d.charCodeAt(0).toString(16).toUpperCase()}`, d]),
+    ['line break', '\n'],
+  ])('drops %s', (_, char) => {
+    expect(filterFaqSearch('س' + char + 'ؤال')).toBe('سؤال');
+  });
+
+  it('applies to what is typed, and typing sends nothing', async () => {
+    await openWith('س١');
+    fireEvent.changeText(search(), 'ما هو؟ vat-1 ٢');
+    expect(search().props.value).toBe('ما هو vat1 ٢');
+    expect(mockQuestions).toHaveBeenCalledTimes(1);
+    expect(search().props).toMatchObject({
+      placeholder: 'بحث',
+      returnKeyType: 'search',
+      multiline: false,
+      contextMenuHidden: true,
+      selectTextOnFocus: false,
+    });
+  });
+});
+
+describe('FAQWidget', () => {
+  it('opens with the spinner, selects the first chip, asks for its questions and shows them closed', async () => {
+    mockCategories.mockResolvedValue({ ok: true, value: CATEGORIES.map((c) => new FAQCategoryModel({ ...c })) });
+    const [first] = questionReplies(1);
+    render(<FAQWidget />);
+    expect(spinner()).toBeTruthy();
+    expect(screen.getByTestId('faq-title')).toHaveTextContent('الأسئلة الشائعة');
+    expect(screen.getByText('كيف يمكننا مساعدتك ؟')).toBeTruthy();
+    expect(screen.getByTestId('drawer-4')).toBeTruthy();
+    await act(async () => undefined);
+    expect(mockQuestions).toHaveBeenCalledWith(expect.any(Object), '', 'c1', '1', '5');
+    expect(chip(0).props.accessibilityState).toEqual({ selected: true });
+    expect(chip(1).props.accessibilityState).toEqual({ selected: false });
+    expect(chip(0)).toHaveStyle({ backgroundColor: '#EAEAEA', borderColor: '#4D49FD' });
+    expect(chip(1)).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#9E9E9E' });
+    // The category step does not wait for the questions: the empty list shows meanwhile.
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('faq-list')).toBeTruthy();
+
+    await act(async () => first!.resolve({ ok: true, value: page('س١', 'س٢') }));
+    expect(screen.getByText('س١')).toBeTruthy();
+    expect(screen.getByText('س٢')).toBeTruthy();
+    expect(screen.queryByText('جواب س١')).toBeNull();
+  });
+
+  type CategoryReply = () => Promise<ServiceResult<FAQCategoryModel[]>>;
+  it.each<[string, CategoryReply]>([
+    ['a failed reply', () => Promise.resolve({ ok: false })],
+    ['an empty list', () => Promise.resolve({ ok: true, value: [] })],
+    ['a rejected operation', () => Promise.reject(new Error('undecodable'))],
+  ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply) => {
+    mockCategories.mockImplementation(reply);
+    render(<FAQWidget />);
+    await act(async () => undefined);
+    expect(screen.queryByTestId('faq-chip-0')).toBeNull();
+    expect(spinner()).toBeNull();
+    expect(screen.getByTestId('faq-list')).toBeTruthy();
+    fireEvent(search(), 'submitEditing');
+    expect(mockQuestions).not.toHaveBeenCalled();
+  });
+
+  it('submits the text unchanged within the selected category, and an empty search too', async () => {
+    await openWith('س١');
+    questionReplies(2);
+    fireEvent.changeText(search(), ' ضريبة  ');
+    fireEvent(search(), 'submitEditing');
+    expect(mockQuestions).toHaveBeenLastCalledWith(expect.any(Object), ' ضريبة  ', 'c1', '1', '5');
+    expect(spinner()).toBeTruthy();
+    fireEvent.changeText(search(), '');
+    fireEvent(search(), 'submitEditing');
+    expect(mockQuestions).toHaveBeenLastCalledWith(expect.any(Object), '', 'c1', '1', '5');
+  });
+
+  it.each([
+    ['an empty results list', new GetFAQModel({ results: [] })],
+    ['no results list at all', new GetFAQModel({})],
+  ])(
+    'a reply with %s shows the no-results text; a chip tap then shows that category and clears the search',
+    async (_, value) => {
+      await openWith('س١');
+      const [empty, other] = questionReplies(2);
+      fireEvent.changeText(search(), 'xyz');
+      fireEvent(search(), 'submitEditing');
+      await act(async () => empty!.resolve({ ok: true, value }));
+      expect(screen.getByText(NO_RESULTS_TEXT)).toBeTruthy();
+      expect(screen.queryByTestId('faq-list')).toBeNull();
+
+      fireEvent.press(chip(1));
+      expect(mockQuestions).toHaveBeenLastCalledWith(expect.any(Object), '', 'c2', '1', '5');
+      expect(search().props.value).toBe('');
+      expect(chip(1).props.accessibilityState).toEqual({ selected: true });
+      expect(chip(0).props.accessibilityState).toEqual({ selected: false });
+      await act(async () => other!.resolve({ ok: true, value: page('س٩') }));
+      expect(screen.queryByText(NO_RESULTS_TEXT)).toBeNull();
+      expect(screen.getByText('س٩')).toBeTruthy();
+    },
+  );
+
+  it.each([
+    ['not ok', (d: Deferred<ServiceResult<GetFAQModel>>) => d.resolve({ ok: false })],
+    ['rejected', (d: Deferred<ServiceResult<GetFAQModel>>) => d.reject(new Error('no network'))],
+  ])('a search reply that is %s keeps the previous questions and ends the spinner', async (_, settle) => {
+    await openWith('س١');
+    const [failed] = questionReplies(1);
+    fireEvent.changeText(search(), 'abc');
+    fireEvent(search(), 'submitEditing');
+    expect(spinner()).toBeTruthy();
+    await act(async () => settle(failed!));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('س١')).toBeTruthy();
+  });
+
+  it('opens questions in place by the arrow and the text, several at once; a new reply closes them all', async () => {
+    await openWith('س١', 'س٢');
+    fireEvent.press(screen.getByTestId('faq-arrow-0'));
+    fireEvent.press(screen.getByText('س٢'));
+    expect(screen.getByText('جواب س١')).toBeTruthy();
+    expect(screen.getByText('جواب س٢')).toBeTruthy();
+    expect(screen.getByTestId('faq-arrow-0').props.accessibilityState).toEqual({ expanded: true });
+    fireEvent.press(screen.getByText('س١'));
+    expect(screen.queryByText('جواب س١')).toBeNull();
+    fireEvent.press(screen.getByTestId('faq-arrow-1'));
+    expect(screen.queryByText('جواب س٢')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('faq-arrow-0'));
+    fireEvent.press(screen.getByTestId('faq-arrow-1'));
+    const [next] = questionReplies(1);
+    fireEvent(search(), 'submitEditing');
+    await act(async () => next!.resolve({ ok: true, value: page('س١', 'س٢') }));
+    expect(screen.queryByText('جواب س١')).toBeNull();
+    expect(screen.queryByText('جواب س٢')).toBeNull();
+  });
+
+  it('applies only the reply to the latest request when replies overlap', async () => {
+    await openWith('س١');
+    const [older, newer] = questionReplies(2);
+    fireEvent.press(chip(1));
+    fireEvent.press(chip(0));
+    expect(mockQuestions.mock.calls.slice(1).map((c) => c[2])).toEqual(['c2', 'c1']);
+    await act(async () => older!.resolve({ ok: true, value: page('قديم') }));
+    expect(spinner()).toBeTruthy();
+    await act(async () => newer!.resolve({ ok: true, value: page('جديد') }));
+    expect(spinner()).toBeNull();
+    expect(screen.getByText('جديد')).toBeTruthy();
+    expect(screen.queryByText('قديم')).toBeNull();
+  });
+});
