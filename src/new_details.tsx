@@ -1,16 +1,149 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { RestDataSource } from './api_calls/rest_datasource';
+import { getLink } from './components/news_share';
 import { Text } from './components/text';
+import { describeError, log } from './logger';
+import type { NewModel } from './models/new_model';
+import { pics } from './pics';
+import { FadeInImage } from './platform/cached_image';
+import { HtmlProvider, HtmlView } from './platform/html_view';
+import { useRoute, useRouter } from './platform/navigation';
+import { colors } from './theme';
 
-export function NewDetails() {
+const HEADER_HEIGHT = 280;
+const CARD_TOP = 240;
+const PAD = 16;
+
+/** Loads the item once; a missing id sends nothing and ends like a failed load. */
+function useNewModel(newId: string | undefined): { isLoading: boolean; newModel: NewModel | undefined } {
+  const [state, setState] = useState<{ isLoading: boolean; newModel?: NewModel }>({ isLoading: true });
+  useEffect(() => {
+    let mounted = true;
+    const _callGetNew = async () => {
+      let newModel: NewModel | undefined;
+      if (newId !== undefined) {
+        try {
+          const result = await new RestDataSource().callGetNew({ screen: 'newDetails' }, newId, '1', '1');
+          if (result.ok) newModel = result.value;
+        } catch (error) {
+          log(describeError(error));
+        }
+      }
+      if (mounted) setState({ isLoading: false, newModel });
+    };
+    void _callGetNew();
+    return () => {
+      mounted = false;
+    };
+  }, [newId]);
+  return { isLoading: state.isLoading, newModel: state.newModel };
+}
+
+function buildTopPart(newModel: NewModel | undefined, onBack: () => void) {
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>الخبر</Text>
+    <View style={styles.header}>
+      {newModel ? (
+        <FadeInImage
+          uri={newModel.mediumImageFullPath}
+          placeholder={pics.like_with}
+          style={styles.picture}
+          accessibilityLabel="صورة الخبر"
+          testID="details-picture"
+        />
+      ) : null}
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="رجوع"
+        testID="details-back"
+        hitSlop={8}
+        style={styles.back}
+      >
+        <Image source={pics.back_with} style={styles.backIcon} />
+      </Pressable>
     </View>
   );
 }
 
+function buildBody(newModel: NewModel | undefined, width: number) {
+  return (
+    <View style={styles.card} testID="details-card">
+      <ScrollView contentContainerStyle={styles.cardContent}>
+        {newModel ? (
+          <>
+            <View style={styles.titleRow}>
+              <Pressable
+                onPress={() => void getLink(newModel)}
+                accessibilityRole="button"
+                accessibilityLabel="مشاركة الخبر"
+                testID="details-share"
+                hitSlop={8}
+              >
+                <Image source={pics.share_with} style={styles.shareIcon} />
+              </Pressable>
+              <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+                {newModel.title}
+              </Text>
+            </View>
+            <Text style={styles.date}>{newModel.datePublishedFormated}</Text>
+            <View style={styles.rule} />
+            <HtmlView html={newModel.details} contentWidth={width - 2 * PAD} />
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+export function NewDetails() {
+  const router = useRouter();
+  const { params } = useRoute() as { params?: { newId?: string } };
+  const { isLoading, newModel } = useNewModel(params?.newId);
+  const window = useWindowDimensions();
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading} testID="details-loading">
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+      </View>
+    );
+  }
+  // opened from a link, the screen is alone: going back leads home rather than to an empty app
+  const onBack = () => (router.canGoBack() ? router.pop() : router.resetToHome());
+  return (
+    <HtmlProvider>
+      <View style={styles.page} testID="details-screen">
+        {buildTopPart(newModel, onBack)}
+        {buildBody(newModel, window.width)}
+      </View>
+    </HtmlProvider>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
+  loading: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.white },
+  header: { height: HEADER_HEIGHT, backgroundColor: colors.background },
+  picture: { width: '100%', height: HEADER_HEIGHT },
+  back: { position: 'absolute', top: 16, right: 16, zIndex: 2 },
+  backIcon: { width: 36, height: 36 },
+  card: {
+    position: 'absolute',
+    top: CARD_TOP,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  cardContent: { padding: PAD },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  shareIcon: { width: 30, height: 30, marginRight: 12 },
+  title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: colors.text },
+  date: { fontSize: 13, color: colors.muted, marginTop: 8 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 12 },
 });

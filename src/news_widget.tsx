@@ -1,16 +1,335 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
+import { RestDataSource, type ServiceResult } from './api_calls/rest_datasource';
+import { ChipStrip } from './components/chip_strip';
+import { getLink } from './components/news_share';
 import { Text } from './components/text';
+import { FeatureScreen, MenuButton } from './drawer';
+import { describeError, log } from './logger';
+import type { AllNewsModel, NewItem } from './models/all_news';
+import type { NewsCategoryModel } from './models/news_category';
+import { FeaturedEntry, RegularEntry } from './news_entries';
+import { pics } from './pics';
+import { HtmlProvider } from './platform/html_view';
+import { useRouter } from './platform/navigation';
+import { colors } from './theme';
 
-export function NewsWidget() {
+/** The standard toolbar height; the title bar has it too, and the list height subtracts it. */
+export const TOOLBAR_HEIGHT = 56;
+export const STRIP_HEIGHT = 70;
+const PAGE_SIZE = '5';
+
+export function listHeight(screenHeight: number, isFilterActive: boolean): number {
+  return 0.95 * screenHeight - TOOLBAR_HEIGHT - (isFilterActive ? STRIP_HEIGHT : 0);
+}
+
+export interface FeedView {
+  isLoading: boolean;
+  hasNews: boolean;
+  isFilterActive: boolean;
+  newsCategories: readonly NewsCategoryModel[];
+  newsList: readonly NewItem[];
+  isLoadingMore: boolean;
+}
+
+export interface ScrollMetrics {
+  offset: number;
+  viewport: number;
+  content: number;
+}
+
+/**
+ * The feed's fields and loads, outside React so that the paging guards are read synchronously from the scroll
+ * events. Every load remembers the chip tap it belongs to: a reply for a load that a later tap superseded is
+ * dropped, so one category's items never show under another's chip.
+ */
+export function createNewsFeed(context: object) {
+  const f = {
+    isLoading: false,
+    hasNews: true,
+    isFilterActive: true,
+    newsCategories: [] as NewsCategoryModel[],
+    newsList: [] as NewItem[],
+    isLoadingMore: false,
+    page: 1,
+    selectedCategoryId: undefined as string | undefined,
+    hasMorePages: true,
+  };
+  let generation = 0;
+  let listCategoryId: string | undefined;
+  let closed = false;
+  let started = false;
+  const listeners = new Set<() => void>();
+  let view: FeedView = { ...f };
+
+  const redraw = () => {
+    if (closed) return;
+    view = { ...f };
+    listeners.forEach((l) => l());
+  };
+
+  const request = (categoryId: string | undefined): Promise<ServiceResult<AllNewsModel>> => {
+    const source = new RestDataSource();
+    const page = String(f.page);
+    return categoryId !== undefined
+      ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
+      : source.callAllGetNews(context, page, PAGE_SIZE);
+  };
+
+  const settle = async (categoryId: string | undefined) => {
+    try {
+      return await request(categoryId);
+    } catch (error) {
+      log(describeError(error));
+      return undefined;
+    }
+  };
+
+  const _callAllGetNews = async (categoryId: string | undefined) => {
+    const mine = generation;
+    f.isLoading = true;
+    redraw();
+    const result = await settle(categoryId);
+    if (closed || mine !== generation) return;
+    if (result === undefined) {
+      // a failure without reply leaves the list, unless it holds another category's entries
+      if (listCategoryId !== categoryId) f.newsList = [];
+    } else if (result.ok && (result.value.results?.length ?? 0) > 0) {
+      f.hasNews = true;
+      f.newsList = result.value.results ?? [];
+      listCategoryId = categoryId;
+    } else {
+      f.hasNews = false;
+    }
+    f.isLoading = false;
+    redraw();
+  };
+
+  const _callAllGetNewsPagination = async (categoryId: string | undefined) => {
+    const mine = generation;
+    f.isLoadingMore = true;
+    redraw();
+    f.page += 1;
+    const result = await settle(categoryId);
+    if (closed) return;
+    f.isLoadingMore = false;
+    if (result !== undefined && mine === generation) {
+      if (result.ok) {
+        f.hasNews = true;
+        const items = result.value.results ?? [];
+        if (items.length === 0) f.hasMorePages = false;
+        else f.newsList = [...f.newsList, ...items];
+      } else {
+        f.hasNews = false;
+      }
+    }
+    redraw();
+  };
+
+  const _callGetNewsCategory = async () => {
+    f.isLoading = true;
+    redraw();
+    let result: ServiceResult<NewsCategoryModel[]> | undefined;
+    try {
+      result = await new RestDataSource().callGetNewsCategory(context);
+    } catch (error) {
+      log(describeError(error));
+    }
+    if (closed) return;
+    if (result?.ok) {
+      result.value.forEach((category, i) => (category.selected = i === 0));
+      f.newsCategories = [...f.newsCategories, ...result.value];
+      const first = result.value[0];
+      if (first !== undefined) {
+        generation += 1;
+        void _callAllGetNews(first.newsCategoryId);
+        f.selectedCategoryId = first.newsCategoryId;
+      }
+    }
+    f.isLoading = false;
+    redraw();
+  };
+
+  return {
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    view: () => view,
+    /** Page numbers asked for so far; tests read it. */
+    page: () => f.page,
+    start() {
+      closed = false;
+      if (started) return;
+      started = true;
+      void _callGetNewsCategory();
+    },
+    close() {
+      closed = true;
+    },
+    onChipTap(index: number) {
+      const chip = f.newsCategories[index];
+      if (chip === undefined) return;
+      f.newsCategories.forEach((c) => (c.selected = false));
+      chip.selected = true;
+      f.newsCategories = [...f.newsCategories];
+      f.page = 1;
+      generation += 1;
+      void _callAllGetNews(chip.newsCategoryId);
+      f.selectedCategoryId = chip.newsCategoryId;
+      f.hasMorePages = true;
+      redraw();
+    },
+    toggleFilter() {
+      f.isFilterActive = !f.isFilterActive;
+      redraw();
+    },
+    _scrollListener({ offset, viewport, content }: ScrollMetrics) {
+      // below one pixel: browsers report fractional offsets at the very end
+      if (content - viewport - offset < 1 && !f.isLoadingMore && f.hasMorePages) {
+        log('00000000000');
+        void _callAllGetNewsPagination(f.selectedCategoryId);
+      }
+    },
+    item: (index: number): NewItem | undefined => f.newsList[index],
+  };
+}
+
+export type NewsFeed = ReturnType<typeof createNewsFeed>;
+
+function useNewsFeed(): [NewsFeed, FeedView] {
+  const [feed] = useState(() => createNewsFeed({ screen: 'news' }));
+  const view = useSyncExternalStore(feed.subscribe, feed.view);
+  useEffect(() => {
+    feed.start();
+    return () => feed.close();
+  }, [feed]);
+  return [feed, view];
+}
+
+function TitleBar({ isFilterActive, onFilter }: { isFilterActive: boolean; onFilter: () => void }) {
   return (
-    <View style={styles.page}>
+    <View style={styles.titleBar}>
+      <Pressable
+        onPress={onFilter}
+        accessibilityRole="button"
+        accessibilityLabel={isFilterActive ? 'إخفاء التصنيفات' : 'إظهار التصنيفات'}
+        testID="news-filter"
+        hitSlop={8}
+      >
+        <Image source={isFilterActive ? pics.filter_active : pics.filter_inactive} style={styles.filterIcon} />
+      </Pressable>
       <Text style={styles.title}>الرئيسية</Text>
+      <MenuButton style={styles.menu} />
     </View>
   );
 }
 
+function Centered({ children }: { children: ReactNode }) {
+  return <View style={styles.centered}>{children}</View>;
+}
+
+export function NewsWidget() {
+  const router = useRouter();
+  const [feed, view] = useNewsFeed();
+  const window = useWindowDimensions();
+  const chips = useMemo(
+    () => view.newsCategories.map((c) => ({ label: c.name ?? '', selected: c.selected === true })),
+    [view.newsCategories],
+  );
+  const onOpen = useCallback((index: number) => router.openNewDetails(feed.item(index)?.newsId), [router, feed]);
+  const onShare = useCallback((index: number) => void getLink(feed.item(index)), [feed]);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
+      feed._scrollListener({
+        offset: contentOffset.y,
+        viewport: layoutMeasurement.height,
+        content: contentSize.height,
+      });
+    },
+    [feed],
+  );
+  const renderItem: ListRenderItem<NewItem> = useCallback(
+    ({ item, index }) => {
+      const Entry = index === 0 ? FeaturedEntry : RegularEntry;
+      return <Entry item={item} index={index} width={window.width} onOpen={onOpen} onShare={onShare} />;
+    },
+    [window.width, onOpen, onShare],
+  );
+  const height = listHeight(window.height, view.isFilterActive);
+  const listHidden = view.isLoading || !view.hasNews;
+
+  return (
+    <FeatureScreen selectedIndex={0}>
+      <HtmlProvider>
+        <View style={styles.page} testID="news-screen">
+          <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
+          {view.isFilterActive ? (
+            <ChipStrip items={chips} onPress={feed.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />
+          ) : null}
+          <View style={{ height }} testID="news-list-area">
+            {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
+            <FlatList
+              style={[styles.list, listHidden && styles.hidden]}
+              data={view.newsList}
+              renderItem={renderItem}
+              keyExtractor={(item, index) => `${index}:${item.newsId ?? ''}`}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+              // one pixel more than the area, so that a short list still moves and can ask for more
+              contentContainerStyle={{ minHeight: height + 1 }}
+              initialNumToRender={5}
+              maxToRenderPerBatch={5}
+              windowSize={5}
+              testID="news-list"
+            />
+            {view.isLoading ? (
+              <Centered>
+                <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+              </Centered>
+            ) : !view.hasNews ? (
+              <Centered>
+                <Text style={styles.empty}>لا يوجد أخبار</Text>
+              </Centered>
+            ) : null}
+          </View>
+          {view.isLoadingMore && !listHidden ? (
+            <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
+          ) : null}
+        </View>
+      </HtmlProvider>
+    </FeatureScreen>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
+  page: { flex: 1, backgroundColor: colors.white },
+  titleBar: {
+    height: TOOLBAR_HEIGHT,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  filterIcon: { width: 26, height: 26 },
+  title: { flex: 1, color: colors.white, fontSize: 20, marginHorizontal: 12 },
+  menu: { padding: 4 },
+  list: { flex: 1 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+  centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 16, color: colors.text },
+  more: { marginVertical: 8 },
 });

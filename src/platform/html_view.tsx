@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  defaultSystemFonts,
+  HTMLContentModel,
+  HTMLElementModel,
+  RenderHTMLConfigProvider,
+  RenderHTMLSource,
+  TChildrenRenderer,
+  TRenderEngineProvider,
+  type CustomBlockRenderer,
+  type MixedStyleDeclaration,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from 'react-native-render-html';
+
+import { log } from '../logger';
+import { colors, FONT_FAMILY } from '../theme';
+
+const FONT_SIZE = 14;
+
+const baseStyle: MixedStyleDeclaration = {
+  fontFamily: FONT_FAMILY,
+  fontSize: FONT_SIZE,
+  lineHeight: FONT_SIZE * 1.3,
+  color: colors.text,
+  writingDirection: 'rtl',
+};
+
+const tagsStyles: MixedStyleRecord = { p: { textAlign: 'right' } };
+
+const customHTMLElementModels = {
+  custom_tag: HTMLElementModel.fromCustomModel({ tagName: 'custom_tag', contentModel: HTMLContentModel.block }),
+};
+
+const CustomTag: CustomBlockRenderer = ({ tnode }) => (
+  <View style={styles.column}>
+    <TChildrenRenderer tchildren={tnode.children} />
+  </View>
+);
+
+const renderers = { custom_tag: CustomTag };
+
+// Links in news bodies are never followed from the app.
+const renderersProps: Partial<RenderersProps> = {
+  a: { onPress: (_event, href) => log('Opening ' + href + '...') },
+};
+
+const systemFonts = [...defaultSystemFonts, FONT_FAMILY];
+
+/** One render engine for every HTML body below it; both news screens wrap their content in it. */
+export function HtmlProvider({ children }: { children: ReactNode }) {
+  return (
+    <TRenderEngineProvider
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      customHTMLElementModels={customHTMLElementModels}
+      systemFonts={systemFonts}
+    >
+      <RenderHTMLConfigProvider
+        renderers={renderers}
+        renderersProps={renderersProps}
+        enableExperimentalMarginCollapsing
+      >
+        {children}
+      </RenderHTMLConfigProvider>
+    </TRenderEngineProvider>
+  );
+}
+
+/** An HTML body drawn with native views (never a web view); `contentWidth` defaults to the window's width. */
+export function HtmlView({ html, contentWidth }: { html: string | undefined; contentWidth?: number }) {
+  const window = useWindowDimensions();
+  return <RenderHTMLSource source={{ html: html ?? '' }} contentWidth={contentWidth ?? window.width} />;
+}
+
+const styles = StyleSheet.create({
+  column: { flexDirection: 'column' },
+});
