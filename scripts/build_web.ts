@@ -18,7 +18,8 @@ export const demoSettings: WebBuildSettings = {
   shortLinkApiUrl: 'http://127.0.0.1:8096/shortLinks',
 };
 
-/** Exports the web app with the given settings baked in, as a release build would have them. */
+/** Exports the web app with the given settings baked in, as a release build would have them. The cache is
+ * cleared because Metro keeps transforms made with other EXPO_PUBLIC_ values. */
 export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<void> {
   const env = {
     ...process.env,
@@ -31,7 +32,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
   };
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'inherit', 'inherit'],

@@ -8,10 +8,10 @@ import {
   type TextProps,
 } from 'react-native';
 
-import { FONT_FAMILY, rtl } from '../theme';
+import { FONT_STYLE_FAMILY, rtl } from '../theme';
 
 const styles = StyleSheet.create({
-  base: { fontFamily: FONT_FAMILY, ...rtl },
+  base: { fontFamily: FONT_STYLE_FAMILY, ...rtl },
 });
 
 /** Text in the app's font, right to left and right-aligned unless a style says otherwise. */

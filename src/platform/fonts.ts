@@ -1,4 +1,5 @@
-import { Cairo_400Regular } from '@expo-google-fonts/cairo';
+// The one weight, imported by path so the other weights stay out of the bundle.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { useFonts } from 'expo-font';
 
 import { FONT_FAMILY } from '../theme';

@@ -1,0 +1,83 @@
+import { expect, gotoApp, HOME_TEXT, shot, test, waitForHome } from './support';
+
+const VERSION = '/api/Version/GetVersion';
+const CONNECTION = 'حدث خطأ في الاتصال بالانترنت';
+const verdict = (status: number) => ({
+  body: { message: null, data: { versionId: 3, versionNumber: 1.0, os: 2, status } },
+});
+
+test('the splash on its colour, then the start-up check, then the home route', async ({ page, server }) => {
+  server.script(VERSION, { ...verdict(1), delayMs: 1500 });
+  await gotoApp(page, server);
+  const splash = page.getByTestId('splash');
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveCSS('background-color', 'rgb(39, 25, 127)');
+  await page.waitForTimeout(700);
+  await shot(page, 'startup-splash');
+  await expect(page.getByTestId('start-up')).toBeVisible({ timeout: 6000 });
+  await waitForHome(page);
+  await expect(page).toHaveTitle('Velmora');
+  const [request] = server.requests().filter((r) => r.path === VERSION);
+  expect(request.url).toBe(`${VERSION}?VersionNumber=1.0&OS=2`);
+});
+
+test('update offered: "إلغاء" goes on to the home route', async ({ page, server }) => {
+  server.script(VERSION, verdict(2));
+  await gotoApp(page, server);
+  await expect(page.getByText('تحميل أخر نسخة من التطبيق')).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'startup-update-offered');
+  await page.getByText('إلغاء').click();
+  await waitForHome(page);
+});
+
+test('update offered: "موافق" leaves the app for a blank page', async ({ page, server }) => {
+  server.script(VERSION, verdict(2));
+  await gotoApp(page, server);
+  await page.getByText('موافق').click({ timeout: 15_000 });
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('update required: a tap outside does not skip it, "إلغاء" ends the app', async ({ page, server }) => {
+  server.script(VERSION, verdict(3));
+  await gotoApp(page, server);
+  const text = page.getByText('يجب تحميل أخر نسخة من التطبيق');
+  await expect(text).toBeVisible({ timeout: 15_000 });
+  await shot(page, 'startup-update-required');
+  await page.mouse.click(20, 20);
+  await expect(text).toBeVisible();
+  await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
+  await page.getByText('إلغاء').click();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('a verdict outside 1–3 goes on like verdict 1', async ({ page, server }) => {
+  server.script(VERSION, verdict(7));
+  await gotoApp(page, server);
+  await waitForHome(page);
+});
+
+test('status 500: the connection alert, and the home route follows at once', async ({ page, server }) => {
+  server.script(VERSION, { status: 500, body: { message: 'not shown' } });
+  await gotoApp(page, server);
+  await expect(page.getByText(CONNECTION)).toBeVisible({ timeout: 15_000 });
+  await waitForHome(page);
+  await shot(page, 'startup-connection-alert');
+  await expect(page.getByText('not shown')).toHaveCount(0);
+  await page.getByText('Ok').click();
+  await expect(page.getByText(CONNECTION)).toHaveCount(0);
+});
+
+test('with the service down: no alert, and the home route', async ({ page, server }) => {
+  await page.route('**/api/Version/**', (route) => route.abort('connectionrefused'));
+  await gotoApp(page, server);
+  await waitForHome(page);
+  await expect(page.getByText(CONNECTION)).toHaveCount(0);
+});
+
+test('opened at a news link: the details of that item are asked for', async ({ page, server }) => {
+  await gotoApp(page, server, '/?newsId=42');
+  await expect
+    .poll(() => server.requests().find((r) => r.path === '/api/News/GetNew')?.form)
+    .toContainEqual(['newsId', '42']);
+  await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
+});
