@@ -39,6 +39,16 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
+    // Playwright fixtures take `use` and an empty first pattern; they are not React hooks.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
+    // Jest module factories must require lazily.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // A forgotten service promise would hide a decoding or transport failure.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { '@typescript-eslint': tseslint },

@@ -1,5 +1,4 @@
 // Every picture the screens name, as "assets/pics/" + key + ".png". Metro bundles only what is required by name.
-/* eslint-disable @typescript-eslint/no-require-imports */
 export const pics = {
   back_with: require('../assets/pics/back_with.png') as number,
   call: require('../assets/pics/call.png') as number,
@@ -43,7 +42,6 @@ export const pics = {
   vector: require('../assets/pics/vector.png') as number,
   vector_error: require('../assets/pics/vector_error.png') as number,
 } as const;
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export type PicKey = keyof typeof pics;
 
