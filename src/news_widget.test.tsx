@@ -1,0 +1,296 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ServiceResult } from './api_calls/rest_datasource';
+import { ServiceError } from './api_calls/rest_datasource';
+import { onLog } from './logger';
+import { AllNewsModel, NewItem } from './models/all_news';
+import { NewsCategoryModel } from './models/news_category';
+import { listHeight, NewsWidget } from './news_widget';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  const d = {} as Deferred<T>;
+  d.promise = new Promise<T>((res, rej) => {
+    d.resolve = res;
+    d.reject = rej;
+  });
+  return d;
+}
+
+type Page = ServiceResult<AllNewsModel>;
+const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>();
+/** Every news request as [category id or null, page, page size]; answered by the next queued reply. */
+const mockNews = jest.fn<Promise<Page>, [string | null, string, string]>();
+const mockRouter = { openNewDetails: jest.fn() };
+const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
+
+jest.mock('./api_calls/rest_datasource', () => ({
+  ...jest.requireActual<object>('./api_calls/rest_datasource'),
+  RestDataSource: class {
+    callGetNewsCategory() {
+      return mockCategories();
+    }
+    callAllGetNewsWithId(_c: object, id: string, page: string, size: string) {
+      return mockNews(id, page, size);
+    }
+    callAllGetNews(_c: object, page: string, size: string) {
+      return mockNews(null, page, size);
+    }
+  },
+}));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
+jest.mock('./components/news_share', () => ({ getLink: (item: unknown) => mockGetLink(item) }));
+
+const item = (id: string) =>
+  new NewItem({
+    newsId: id,
+    title: 'خبر ' + id,
+    datePublishedFormated: 'تاريخ ' + id,
+    details: `<p>نص ${id}</p>`,
+    mediumImageFullPath: `http://127.0.0.1/media/${id}.svg`,
+  });
+const ok = (...ids: string[]): Page => ({ ok: true, value: new AllNewsModel({ results: ids.map(item) }) });
+const categories = (...ids: (string | undefined)[]) =>
+  ids.map((id, i) => new NewsCategoryModel({ newsCategoryId: id, name: 'تصنيف ' + i, selected: i === 1 }));
+
+let replies: Deferred<Page>[] = [];
+/** Queues controllable replies for the next news requests, in order. */
+function queue(count: number) {
+  const fresh = Array.from({ length: count }, () => deferred<Page>());
+  fresh.forEach((r) => mockNews.mockReturnValueOnce(r.promise));
+  replies.push(...fresh);
+  return fresh;
+}
+const answer = (r: Deferred<Page>, page: Page) => act(async () => r.resolve(page));
+const requests = () => mockNews.mock.calls;
+const ring = () => screen.queryByLabelText('جار التحميل');
+const empty = () => screen.queryByText('لا يوجد أخبار');
+
+function scrollTo(offset: number, content = 2000, viewport = 700) {
+  fireEvent.scroll(screen.getByTestId('news-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      layoutMeasurement: { width: 390, height: viewport },
+      contentSize: { width: 390, height: content },
+    },
+  });
+}
+const toEnd = () => scrollTo(1300);
+
+let lines: string[] = [];
+let stopLog: () => void;
+beforeEach(() => {
+  mockCategories.mockReset();
+  mockNews.mockReset();
+  mockRouter.openNewDetails.mockReset();
+  mockGetLink.mockClear();
+  replies = [];
+  lines = [];
+  stopLog = onLog((l) => lines.push(l));
+});
+afterEach(() => stopLog());
+
+/** Opens the feed with three categories and answers the first page with the given ids. */
+async function openWith(...ids: string[]) {
+  mockCategories.mockResolvedValue({ ok: true, value: categories('c1', 'c2', 'c3') });
+  const [first] = queue(1);
+  render(<NewsWidget />);
+  await act(async () => undefined);
+  await answer(first!, ok(...ids));
+}
+
+describe('NewsWidget phases', () => {
+  it('opens with a ring, shows the chips with the first selected, then the first page of that category', async () => {
+    const cats = deferred<ServiceResult<NewsCategoryModel[]>>();
+    mockCategories.mockReturnValue(cats.promise);
+    const [first] = queue(1);
+    render(<NewsWidget />);
+    expect(ring()).toBeTruthy();
+    expect(screen.getByText('الرئيسية')).toBeTruthy();
+    expect(screen.queryByText('ZEV')).toBeNull();
+
+    await act(async () => cats.resolve({ ok: true, value: categories('c1', 'c2') }));
+    expect(ring()).toBeNull();
+    expect(empty()).toBeNull();
+    expect(screen.getByTestId('news-chip-0').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('news-chip-1').props.accessibilityState).toEqual({ selected: false });
+    expect(requests()).toEqual([['c1', '1', '5']]);
+
+    await answer(first!, ok('1', '2', '3'));
+    expect(screen.getByText('خبر 1')).toBeTruthy();
+    expect(screen.getByText('خبر 3')).toBeTruthy();
+  });
+
+  it('draws the first entry large without date and the others with date and share text', async () => {
+    await openWith('1', '2', '3');
+    expect(screen.queryByText('تاريخ 1')).toBeNull();
+    expect(screen.getByText('تاريخ 2')).toBeTruthy();
+    expect(screen.getAllByText('مشاركة الخبر')).toHaveLength(2);
+    expect(screen.getByText('نص 1')).toBeTruthy();
+  });
+
+  it('shows only the featured entry for a category with one item', async () => {
+    await openWith('1');
+    expect(screen.getByText('خبر 1')).toBeTruthy();
+    expect(screen.queryByText('مشاركة الخبر')).toBeNull();
+  });
+
+  it('opens the details of a tapped entry and shares the tapped entry’s own item', async () => {
+    await openWith('1', '2');
+    fireEvent.press(screen.getByTestId('news-entry-1'));
+    expect(mockRouter.openNewDetails).toHaveBeenCalledWith('2');
+    fireEvent.press(screen.getByTestId('news-share-0'));
+    fireEvent.press(screen.getByTestId('news-share-1'));
+    expect(mockGetLink.mock.calls.map(([i]) => (i as NewItem).newsId)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['not ok', () => mockCategories.mockResolvedValue({ ok: false })],
+    ['empty', () => mockCategories.mockResolvedValue({ ok: true, value: [] })],
+    ['rejected', () => mockCategories.mockRejectedValue(new ServiceError('decode', new Error('bad')))],
+  ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange) => {
+    arrange();
+    render(<NewsWidget />);
+    await act(async () => undefined);
+    expect(ring()).toBeNull();
+    expect(empty()).toBeNull();
+    expect(screen.queryByTestId('news-chip-0')).toBeNull();
+    expect(requests()).toEqual([]);
+  });
+
+  it.each([
+    ['not ok', { ok: false } as Page],
+    ['empty', ok()],
+  ])('after a first page that is %s shows the empty text; a chip tap loads again', async (_n, page) => {
+    await openWith();
+    expect(empty()).toBeTruthy();
+    const [again] = queue(1);
+    fireEvent.press(screen.getByTestId('news-chip-2'));
+    expect(ring()).toBeTruthy();
+    await answer(again!, ok('7'));
+    expect(requests()[1]).toEqual(['c3', '1', '5']);
+    expect(screen.getByText('خبر 7')).toBeTruthy();
+  });
+
+  it('ends the ring after a rejected first page and shows no items of the previous chip', async () => {
+    await openWith('1', '2');
+    const [again] = queue(1);
+    fireEvent.press(screen.getByTestId('news-chip-1'));
+    await act(async () => again!.reject(new ServiceError('transport', new Error('offline'))));
+    expect(ring()).toBeNull();
+    expect(screen.queryByText('خبر 1')).toBeNull();
+  });
+
+  it('asks for all news when the selected category has no id', async () => {
+    mockCategories.mockResolvedValue({ ok: true, value: categories(undefined) });
+    const [first] = queue(1);
+    render(<NewsWidget />);
+    await act(async () => undefined);
+    await answer(first!, ok('9'));
+    expect(requests()).toEqual([[null, '1', '5']]);
+    expect(screen.getByText('خبر 9')).toBeTruthy();
+  });
+
+  it('drops a first page of a chip that is no longer selected', async () => {
+    await openWith('1');
+    const [late, current] = queue(2);
+    fireEvent.press(screen.getByTestId('news-chip-1'));
+    fireEvent.press(screen.getByTestId('news-chip-2'));
+    await answer(current!, ok('30'));
+    await answer(late!, ok('20'));
+    expect(screen.getByText('خبر 30')).toBeTruthy();
+    expect(screen.queryByText('خبر 20')).toBeNull();
+    expect(screen.getByTestId('news-chip-2').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('NewsWidget paging', () => {
+  it('asks for pages 2, 3, 4 only at the very end, once per end reached, counting failed pages', async () => {
+    await openWith('1', '2');
+    scrollTo(1299);
+    expect(requests()).toHaveLength(1);
+
+    const [p2, p3] = queue(2);
+    toEnd();
+    expect(lines).toEqual(['00000000000']);
+    toEnd();
+    expect(requests()).toHaveLength(2);
+    expect(screen.getByLabelText('جار تحميل المزيد')).toBeTruthy();
+    await answer(p2!, ok('6'));
+    expect(screen.getByText('خبر 6')).toBeTruthy();
+    expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
+
+    toEnd();
+    await answer(p3!, { ok: false });
+    expect(empty()).toBeTruthy();
+
+    const [first, p4] = queue(2);
+    fireEvent.press(screen.getByTestId('news-chip-0'));
+    await answer(first!, ok('1'));
+    expect(empty()).toBeNull();
+    toEnd();
+    await answer(p4!, ok());
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '3', '1', '2']);
+  });
+
+  it('stops after an empty page until a chip tap, then starts again at page 2', async () => {
+    await openWith('1', '2');
+    const [p2] = queue(1);
+    toEnd();
+    await answer(p2!, ok());
+    toEnd();
+    toEnd();
+    expect(requests()).toHaveLength(2);
+    expect(screen.getByText('خبر 2')).toBeTruthy();
+
+    const [first, again] = queue(2);
+    fireEvent.press(screen.getByTestId('news-chip-1'));
+    await answer(first!, ok('11'));
+    toEnd();
+    await answer(again!, ok('12'));
+    expect(requests().slice(2)).toEqual([
+      ['c2', '1', '5'],
+      ['c2', '2', '5'],
+    ]);
+    expect(screen.getByText('خبر 12')).toBeTruthy();
+  });
+
+  it('asks for more on the first move of a list that does not fill its area', async () => {
+    await openWith('1');
+    queue(1);
+    scrollTo(1, 701, 700);
+    expect(requests()[1]).toEqual(['c1', '2', '5']);
+  });
+
+  it('drops a further page that arrives after a chip tap', async () => {
+    await openWith('1', '2');
+    const [p2, first] = queue(2);
+    toEnd();
+    fireEvent.press(screen.getByTestId('news-chip-1'));
+    await answer(first!, ok('11'));
+    await answer(p2!, ok('3'));
+    expect(screen.getByText('خبر 11')).toBeTruthy();
+    expect(screen.queryByText('خبر 3')).toBeNull();
+  });
+});
+
+describe('NewsWidget filter', () => {
+  it('hides and shows the strip, switching the picture and growing the list area by 70', async () => {
+    await openWith('1', '2');
+    const area = () => screen.getByTestId('news-list-area');
+    const before = area().props.style.height as number;
+    fireEvent.press(screen.getByTestId('news-filter'));
+    expect(screen.queryByTestId('news-chip-0')).toBeNull();
+    expect(screen.getByLabelText('إظهار التصنيفات')).toBeTruthy();
+    expect(area().props.style.height).toBeCloseTo(before + 70);
+    expect(screen.getByText('خبر 2')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('news-filter'));
+    expect(screen.getByTestId('news-chip-0')).toBeTruthy();
+    expect(screen.getByLabelText('إخفاء التصنيفات')).toBeTruthy();
+  });
+
+  it('sizes the list as 0.95 of the screen less the toolbar and the strip', () => {
+    expect(listHeight(1000, true)).toBeCloseTo(950 - 56 - 70);
+    expect(listHeight(1000, false)).toBeCloseTo(950 - 56);
+  });
+});
