@@ -1,16 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { OfficeMapScreen, type OfficeMapConfig } from './components/office_map_screen';
+import type { AppealDetailsModel } from './models/appeal_details_model';
+import type { AppealModel } from './models/appeal_model';
 
-import { Text } from './components/text';
+export const appealMapConfig: OfficeMapConfig<AppealModel, AppealDetailsModel> = {
+  // the third word is written with U+06CC (Farsi yeh)
+  title: 'مواقع اللجان الداخل\u06CCة ولجان الطعن',
+  selectedIndex: 9,
+  screen: 'appealMap',
+  list: (source, context) => source.callGetAppeal(context),
+  placeName: (place) => place.appealName,
+  details: (source, context, id) => source.callGetAppealDetails(context, id),
+  detailsName: (details) => details.appealName,
+};
 
+/** The map of the internal and appeal committees. */
 export function MapAppealWidget() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>مواقع اللجان</Text>
-    </View>
-  );
+  return <OfficeMapScreen config={appealMapConfig} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
-});

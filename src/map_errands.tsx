@@ -1,16 +1,18 @@
-import { StyleSheet, View } from 'react-native';
+import { OfficeMapScreen, type OfficeMapConfig } from './components/office_map_screen';
+import type { ErrandDetailsModel } from './models/errand_details_model';
+import type { ErrandModel } from './models/errand_model';
 
-import { Text } from './components/text';
+export const errandMapConfig: OfficeMapConfig<ErrandModel, ErrandDetailsModel> = {
+  title: 'مواقع المأموريات',
+  selectedIndex: 8,
+  screen: 'errandMap',
+  list: (source, context) => source.callGetErrands(context),
+  placeName: (place) => place.errandName,
+  details: (source, context, id) => source.callGetErrandsDetails(context, id),
+  detailsName: (details) => details.errandName,
+};
 
+/** The map of the executive offices. */
 export function MapEerandWidget() {
-  return (
-    <View style={styles.page}>
-      <Text style={styles.title}>مواقع المأموريات التنفيذية</Text>
-    </View>
-  );
+  return <OfficeMapScreen config={errandMapConfig} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, color: '#4D49FD' },
-});

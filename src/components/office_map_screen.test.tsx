@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { ServiceResult } from '../api_calls/rest_datasource';
+import { MapAppealWidget } from '../map_appeal';
+import { MapEerandWidget } from '../map_errands';
+import { AppealDetailsModel } from '../models/appeal_details_model';
+import { AppealModel } from '../models/appeal_model';
+import { ErrandDetailsModel } from '../models/errand_details_model';
+import { ErrandModel } from '../models/errand_model';
+import { pics } from '../pics';
+import type { MapController, MapViewProps } from '../platform/map_view';
+import { _kGooglePlex } from './office_map_screen';
+import { TYPE_AHEAD_HINT } from './type_ahead';
+
+type Reply = Promise<ServiceResult<unknown>>;
+const mockService = {
+  callGetErrands: jest.fn<Reply, [object]>(),
+  callGetErrandsDetails: jest.fn<Reply, [object, string]>(),
+  callGetAppeal: jest.fn<Reply, [object]>(),
+  callGetAppealDetails: jest.fn<Reply, [object, string]>(),
+};
+jest.mock('../api_calls/rest_datasource', () => ({ RestDataSource: jest.fn(() => mockService) }));
+jest.mock('../platform/navigation', () => ({
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
+}));
+
+// A stand-in map view: markers as views, the controller handed over when the test says the map exists.
+const mockMap = {
+  animateCamera: jest.fn<void, Parameters<MapController['animateCamera']>>(),
+  initialCamera: undefined as MapViewProps['initialCamera'] | undefined,
+  createLater: false,
+  create: () => undefined as void,
+};
+function MockMapView({ markers, onMapCreated, initialCamera }: MapViewProps) {
+  useEffect(() => {
+    mockMap.initialCamera = initialCamera;
+    const controller = {
+      animateCamera: mockMap.animateCamera,
+      getCamera: jest.fn(),
+      showInfoWindow: jest.fn(),
+      hideInfoWindow: jest.fn(),
+    };
+    mockMap.create = () => onMapCreated?.(controller);
+    if (!mockMap.createLater) mockMap.create();
+    // created once, as a map view is
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <View testID="office-map">
+      {markers.map((m) => (
+        <View key={m.id} testID={`marker-${m.id}`} {...{ marker: m }} />
+      ))}
+    </View>
+  );
+}
+
+const mockScalePicture = jest.fn((source: number, width: number) =>
+  Promise.resolve({ source, width, height: (width * 4) / 3 }),
+);
+jest.mock('../platform/map_view', () => ({
+  BOTTOM_CENTRE: { x: 0.5, y: 1 },
+  scalePicture: (source: number, width: number) => mockScalePicture(source, width),
+  MapView: (props: MapViewProps) => <MockMapView {...props} />,
+}));
+
+const ok = <T,>(value: T): Reply => Promise.resolve({ ok: true, value });
+
+const errands = [
+  new ErrandModel({ id: 'e1', errandName: 'مأمورية شبرا' }),
+  new ErrandModel({ id: 'e2', errandName: 'مأمورية الدقي' }),
+  new ErrandModel({ id: 'e3', errandName: 'مأمورية شبرا' }),
+];
+const errandDetails = (id: string, latitude?: number, longitude?: number) =>
+  new ErrandDetailsModel({ id, errandName: 'مأمورية ' + id, address: 'عنوان ' + id, latitude, longitude });
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function pick(query: string, row = 0) {
+  const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+  fireEvent(input, 'focus');
+  fireEvent.changeText(input, query);
+  act(() => jest.advanceTimersByTime(300));
+  fireEvent.press(screen.getByTestId(`map-search-suggestion-${row}`));
+  await settle();
+}
+
+type Marker = { position: { latitude: number; longitude: number }; title?: string; snippet?: string };
+const markers = (): Marker[] => screen.queryAllByTestId(/^marker-/).map((v) => v.props.marker as Marker);
+const cameraTargets = () => mockMap.animateCamera.mock.calls.map(([camera]) => camera);
+
+async function openErrands() {
+  mockService.callGetErrands.mockReturnValue(ok(errands));
+  render(<MapEerandWidget />);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mockMap.createLater = false;
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  {
+    name: 'MapEerandWidget',
+    Screen: MapEerandWidget,
+    title: 'مواقع المأموريات',
+    list: mockService.callGetErrands,
+    details: mockService.callGetErrandsDetails,
+    places: [new ErrandModel({ id: '7', errandName: 'Office Seven' })],
+    record: new ErrandDetailsModel({
+      errandName: 'Office Seven',
+      address: 'Street 7',
+      latitude: 30.05,
+      longitude: 31.23,
+    }),
+  },
+  {
+    name: 'MapAppealWidget',
+    Screen: MapAppealWidget,
+    title: 'مواقع اللجان الداخل\u06CCة ولجان الطعن',
+    list: mockService.callGetAppeal,
+    details: mockService.callGetAppealDetails,
+    places: [new AppealModel({ id: '7', appealName: 'Office Seven' })],
+    record: new AppealDetailsModel({
+      appealName: 'Office Seven',
+      address: 'Street 7',
+      latitude: 30.05,
+      longitude: 31.23,
+    }),
+  },
+])('$name', ({ Screen, title, list, details, places, record }) => {
+  it('starts at the fixed camera without a marker, then marks the picked place and moves there', async () => {
+    list.mockReturnValue(ok(places));
+    details.mockReturnValue(ok(record));
+    render(<Screen />);
+    await settle();
+    expect(screen.getByTestId('map-title')).toHaveTextContent(title);
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(mockMap.initialCamera).toEqual({
+      target: { latitude: 30.042389, longitude: 31.254235 },
+      zoom: 15,
+      bearing: 0,
+      tilt: 0,
+    });
+    expect(markers()).toEqual([]);
+    expect(screen.getByPlaceholderText(TYPE_AHEAD_HINT).props.value).toBe('');
+
+    await pick('seven');
+    expect(details).toHaveBeenCalledWith(expect.anything(), '7');
+    expect(screen.getByPlaceholderText(TYPE_AHEAD_HINT).props.value).toBe('Office Seven');
+    expect(markers()).toEqual([
+      {
+        id: 'ad',
+        position: { latitude: 30.05, longitude: 31.23 },
+        icon: { source: pics.pin, width: 100, height: 400 / 3 },
+        anchor: { x: 0.5, y: 1 },
+        title: 'Office Seven',
+        snippet: 'Street 7',
+      },
+    ]);
+    expect(mockScalePicture).toHaveBeenCalledWith(pics.pin, 100);
+    expect(cameraTargets()).toEqual([{ target: { latitude: 30.05, longitude: 31.23 }, zoom: 15, bearing: 0, tilt: 0 }]);
+  });
+});
+
+describe('office map state', () => {
+  it('a second pick replaces the marker; a failed or rejected pick keeps it and the camera', async () => {
+    await openErrands();
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e1', 30.1, 31.1)));
+    await pick('شبرا');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
+    await pick('الدقي');
+    expect(markers().map((m) => [m.position, m.title, m.snippet])).toEqual([
+      [{ latitude: 30.2, longitude: 31.2 }, 'مأمورية e2', 'عنوان e2'],
+    ]);
+    expect(cameraTargets().map((c) => c.target)).toEqual([
+      { latitude: 30.1, longitude: 31.1 },
+      { latitude: 30.2, longitude: 31.2 },
+    ]);
+
+    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false }));
+    await pick('شبرا');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.reject(new Error('latitude is not a number')));
+    await pick('شبرا');
+    expect(mockService.callGetErrandsDetails).toHaveBeenCalledTimes(4);
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    expect(cameraTargets()).toHaveLength(2);
+  });
+
+  it('details without both coordinates place no marker and do not fail', async () => {
+    await openErrands();
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
+    await pick('الدقي');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e1', 30.1, undefined)));
+    await pick('شبرا');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e1')));
+    await pick('شبرا');
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    expect(cameraTargets()).toHaveLength(1);
+  });
+
+  it('either of two equal names asks for the first of them', async () => {
+    await openErrands();
+    mockService.callGetErrandsDetails.mockReturnValue(ok(errandDetails('e1', 30.1, 31.1)));
+    await pick('شبرا', 1);
+    expect(mockService.callGetErrandsDetails.mock.calls.map(([, id]) => id)).toEqual(['e1']);
+  });
+
+  it('a pick made before the map exists is marked, and the camera moves once the map is there', async () => {
+    mockMap.createLater = true;
+    await openErrands();
+    mockService.callGetErrandsDetails.mockReturnValue(ok(errandDetails('e2', 30.2, 31.2)));
+    await pick('الدقي');
+    expect(markers()).toHaveLength(1);
+    expect(cameraTargets()).toEqual([]);
+    act(() => mockMap.create());
+    await settle();
+    expect(cameraTargets().map((c) => c.target)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+  });
+
+  it('a failed list leaves nothing to pick', async () => {
+    mockService.callGetErrands.mockReturnValue(Promise.resolve({ ok: false }));
+    render(<MapEerandWidget />);
+    await settle();
+    const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText('No Items Found!')).toBeTruthy();
+    expect(_kGooglePlex.zoom).toBe(15);
+  });
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenContext } from '../api_calls/api_calls';
+import { RestDataSource, type ServiceResult } from '../api_calls/rest_datasource';
+import { FeatureScreen, MenuButton } from '../drawer';
+import { describeError, log } from '../logger';
+import { isPicKey, pics } from '../pics';
+import {
+  BOTTOM_CENTRE,
+  MapView,
+  scalePicture,
+  type CameraPosition,
+  type MapController,
+  type MapMarker,
+  type MarkerIcon,
+} from '../platform/map_view';
+import { colors } from '../theme';
+import { autoCompeleteFilter as namesMatching } from './auto_complete_filter';
+import { Text } from './text';
+import { TypeAhead } from './type_ahead';
+
+/** Where each map starts. */
+export const _kGooglePlex: CameraPosition = {
+  target: { latitude: 30.042389, longitude: 31.254235 },
+  zoom: 15,
+  bearing: 0,
+  tilt: 0,
+};
+
+export const MARKER_ID = 'ad';
+export const PIN_PATH = 'assets/pics/pin.png';
+export const PIN_WIDTH = 100;
+
+export interface PlaceDetails {
+  address?: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** All that differs between the office map and the committees map. */
+export interface OfficeMapConfig<Place extends { id?: string }, Details extends PlaceDetails> {
+  title: string;
+  selectedIndex: number;
+  screen: string;
+  list: (source: RestDataSource, context: ScreenContext) => Promise<ServiceResult<Place[]>>;
+  placeName: (place: Place) => string | undefined;
+  details: (source: RestDataSource, context: ScreenContext, id: string) => Promise<ServiceResult<Details>>;
+  detailsName: (details: Details) => string | undefined;
+}
+
+/** The picture asset at `path` ("assets/pics/<key>.png"), `width` pixels wide, as PNG. */
+export function getBytesFromAsset(path: string, width: number): Promise<MarkerIcon> {
+  const key = /^assets\/pics\/(.+)\.png$/.exec(path)?.[1];
+  if (key === undefined || !isPicKey(key)) return Promise.reject(new Error('no bundled picture ' + path));
+  return scalePicture(pics[key], width);
+}
+
+function oneShot<T>() {
+  let give: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => {
+    give = resolve;
+  });
+  return { promise, give };
+}
+
+function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetails>(
+  config: OfficeMapConfig<Place, Details>,
+) {
+  const [context] = useState(() => ({ screen: config.screen }));
+  const [mapReady] = useState(() => oneShot<MapController>());
+  const mounted = useRef(true);
+  const [places, setPlaces] = useState<Place[]>([]);
+  const [placeNames, setPlaceNames] = useState<string[]>([]);
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    mounted.current = true;
+    const _callGetUnits = async () => {
+      try {
+        const result = await config.list(new RestDataSource(), context);
+        if (!mounted.current || !result.ok) return;
+        setPlaces(result.value);
+        setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
+      } catch (error) {
+        log(describeError(error));
+      }
+    };
+    void _callGetUnits();
+    return () => {
+      mounted.current = false;
+    };
+  }, [config, context]);
+
+  const _goToLocation = async (latitude: number, longitude: number) => {
+    const controller = await mapReady.promise;
+    if (!mounted.current) return;
+    controller.animateCamera({ target: { latitude, longitude }, zoom: 15, bearing: 0, tilt: 0 });
+  };
+
+  const addMarker = async (latitude: number, longitude: number, title?: string, snippet?: string) => {
+    let icon: MarkerIcon | undefined;
+    try {
+      icon = await getBytesFromAsset(PIN_PATH, PIN_WIDTH);
+    } catch (error) {
+      // the place is still marked, with the map's own marker
+      log(describeError(error));
+    }
+    if (!mounted.current) return;
+    setMarkers([{ id: MARKER_ID, position: { latitude, longitude }, icon, anchor: BOTTOM_CENTRE, title, snippet }]);
+    void _goToLocation(latitude, longitude);
+  };
+
+  const _callGetUnitDetails = async (id: string) => {
+    try {
+      const result = await config.details(new RestDataSource(), context, id);
+      if (!mounted.current || !result.ok) return;
+      const { latitude, longitude, address } = result.value;
+      // without both coordinates there is nowhere to put the marker
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      void addMarker(latitude, longitude, config.detailsName(result.value), address);
+    } catch (error) {
+      log(describeError(error));
+    }
+  };
+
+  const autoCompeleteFilter = (query: string) => namesMatching(placeNames, query);
+
+  const select = (name: string) => {
+    setText(name);
+    const id = places[placeNames.indexOf(name)]?.id;
+    if (id !== undefined) void _callGetUnitDetails(id);
+  };
+
+  return { text, setText, autoCompeleteFilter, select, markers, mapCreated: mapReady.give };
+}
+
+function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetails>({
+  config,
+}: {
+  config: OfficeMapConfig<Place, Details>;
+}) {
+  const { text, setText, autoCompeleteFilter, select, markers, mapCreated } = useOfficeMap(config);
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <Text style={styles.title} numberOfLines={1} testID="map-title">
+          {config.title}
+        </Text>
+        <MenuButton style={styles.menu} />
+      </View>
+      <View style={styles.mapArea}>
+        <MapView
+          initialCamera={_kGooglePlex}
+          markers={markers}
+          onMapCreated={mapCreated}
+          style={StyleSheet.absoluteFill}
+          testID="office-map"
+          accessibilityLabel={config.title}
+        />
+        <TypeAhead
+          text={text}
+          onChangeText={setText}
+          suggestionsCallback={autoCompeleteFilter}
+          onSuggestionSelected={select}
+          style={styles.field}
+          testID="map-search"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One of the two map screens, hosting the side menu with its own entry. */
+export function OfficeMapScreen<Place extends { id?: string }, Details extends PlaceDetails>({
+  config,
+}: {
+  config: OfficeMapConfig<Place, Details>;
+}) {
+  return (
+    <FeatureScreen selectedIndex={config.selectedIndex}>
+      <OfficeMapPage config={config} />
+    </FeatureScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  appBar: {
+    height: 56,
+    backgroundColor: colors.accent,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  title: { flexShrink: 1, color: colors.white, fontSize: 17, marginRight: 8 },
+  menu: { padding: 4 },
+  mapArea: { flex: 1 },
+  field: { position: 'absolute', top: 12, left: 12, right: 12 },
+});
