@@ -1,0 +1,91 @@
+import type { Page } from '@playwright/test';
+
+import { expect, shot, test } from './support';
+
+const FAQS = '/api/faq/getFAQs';
+const INQUIRY = '/api/InquiryApi/GetInquiry';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openFeature(page: Page, tile: string) {
+  await page.getByRole('button', { name: tile }).filter({ visible: true }).first().click();
+}
+
+test('FAQ: the first category on opening, a search sent on submit, an answer opened in place', async ({
+  app: page,
+  server,
+}) => {
+  await openFeature(page, 'الأسئلة الشائعة');
+  await expect(visible(page, 'faq-chip-0')).toHaveText('التسجيل الضريبي');
+  await expect(page.getByText('كيف أحصل على رقم التسجيل الضريبي؟')).toBeVisible();
+  const first = server.requests().filter((r) => r.path === FAQS);
+  expect(first.map((r) => r.form)).toEqual([
+    [
+      ['keyword', ''],
+      ['faqsCategoryId', '1'],
+      ['page', '1'],
+      ['PageSize', '5'],
+    ],
+  ]);
+  await shot(page, 'faq');
+
+  const search = visible(page, 'faq-search');
+  await search.pressSequentially('البطاقة؟');
+  await expect(search).toHaveValue('البطاقة');
+  expect(server.requests().filter((r) => r.path === FAQS)).toHaveLength(1);
+  await search.press('Enter');
+  await expect(page.getByText('كيف أحصل على رقم التسجيل الضريبي؟')).toBeHidden();
+  const question = page.getByText('ما هي مدة استخراج البطاقة الضريبية؟');
+  await expect(question).toBeVisible();
+  expect(server.requests().filter((r) => r.path === FAQS)[1]?.form[0]).toEqual(['keyword', 'البطاقة']);
+
+  await question.click();
+  await expect(page.getByText('تصدر البطاقة الضريبية خلال ثلاثة أيام عمل من تاريخ استيفاء المستندات.')).toBeVisible();
+  await shot(page, 'faq-answer-open');
+
+  await visible(page, 'faq-chip-1').click();
+  await expect(search).toHaveValue('');
+  await expect(page.getByText('ما هو سعر ضريبة القيمة المضافة؟')).toBeVisible();
+});
+
+test('inquiry: a short number is refused, then a registered and a not-registered verdict', async ({
+  app: page,
+  server,
+}) => {
+  await openFeature(page, 'إستعلام عن منشأة');
+  const field = visible(page, 'tax-number');
+  await expect(field).toBeVisible();
+  await shot(page, 'inquiry');
+
+  await field.pressSequentially('12a3');
+  await expect(field).toHaveValue('123');
+  await expect(visible(page, 'tax-number-counter')).toHaveText('3/9');
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(page.getByText('من فضلك ادخل رقم تسجيل ضريبي صحيح')).toBeVisible();
+  await page.getByText('Ok', { exact: true }).click();
+
+  await field.fill('4520198731');
+  await expect(field).toHaveValue('452019873');
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
+  // The web build measures the name with a hidden copy, so the box holds the text twice.
+  await expect(
+    visible(page, 'verdict-name').getByText('شركة المتوسط للشحن والخدمات اللوجستية ذات المسؤولية المحدودة').first(),
+  ).toBeVisible();
+  await expect(visible(page, 'verdict-address')).toHaveText('طريق الحرية، سموحة، الإسكندرية');
+  await expect(field).toHaveValue('');
+  await page.waitForTimeout(300);
+  await shot(page, 'inquiry-registered');
+  expect(server.requests().filter((r) => r.path === INQUIRY)[0]?.form).toEqual([['uniqueTaxId', '452019873']]);
+  await page.mouse.click(20, 20);
+  await expect(page.getByText('الممول مسجل', { exact: true })).toBeHidden();
+
+  await field.fill('999999999');
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeVisible();
+  await expect(field).toHaveValue('999999999');
+  await page.waitForTimeout(300);
+  await shot(page, 'inquiry-not-registered');
+  await visible(page, 'verdict-close').click();
+  await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeHidden();
+});
