@@ -1,19 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Text } from './components/text';
 import { settings } from './config';
 import { pics, type PicKey } from './pics';
+import { onSystemBack } from './platform/back_handler';
 import { EndDrawer } from './platform/drawer';
 import { launch } from './platform/launcher';
 import { useRouter, type FeatureRoute } from './platform/navigation';
@@ -162,11 +153,10 @@ export function FeatureScreen({ selectedIndex, children }: { selectedIndex: numb
   // the system back action closes an open menu before it may leave the screen
   useEffect(() => {
     if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return onSystemBack(() => {
       menu.close();
       return true;
     });
-    return () => sub.remove();
   }, [open, menu]);
 
   return (

@@ -3,7 +3,16 @@ import { Pressable, View } from 'react-native';
 
 import { Text } from './components/text';
 import { FeatureScreen, MenuButton } from './drawer';
+import { EndDrawer } from './platform/drawer';
 import { AppNavigator, navigationRef, useRouter, type RouteEntry } from './platform/navigation';
+
+const mockBackHandlers: (() => boolean)[] = [];
+jest.mock('./platform/back_handler', () => ({
+  onSystemBack: (handler: () => boolean) => {
+    mockBackHandlers.push(handler);
+    return () => mockBackHandlers.splice(mockBackHandlers.indexOf(handler), 1);
+  },
+}));
 
 function Home() {
   const router = useRouter();
@@ -79,5 +88,25 @@ describe('menu navigation', () => {
     const after = stackRoutes();
     expect(after.map((r) => r.name)).toEqual(['/', '/faq']);
     expect(after[1]?.key).not.toBe(before);
+  });
+
+  it('opens on the menu button; the system back action closes it and the screen stays', async () => {
+    render(<AppNavigator routes={routes} />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByText('home'));
+    await act(async () => undefined);
+    const drawerOpen = () => screen.UNSAFE_getByType(EndDrawer).props.open;
+    expect(drawerOpen()).toBe(false);
+    expect(mockBackHandlers).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(drawerOpen()).toBe(true);
+    let used = false;
+    act(() => {
+      used = mockBackHandlers[mockBackHandlers.length - 1]?.() ?? false;
+    });
+    expect(used).toBe(true);
+    expect(drawerOpen()).toBe(false);
+    expect(mockBackHandlers).toHaveLength(0);
+    expect(stack()).toEqual(['/', '/faq']);
   });
 });
