@@ -55,7 +55,8 @@ describe('InqueryWidget', () => {
     renderScreen();
     expect(screen.getByText('يمكنك الإستعلام ما إذا كان\n الممول مسجل بضريبة القيمة المضافة أم لا')).toBeTruthy();
     expect(screen.getByText('إستفسار')).toBeTruthy();
-    expect(screen.getByText('رقم التسجيل الضريبي ')).toBeTruthy();
+    // The default matcher trims, so the trailing space is checked on the element itself.
+    expect(screen.getByText('رقم التسجيل الضريبي').props.children).toBe('رقم التسجيل الضريبي ');
     expect(screen.getByText('رقم التسجيل الضريبي مكون من 9 أرقام')).toBeTruthy();
     expect(screen.getByTestId('tax-number-counter')).toHaveTextContent('0/9');
     expect(field().props).toMatchObject({
