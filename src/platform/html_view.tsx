@@ -34,7 +34,7 @@ const customHTMLElementModels = {
 };
 
 const CustomTag: CustomBlockRenderer = ({ tnode }) => (
-  <View style={styles.column}>
+  <View style={styles.column} testID="custom-tag">
     <TChildrenRenderer tchildren={tnode.children} />
   </View>
 );

@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
+import { NewModel } from './models/new_model';
+import { NewDetails } from './new_details';
+
+const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
+const mockRouter = { pop: jest.fn(), canGoBack: jest.fn(() => true), resetToHome: jest.fn() };
+let mockParams: { newId?: string } | undefined;
+const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
+
+jest.mock('./api_calls/rest_datasource', () => ({
+  ...jest.requireActual<object>('./api_calls/rest_datasource'),
+  RestDataSource: class {
+    callGetNew(_c: object, id: string, page: string, size: string) {
+      return mockGetNew(id, page, size);
+    }
+  },
+}));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter, useRoute: () => ({ params: mockParams }) }));
+jest.mock('./components/news_share', () => ({ getLink: (item: unknown) => mockGetLink(item) }));
+
+const model = new NewModel({
+  newsId: '42',
+  title: 'عنوان الخبر',
+  datePublishedFormated: '١٢ ديسمبر ٢٠٢٦',
+  details: '<p>نص <a href="https://portal.example/x">الرابط</a></p>',
+  mediumImageFullPath: 'http://127.0.0.1/media/42.svg',
+});
+
+beforeEach(() => {
+  mockGetNew.mockReset();
+  mockGetLink.mockClear();
+  mockRouter.pop.mockClear();
+  mockRouter.resetToHome.mockClear();
+  mockRouter.canGoBack.mockReturnValue(true);
+  mockParams = { newId: '42' };
+});
+
+describe('NewDetails', () => {
+  it('shows only the ring, then the item; shares it and goes back', async () => {
+    let resolve: (r: ServiceResult<NewModel>) => void = () => undefined;
+    mockGetNew.mockReturnValue(new Promise((r) => (resolve = r)));
+    render(<NewDetails />);
+    expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
+    expect(screen.queryByTestId('details-back')).toBeNull();
+    expect(mockGetNew.mock.calls).toEqual([['42', '1', '1']]);
+
+    await act(async () => resolve({ ok: true, value: model }));
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.getByText('عنوان الخبر').props.numberOfLines).toBe(3);
+    expect(screen.getByText('١٢ ديسمبر ٢٠٢٦')).toBeTruthy();
+    expect(screen.getByText('الرابط')).toBeTruthy();
+    expect(screen.getByTestId('details-picture')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('details-share'));
+    expect(mockGetLink).toHaveBeenCalledWith(model);
+    fireEvent.press(screen.getByTestId('details-back'));
+    expect(mockRouter.pop).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false })],
+    ['rejected', () => mockGetNew.mockRejectedValue(new ServiceError('transport', new Error('offline')))],
+  ])('after a load that is %s shows the back control over an empty header and card', async (_n, arrange) => {
+    arrange();
+    render(<NewDetails />);
+    await act(async () => undefined);
+    expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+    expect(screen.queryByTestId('details-share')).toBeNull();
+    expect(screen.queryByTestId('details-picture')).toBeNull();
+    fireEvent.press(screen.getByTestId('details-back'));
+    expect(mockRouter.pop).toHaveBeenCalled();
+  });
+
+  it('sends nothing without an id and, alone on the stack, goes back to the home route', async () => {
+    mockParams = {};
+    mockRouter.canGoBack.mockReturnValue(false);
+    render(<NewDetails />);
+    await act(async () => undefined);
+    expect(mockGetNew).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('details-share')).toBeNull();
+    fireEvent.press(screen.getByTestId('details-back'));
+    expect(mockRouter.pop).not.toHaveBeenCalled();
+    expect(mockRouter.resetToHome).toHaveBeenCalled();
+  });
+});
