@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: colors.background,
   },
-  input: { flex: 1, height: '100%', fontSize: 15, color: colors.text, paddingHorizontal: 8 },
+  input: { flex: 1, height: '100%', fontSize: 15, color: colors.text, paddingHorizontal: 8, outlineWidth: 0 },
   lens: { width: 20, height: 20 },
   lensRing: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: colors.muted },
   lensHandle: {

@@ -93,7 +93,10 @@ describe('DrawerWidget', () => {
     expect(Number(label(n).fontSize)).toBeGreaterThan(Number(label(other).fontSize));
     const tile = (k: number) => StyleSheet.flatten(screen.getByTestId(`menu-tile-${k}`).props.style);
     expect(Number(tile(n).width)).toBeGreaterThan(Number(tile(other).width));
-    expect(tile(n).boxShadow).not.toEqual(tile(other).boxShadow);
+    const shadow = (k: number) => StyleSheet.flatten(screen.getByTestId(`menu-tile-${k}-shadow`).props.style);
+    expect(shadow(n).opacity).toBe(1);
+    expect(shadow(other).opacity).toBe(0);
+    expect(shadow(n).boxShadow).toBeTruthy();
   });
 
   it('never highlights the portal or complaints entry on a hosting screen', () => {
@@ -112,16 +115,15 @@ describe('DrawerWidget', () => {
 
   it('animates the shadow when the highlight moves', async () => {
     const { rerender } = render(<DrawerWidget selectedIndex={4} close={close} />);
-    const shadow = (k: number) => StyleSheet.flatten(screen.getByTestId(`menu-tile-${k}`).props.style).boxShadow;
-    const raised = shadow(7);
-    const flat = shadow(3);
-    expect(raised).not.toEqual(flat);
+    const shadow = (k: number) =>
+      Number(StyleSheet.flatten(screen.getByTestId(`menu-tile-${k}-shadow`).props.style).opacity);
+    expect([shadow(7), shadow(3)]).toEqual([1, 0]);
     rerender(<DrawerWidget selectedIndex={2} close={close} />);
     await act(() => new Promise((r) => setTimeout(r, 80)));
-    expect([raised, flat]).not.toContainEqual(shadow(3));
+    expect(shadow(3)).toBeGreaterThan(0);
+    expect(shadow(3)).toBeLessThan(1);
     await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(shadow(3)).toEqual(raised);
-    expect(shadow(7)).toEqual(flat);
+    expect([shadow(7), shadow(3)]).toEqual([0, 1]);
   });
 
   it('closes on the close control', () => {

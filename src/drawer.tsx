@@ -59,10 +59,9 @@ function _launchCallerUrl(): void {
   void launch(settings.portalUrl, '');
 }
 
+const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 const TILE = 60;
 const TILE_SELECTED = 76;
-const FLAT_SHADOW = '0px 0px 0px rgba(0, 0, 0, 0)';
-const RAISED_SHADOW = '0px 6px 14px rgba(0, 0, 0, 0.45)';
 
 /** One entry: the label at the left, right-aligned, and the white icon tile at the right edge. */
 function buildRow(label: string, icon: PicKey, selected: boolean, onPress: () => void, testID: string) {
@@ -74,7 +73,7 @@ function buildRow(label: string, icon: PicKey, selected: boolean, onPress: () =>
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       testID={testID}
-      style={styles.row}
+      style={[styles.row, selected && styles.rowSelected]}
     >
       <Text style={selected ? styles.labelSelected : styles.label}>{label}</Text>
       <View style={styles.tileColumn}>
@@ -95,18 +94,15 @@ function IconTile({ icon, selected, testID }: { icon: PicKey; selected: boolean;
     }
     Animated.timing(raised, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false }).start();
   }, [raised, selected]);
-  const boxShadow = useMemo(
-    () => raised.interpolate({ inputRange: [0, 1], outputRange: [FLAT_SHADOW, RAISED_SHADOW] }),
-    [raised],
-  );
   const size = selected ? TILE_SELECTED : TILE;
+  // the shadow sits on a layer of its own whose opacity animates: a plain number animates on every platform
   return (
-    <Animated.View
-      testID={testID}
-      style={[styles.tile, { width: size, height: size, boxShadow, zIndex: selected ? 1 : 0 }]}
-    >
-      <Image source={pics[icon]} style={selected ? styles.iconSelected : styles.icon} />
-    </Animated.View>
+    <View testID={testID} style={{ width: size, height: size }}>
+      <Animated.View testID={testID + '-shadow'} style={[styles.shadow, { opacity: raised }]} />
+      <View style={styles.tile}>
+        <Image source={pics[icon]} style={selected ? styles.iconSelected : styles.icon} />
+      </View>
+    </View>
   );
 }
 
@@ -195,10 +191,22 @@ const styles = StyleSheet.create({
   closeButton: { alignSelf: 'flex-end', padding: 16 },
   close: { width: 28, height: 28 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: TILE },
+  // above its neighbours, so that its shadow falls on their tiles
+  rowSelected: { zIndex: 1 },
   label: { flex: 1, color: 'rgba(255, 255, 255, 0.5)', fontSize: 15, paddingHorizontal: 16 },
   labelSelected: { flex: 1, color: colors.white, fontSize: 19, fontWeight: 'bold', paddingHorizontal: 16 },
   tileColumn: { width: TILE_SELECTED, alignItems: 'flex-end' },
-  tile: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  shadow: {
+    ...FILL,
+    backgroundColor: colors.white,
+    boxShadow: '0px 6px 14px rgba(0, 0, 0, 0.45)',
+  },
+  tile: {
+    ...FILL,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   icon: { width: 30, height: 30 },
   iconSelected: { width: 40, height: 40 },
   menuIcon: { width: 28, height: 28 },
