@@ -112,6 +112,7 @@ export function TypeAhead({
               suggestions.map((name, index) => (
                 <Pressable
                   key={index}
+                  delayPressIn={0}
                   onPressIn={() => setPressing(true)}
                   // after onPress, so that a press which ends elsewhere leaves no open box behind
                   onPressOut={() => setTimeout(() => setPressing(false), 0)}

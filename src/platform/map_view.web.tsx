@@ -66,7 +66,8 @@ function infoWindow(marker: MapMarker): HTMLElement {
   const box = document.createElement('div');
   box.dir = 'rtl';
   box.style.textAlign = 'right';
-  box.style.fontFamily = '29ltbukra';
+  // a family name that starts with a digit only counts when quoted
+  box.style.fontFamily = '"29ltbukra"';
   const title = document.createElement('div');
   title.style.fontWeight = 'bold';
   title.textContent = marker.title ?? '';
@@ -121,7 +122,10 @@ export const MapView = forwardRef<MapController, MapViewProps>(function MapView(
       center: [camera.target.latitude, camera.target.longitude],
       zoom: camera.zoom,
       attributionControl: settings.mapTileUrl !== '',
+      zoomControl: false,
     });
+    // the search field lies over the top of the map
+    L.control.zoom({ position: 'bottomleft' }).addTo(leaflet);
     if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(leaflet);
     // the camera, readable from the page for end-to-end checks
     const publish = () => {

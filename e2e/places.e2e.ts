@@ -1,0 +1,144 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, shot, test } from './support';
+
+const ERRAND_DETAILS = '/api/Errand/GetErrandDetails';
+const SOCIAL_PAGE = 'https://social.velmora.example/velmora';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function typeAndWait(page: Page, field: string, text: string) {
+  const input = visible(page, `${field}-input`);
+  await input.click();
+  await input.pressSequentially(text);
+  await expect(visible(page, `${field}-box`)).toBeVisible();
+}
+
+const rows = (page: Page, field: string) => page.locator(`[data-testid^="${field}-suggestion-"]`);
+
+async function camera(map: Locator) {
+  return {
+    lat: Number(await map.getAttribute('data-center-lat')),
+    lng: Number(await map.getAttribute('data-center-lng')),
+    zoom: Number(await map.getAttribute('data-zoom')),
+  };
+}
+
+async function expectCameraAt(map: Locator, lat: number, lng: number) {
+  await expect
+    .poll(async () => {
+      const c = await camera(map);
+      return Math.abs(c.lat - lat) < 1e-5 && Math.abs(c.lng - lng) < 1e-5 && c.zoom === 15;
+    })
+    .toBe(true);
+}
+
+test('payment codes: a part of a name, the suggestions, the code in eight boxes', async ({ app: page, server }) => {
+  await visible(page, 'category-6').click();
+  await typeAndWait(page, 'units-search', 'SMART');
+  await expect(rows(page, 'units-search')).toHaveText(['مأمورية ضرائب القرية الذكية Smart Village']);
+
+  await visible(page, 'units-search-input').fill('');
+  await typeAndWait(page, 'units-search', 'مدينة');
+  await expect(rows(page, 'units-search')).toHaveText(['مأمورية ضرائب مدينة نصر', 'مأمورية ضرائب مدينة نصر']);
+  await shot(page, 'units-suggestions');
+
+  // the second of two equal names shows the code of the first
+  await rows(page, 'units-search').nth(1).click();
+  await expect(visible(page, 'units-search-box')).toHaveCount(0);
+  await expect(visible(page, 'units-search-input')).toHaveValue('مأمورية ضرائب مدينة نصر');
+  const boxes = Array.from({ length: 8 }, (_, k) => visible(page, `code-box-${k + 1}`));
+  for (const [k, char] of [...'CA022318'].entries()) await expect(boxes[k]).toHaveText(char);
+  const first = await boxes[0].boundingBox();
+  const last = await boxes[7].boundingBox();
+  expect(first && last && first.x < last.x).toBe(true);
+  await shot(page, 'units-code');
+
+  await visible(page, 'units-search-input').pressSequentially('x');
+  await expect(visible(page, 'code-row')).toHaveCount(0);
+  await expect(page.getByText('No Items Found!')).toBeVisible();
+  expect(server.requests().filter((r) => r.path === '/api/Unit/GetUnits')).toHaveLength(1);
+});
+
+test('offices map: a pick places one pin at its coordinates and moves the camera there', async ({
+  app: page,
+  server,
+}) => {
+  await visible(page, 'category-9').click();
+  await expect(visible(page, 'map-title')).toHaveText('مواقع المأموريات');
+  const map = visible(page, 'office-map');
+  await expect(map).toHaveAttribute('data-zoom', '15');
+  expect(await camera(map)).toEqual({ lat: 30.042389, lng: 31.254235, zoom: 15 });
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط القاهرة' }).click();
+  await expect(visible(page, 'map-search-input')).toHaveValue('مأمورية ضرائب وسط القاهرة');
+  const pin = map.getByTestId('map-marker-ad');
+  await expect(pin).toHaveAttribute('data-lat', '30.050913');
+  await expect(pin).toHaveAttribute('data-lng', '31.246872');
+  await expectCameraAt(map, 30.050913, 31.246872);
+  expect(server.requests().find((r) => r.path === ERRAND_DETAILS)?.query).toEqual({ ErrandId: '21' });
+
+  // a PNG 100 px wide whose bottom centre stands on the place, here the middle of the map
+  await expect(pin).toHaveAttribute('src', /^data:image\/png;base64,/);
+  const pinBox = await pin.boundingBox();
+  const mapBox = await map.boundingBox();
+  if (!pinBox || !mapBox) throw new Error('no layout');
+  expect(pinBox.width).toBe(100);
+  expect(Math.abs(pinBox.x + pinBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(1.5);
+  expect(Math.abs(pinBox.y + pinBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(1.5);
+
+  await pin.click();
+  const popup = map.locator('.leaflet-popup-content');
+  await expect(popup).toContainText('مأمورية ضرائب وسط القاهرة');
+  await expect(popup).toContainText('٤ شارع رمسيس، وسط البلد، القاهرة');
+  await expect(map.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
+  await shot(page, 'errand-map');
+
+  const input = visible(page, 'map-search-input');
+  await input.fill('');
+  await typeAndWait(page, 'map-search', 'عابدين');
+  await rows(page, 'map-search').first().click();
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(pin).not.toHaveAttribute('data-lat', '30.050913');
+  const second = { lat: Number(await pin.getAttribute('data-lat')), lng: Number(await pin.getAttribute('data-lng')) };
+  await expectCameraAt(map, second.lat, second.lng);
+
+  // a failed details request leaves the marker and the camera
+  server.script(ERRAND_DETAILS, { status: 500 });
+  await input.fill('');
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').first().click();
+  await expect(visible(page, 'alert')).toBeVisible();
+  await visible(page, 'alert').getByText('Ok').click();
+  await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
+  await expect(pin).toHaveAttribute('data-lat', String(second.lat));
+  await expectCameraAt(map, second.lat, second.lng);
+});
+
+test('committees map: its title, a pick and the pin', async ({ app: page }) => {
+  await visible(page, 'category-8').click();
+  await expect(visible(page, 'map-title')).toHaveText('مواقع اللجان الداخل\u06CCة ولجان الطعن');
+  await typeAndWait(page, 'map-search', 'الزمالك');
+  await rows(page, 'map-search').first().click();
+  const map = visible(page, 'office-map');
+  await expect(map.getByTestId('map-marker-ad')).toHaveAttribute('data-lat', '30.061598');
+  await expectCameraAt(map, 30.061598, 31.219437);
+  await shot(page, 'appeal-map');
+});
+
+test('contact: the rows, and the social picture opening the social page', async ({ app: page }) => {
+  await page.route(`${SOCIAL_PAGE}**`, (route) => route.fulfill({ contentType: 'text/html', body: 'social' }));
+  await visible(page, 'category-10').click();
+  await expect(page.getByText('تواصل معانا عبر')).toBeVisible();
+  await expect(visible(page, 'contact-row-location')).toBeVisible();
+  await expect(visible(page, 'contact-row-email')).toBeVisible();
+  await expect(visible(page, 'contact-row-call')).toBeVisible();
+  await shot(page, 'contact');
+
+  // the web launcher opens the page in the same window
+  await visible(page, 'social-link').click();
+  await page.waitForURL(SOCIAL_PAGE);
+  await expect(page.getByText('social')).toBeVisible();
+});
