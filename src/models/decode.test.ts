@@ -8,6 +8,7 @@ import {
   decodeList,
   decodeRecord,
   DecodeError,
+  decoding,
   integer,
   listOf,
   nested,
@@ -162,22 +163,40 @@ const { value: shaped } = fc.letrec((tie) => ({
   object: fc.dictionary(fc.constantFrom(...KEYS), tie('value'), { maxKeys: 10 }),
 }));
 
+/** What decoding `json` comes to: the encoding of the record, or the error's message. */
+function outcome(type: RecordType<{ toJson(): object }>, json: unknown): string {
+  try {
+    return JSON.stringify(decodeRecord(type, json).toJson());
+  } catch (error) {
+    if (error instanceof DecodeError) return 'DecodeError: ' + error.message;
+    throw error;
+  }
+}
+
+/** Runs `run` with the shared table-driven loop in place of the compiled decoders. */
+function byTable<T>(run: () => T): T {
+  decoding.compiled = false;
+  try {
+    return run();
+  } finally {
+    decoding.compiled = true;
+  }
+}
+
 describe('any JSON value', () => {
-  it.each(families)('%s either decodes, and survives a round trip, or fails with a DecodeError', (_, type) => {
-    fc.assert(
-      fc.property(fc.oneof(fc.jsonValue(), shaped), (json) => {
-        let decoded: { toJson(): object };
-        try {
-          decoded = decodeRecord(type, json);
-        } catch (error) {
-          return error instanceof DecodeError;
-        }
-        const encoded = JSON.stringify(decoded.toJson());
-        return JSON.stringify(decodeRecord(type, JSON.parse(encoded)).toJson()) === encoded;
-      }),
-      { numRuns: 200 },
-    );
-  });
+  it.each(families)(
+    '%s either decodes, the same way compiled and by table, and survives a round trip, or fails with a DecodeError',
+    (_, type) => {
+      fc.assert(
+        fc.property(fc.oneof(fc.jsonValue(), shaped), (json) => {
+          const compiled = outcome(type, json);
+          expect(byTable(() => outcome(type, json))).toBe(compiled);
+          if (!compiled.startsWith('DecodeError')) expect(outcome(type, JSON.parse(compiled))).toBe(compiled);
+        }),
+        { numRuns: 200 },
+      );
+    },
+  );
 
   it('as a list either decodes or fails with a DecodeError', () => {
     fc.assert(
@@ -190,5 +209,29 @@ describe('any JSON value', () => {
         }
       }),
     );
+  });
+});
+
+describe('without compiled decoders', () => {
+  it('the loop applies the same rules and names the same places', () => {
+    byTable(() => {
+      expect(
+        Probe.fromJson({ s: 'x', i: 5, r: 30, b: true, none: null, leaf: { n: 1 }, leaves: [{}] }).toJson(),
+      ).toEqual({
+        s: 'x',
+        i: 5,
+        r: 30,
+        b: true,
+        none: null,
+        leaf: { n: 1 },
+        leaves: [{ n: null }],
+      });
+      expect(failure(() => Probe.fromJson({ leaves: [{}, { n: 'x' }] })).message).toBe(
+        'Probe.leaves[1] › Leaf.n: expected an integer, got string "x"',
+      );
+      expect(failure(() => Probe.fromJson({ none: 1 })).message).toBe(
+        'Probe.none: expected missing or null, got number 1',
+      );
+    });
   });
 });

@@ -53,10 +53,6 @@ export interface RecordType<T> {
   readonly recordName: string;
 }
 
-interface Decoder {
-  fromJson(json: unknown): unknown;
-}
-
 interface Encodable {
   toJson(): JsonObject;
 }
@@ -101,7 +97,27 @@ export interface RecordClass<F extends Fields> {
 interface Field {
   readonly key: string;
   readonly kind: number;
-  readonly type: RecordType<unknown> | undefined;
+  /** For nested records and lists: how their items are decoded. */
+  readonly schema: Schema | undefined;
+}
+
+/** Built once per record class, so decoding allocates nothing but the records themselves. */
+interface Schema {
+  readonly name: string;
+  readonly fields: readonly Field[];
+  readonly make: new () => unknown;
+  compiled: ((json: Bag) => unknown) | undefined;
+}
+
+const SCHEMA = Symbol('schema');
+
+/** The schema that makes instances of `type` itself; a subclass gets its own on first use. */
+function schemaOf(type: RecordType<unknown>): Schema {
+  const schema = (type as unknown as { [SCHEMA]: Schema })[SCHEMA];
+  if (schema.make === type) return schema;
+  const own: Schema = { ...schema, make: type, compiled: undefined };
+  Object.defineProperty(type, SCHEMA, { value: own });
+  return own;
 }
 
 type Bag = Record<string, unknown>;
@@ -122,56 +138,112 @@ function mismatch(record: string, key: string, kind: number, value: unknown): De
   return new DecodeError(record, key, `expected ${EXPECTED[kind]}, got ${describe(value)}`);
 }
 
-function decodeItem(type: RecordType<unknown>, value: unknown, place: string): unknown {
-  try {
-    return (type as unknown as Decoder).fromJson(value);
-  } catch (error) {
-    throw error instanceof DecodeError ? error.within(place) : error;
+/** Decodes the items of a list; on failure, names the item's place. */
+function decodeItems(schema: Schema, list: unknown[], record: string, key: string): unknown[] {
+  const items: unknown[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const item: unknown = list[i];
+    if (!isObject(item)) throw mismatch(record, `${key}[${i}]`, RECORD, item);
+    try {
+      items.push(decodeObject(schema, item));
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(`${record}${key && '.' + key}[${i}]`) : error;
+    }
   }
+  return items;
 }
 
-function readField(record: string, field: Field, value: unknown): unknown {
-  switch (field.kind) {
-    case TEXT:
-      if (typeof value === 'string') return value;
-      break;
-    case INTEGER:
-      if (Number.isInteger(value)) return value;
-      break;
-    case REAL:
-      if (Number.isFinite(value)) return value;
-      break;
-    case TRUTH:
-      if (typeof value === 'boolean') return value;
-      break;
-    case RECORD:
-      if (isObject(value)) return decodeItem(field.type!, value, `${record}.${field.key}`);
-      break;
-    case LIST:
-      if (Array.isArray(value)) {
-        const items: unknown[] = [];
-        for (let i = 0; i < value.length; i++) {
-          const item: unknown = value[i];
-          if (!isObject(item)) throw mismatch(record, `${field.key}[${i}]`, RECORD, item);
-          items.push(decodeItem(field.type!, item, `${record}.${field.key}[${i}]`));
-        }
-        return items;
-      }
-      break;
+function decodeComposite(record: string, field: Field, value: unknown): unknown {
+  if (field.kind === RECORD) {
+    if (!isObject(value)) throw mismatch(record, field.key, RECORD, value);
+    try {
+      return decodeObject(field.schema!, value);
+    } catch (error) {
+      throw error instanceof DecodeError ? error.within(`${record}.${field.key}`) : error;
+    }
   }
-  throw mismatch(record, field.key, field.kind, value);
+  if (!Array.isArray(value)) throw mismatch(record, field.key, LIST, value);
+  return decodeItems(field.schema!, value, record, field.key);
 }
 
-function decodeInto<T>(out: T, record: string, fields: readonly Field[], json: unknown): T {
-  if (!isObject(json)) throw new DecodeError(record, undefined, `expected a JSON object, got ${describe(json)}`);
-  const target = out as Bag;
+function decodeByTable(schema: Schema, json: Bag): unknown {
+  const out = new schema.make() as Bag;
+  const fields = schema.fields;
   for (let i = 0; i < fields.length; i++) {
     const field = fields[i];
-    const value = json[field.key];
+    const kind = field.kind;
+    let value = json[field.key];
+    if (value === null) {
+      value = undefined;
+    } else if (value !== undefined) {
+      const fits =
+        kind === TEXT
+          ? typeof value === 'string'
+          : kind === INTEGER
+            ? Number.isInteger(value)
+            : kind === REAL
+              ? Number.isFinite(value)
+              : kind === TRUTH
+                ? typeof value === 'boolean'
+                : kind !== ABSENT;
+      if (!fits) throw mismatch(schema.name, field.key, kind, value);
+      if (kind > ABSENT) value = decodeComposite(schema.name, field, value);
+    }
     // Every field is assigned, absent ones as undefined, so all decoded records share one shape.
-    target[field.key] = value === undefined || value === null ? undefined : readField(record, field, value);
+    out[field.key] = value;
   }
   return out;
+}
+
+const CHECKS = [
+  'typeof v !== "string"',
+  '!Number.isInteger(v)',
+  '!Number.isFinite(v)',
+  'typeof v !== "boolean"',
+  'true',
+];
+
+/**
+ * The same decoder as `decodeByTable`, compiled for one record so that every key is a literal property access:
+ * several times faster than the shared loop, whose keyed accesses see every record's keys. The source is built
+ * only from the record's own field table, never from input.
+ */
+function compile(schema: Schema): (json: Bag) => unknown {
+  const lines = ['return function (json) {', 'var out = new Make(), v;'];
+  schema.fields.forEach((field, i) => {
+    const key = JSON.stringify(field.key);
+    lines.push(`v = json[${key}];`, 'if (v === null || v === undefined) v = undefined;');
+    if (field.kind > ABSENT) lines.push(`else v = composite(${i}, v);`);
+    else lines.push(`else if (${CHECKS[field.kind]}) fail(${i}, v);`);
+    lines.push(`out[${key}] = v;`);
+  });
+  lines.push('return out;', '};');
+  const fail = (i: number, value: unknown) => {
+    throw mismatch(schema.name, schema.fields[i].key, schema.fields[i].kind, value);
+  };
+  const composite = (i: number, value: unknown) => decodeComposite(schema.name, schema.fields[i], value);
+  const factory = new Function('Make', 'fail', 'composite', lines.join('\n')) as (
+    make: Schema['make'],
+    failWith: typeof fail,
+    compositeOf: typeof composite,
+  ) => (json: Bag) => unknown;
+  return factory(schema.make, fail, composite);
+}
+
+/** Whether decoders are compiled; a platform that refuses `new Function` (a strict content policy) uses the loop. */
+export const decoding = { compiled: true };
+
+function decodeObject(schema: Schema, json: Bag): unknown {
+  if (!decoding.compiled) return decodeByTable(schema, json);
+  if (schema.compiled === undefined) {
+    try {
+      schema.compiled = compile(schema);
+    } catch {
+      decoding.compiled = false;
+      return decodeByTable(schema, json);
+    }
+  }
+  return schema.compiled(json);
 }
 
 function encode(source: Bag, fields: readonly Field[]): JsonObject {
@@ -194,17 +266,21 @@ function encode(source: Bag, fields: readonly Field[]): JsonObject {
  * Use as `class NewItem extends record('NewItem', { newsId: text, … }) {}`.
  */
 export function record<F extends Fields>(recordName: string, fields: F): RecordClass<F> {
-  const table: Field[] = Object.keys(fields).map((key) => ({ key, kind: fields[key].kind, type: fields[key].type }));
+  const table: Field[] = Object.keys(fields).map((key) => {
+    const { kind, type } = fields[key];
+    return { key, kind, schema: type && schemaOf(type) };
+  });
 
   class Model {
     static readonly recordName = recordName;
+    static readonly [SCHEMA]: Schema = { name: recordName, fields: table, make: Model, compiled: undefined };
 
     constructor(init?: RecordValues<F>) {
       if (init) Object.assign(this, init);
     }
 
     static fromJson<T>(this: new () => T, json: unknown): T {
-      return decodeInto(new this(), recordName, table, json);
+      return decodeRecord(this as unknown as RecordType<T>, json);
     }
 
     toJson(): JsonObject {
@@ -216,18 +292,15 @@ export function record<F extends Fields>(recordName: string, fields: F): RecordC
 
 /** `type.fromJson`, for code that holds the class as a value. */
 export function decodeRecord<T>(type: RecordType<T>, json: unknown): T {
-  return (type as unknown as Decoder).fromJson(json) as T;
+  const schema = schemaOf(type);
+  if (!isObject(json)) throw new DecodeError(schema.name, undefined, `expected a JSON object, got ${describe(json)}`);
+  return decodeObject(schema, json) as T;
 }
 
 /** A JSON array of objects, each decoded by `type`, in order. */
 export function decodeList<T>(type: RecordType<T>, json: unknown): T[] {
-  const name = `${type.recordName}[]`;
+  const schema = schemaOf(type);
+  const name = `${schema.name}[]`;
   if (!Array.isArray(json)) throw new DecodeError(name, undefined, `expected a JSON array, got ${describe(json)}`);
-  const items: T[] = [];
-  for (let i = 0; i < json.length; i++) {
-    const item: unknown = json[i];
-    if (!isObject(item)) throw new DecodeError(name, `[${i}]`, `expected a JSON object, got ${describe(item)}`);
-    items.push(decodeItem(type, item, `${name}[${i}]`) as T);
-  }
-  return items;
+  return decodeItems(schema, json, name, '') as T[];
 }
