@@ -32,6 +32,8 @@ test('home: grid, list and search views', async ({ app: page }) => {
   await expect(picture(page, 'grid-icon')).toHaveAttribute('src', /grid_active/);
   await expect(visible(page, 'category-7')).toHaveCSS('background-color', 'rgb(68, 65, 224)');
   await shot(page, 'home-grid');
+  await visible(page, 'category-empty').scrollIntoViewIfNeeded();
+  await shot(page, 'home-grid-end');
 
   await visible(page, 'toggle-list').click();
   await expect(picture(page, 'list-icon')).toHaveAttribute('src', /list_active/);
