@@ -4,7 +4,7 @@ import { APP_VERSION, settings } from '../config';
 import { AllNewsModel } from '../models/all_news';
 import { AppealDetailsModel } from '../models/appeal_details_model';
 import { AppealModel } from '../models/appeal_model';
-import { decodeList, decodeRecord, DecodeError, type RecordType } from '../models/decode';
+import { decodeList, decodeRecord, type RecordType } from '../models/decode';
 import { ErrandDetailsModel } from '../models/errand_details_model';
 import { ErrandModel } from '../models/errand_model';
 import { FAQCategoryModel } from '../models/faq_category';
@@ -64,7 +64,7 @@ function decoded<T>(decode: () => T): ServiceResult<T> {
   try {
     return { ok: true, value: decode() };
   } catch (error) {
-    throw error instanceof DecodeError ? new ServiceError('decode', error) : error;
+    throw new ServiceError('decode', error);
   }
 }
 
