@@ -1,8 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors } from '../theme';
 import { Text, TextInput, type TextInputRef } from './text';
+
+// react-native-web starts a press 50 ms late by default, when the field has already lost the focus and the box is gone
+const PRESS_AT_ONCE = { delayPressIn: 0 } as PressableProps;
 
 export const TYPE_AHEAD_HINT = 'بحث عن موقع';
 export const NO_ITEMS_FOUND = 'No Items Found!';
@@ -112,7 +124,7 @@ export function TypeAhead({
               suggestions.map((name, index) => (
                 <Pressable
                   key={index}
-                  delayPressIn={0}
+                  {...PRESS_AT_ONCE}
                   onPressIn={() => setPressing(true)}
                   // after onPress, so that a press which ends elsewhere leaves no open box behind
                   onPressOut={() => setTimeout(() => setPressing(false), 0)}
