@@ -84,8 +84,6 @@ test('two menu entries leave the home screen and one feature screen, the home as
 });
 
 test('back from the feature screen lands on the home screen as it was left', async ({ app: page }) => {
-  // the web build has no back action of its own yet: the browser's back leaves the app
-  test.fail();
   await homeThenTwoEntries(page);
   await page.goBack();
   await expect(visible(page, 'categories')).toBeVisible({ timeout: 3000 });

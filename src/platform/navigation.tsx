@@ -8,6 +8,8 @@ import {
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 
+import { syncHistory } from './history';
+
 /** Every named route of the app, and the details screen, which is always opened with an id. */
 export type RootStackParamList = {
   '/': undefined;
@@ -53,7 +55,11 @@ export interface RouteEntry {
 /** The stack of named screens, without headers of its own (every screen draws its own). */
 export function AppNavigator({ routes, children }: { routes: RouteEntry[]; children?: ReactNode }) {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => TITLE }}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => TITLE }}
+      onStateChange={(state) => syncHistory(state?.routes.length ?? 1, goBackIfPossible)}
+    >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
@@ -62,6 +68,12 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
       {children}
     </NavigationContainer>
   );
+}
+
+function goBackIfPossible(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
 }
 
 /** Makes the news details screen the only screen on the stack. */
