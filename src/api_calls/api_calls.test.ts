@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { startServer, type DemoServer } from '../../server/server';
 import { onLog } from '../logger';
-import { CONNECTION_ERROR_TEXT, NetworkUtil, TransportError } from './api_calls';
+import { CONNECTION_ERROR_TEXT, NetworkUtil, prepareUrl, TransportError } from './api_calls';
 
 jest.mock('../components/dialog_host', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
@@ -78,6 +78,14 @@ describe('NetworkUtil', () => {
       ['page', '1'],
       ['PageSize', '5'],
     ]);
+  });
+
+  it.each([
+    ['a%zz 50%', 'a%25zz%2050%25'],
+    ['id=a%26b%23c', 'id=a%26b%23c'],
+    ['ب', '%D8%A8'],
+  ])('leaves escapes that are already there: %s → %s', (raw, sent) => {
+    expect(prepareUrl(raw)).toBe(sent);
   });
 
   it.each([201, 204, 400, 401, 404, 500])('status %i: connection alert and false, the body unread', async (status) => {

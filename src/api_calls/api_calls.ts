@@ -51,6 +51,17 @@ export function decodeBody(buffer: ArrayBuffer, contentType: string | null): str
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+/**
+ * Percent-encodes a URL the way encodeURI does, but leaves escapes that are already there, so a query
+ * value a caller encoded itself (an id holding "&" or "#") reaches the service as it was meant.
+ */
+export function prepareUrl(url: string): string {
+  return url
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
+    .join('');
+}
+
 export function formBody(body: Record<string, string>): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(body)) {
@@ -85,7 +96,7 @@ export class NetworkUtil {
   async get(context: ScreenContext, url: string): Promise<ObjectReply> {
     let received: Received;
     try {
-      received = await this.send('get', encodeURI(url), { method: 'GET', headers: await this.headers(true) });
+      received = await this.send('get', prepareUrl(url), { method: 'GET', headers: await this.headers(true) });
     } catch (error) {
       log(describeError(error));
       return undefined;
@@ -116,7 +127,7 @@ export class NetworkUtil {
     try {
       const headers = await this.headers(false);
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-      received = await this.send('post', encodeURI(url), { method: 'POST', headers, body: formBody(body) });
+      received = await this.send('post', prepareUrl(url), { method: 'POST', headers, body: formBody(body) });
     } catch (error) {
       throw error instanceof TransportError ? error : new TransportError(describeError(error), { cause: error });
     }

@@ -281,8 +281,7 @@ describe('requests', () => {
     await op(id);
     const query = [...new URL(received[0].url, 'http://x').searchParams];
     expect(query.map(([k]) => k)).toEqual([key]);
-    // The client percent-encodes the whole URL once more, so the service may see the id escaped a second time.
-    expect([id, encodeURIComponent(id)]).toContain(query[0][1]);
+    expect(query[0][1]).toBe(id);
   });
 });
 
