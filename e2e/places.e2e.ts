@@ -24,13 +24,9 @@ async function camera(map: Locator) {
   };
 }
 
+// Leaflet puts the centre on whole pixels: at zoom 15 one pixel is about 4e-5 degrees.
 async function expectCameraAt(map: Locator, lat: number, lng: number) {
-  await expect
-    .poll(async () => {
-      const c = await camera(map);
-      return Math.abs(c.lat - lat) < 1e-5 && Math.abs(c.lng - lng) < 1e-5 && c.zoom === 15;
-    })
-    .toBe(true);
+  await expect.poll(() => camera(map)).toEqual({ lat: expect.closeTo(lat, 4), lng: expect.closeTo(lng, 4), zoom: 15 });
 }
 
 test('payment codes: a part of a name, the suggestions, the code in eight boxes', async ({ app: page, server }) => {
@@ -70,6 +66,17 @@ test('offices map: a pick places one pin at its coordinates and moves the camera
   await expect(map).toHaveAttribute('data-zoom', '15');
   expect(await camera(map)).toEqual({ lat: 30.042389, lng: 31.254235, zoom: 15 });
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(0);
+
+  // the user moves and zooms the map first; the pick still brings the camera to the place at zoom 15
+  const area = await map.boundingBox();
+  if (!area) throw new Error('no layout');
+  await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(area.x + area.width / 2 - 120, area.y + area.height / 2 + 150, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await camera(map)).lat).not.toBe(30.042389);
+  await map.getByRole('button', { name: 'تصغير' }).click();
+  await expect(map).toHaveAttribute('data-zoom', '14');
 
   await typeAndWait(page, 'map-search', 'وسط');
   await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط القاهرة' }).click();

@@ -125,7 +125,7 @@ export const MapView = forwardRef<MapController, MapViewProps>(function MapView(
       zoomControl: false,
     });
     // the search field lies over the top of the map
-    L.control.zoom({ position: 'bottomleft' }).addTo(leaflet);
+    L.control.zoom({ position: 'bottomleft', zoomInTitle: 'تكبير', zoomOutTitle: 'تصغير' }).addTo(leaflet);
     if (settings.mapTileUrl) L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(leaflet);
     // the camera, readable from the page for end-to-end checks
     const publish = () => {
