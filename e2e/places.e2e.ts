@@ -136,7 +136,9 @@ test('committees map: its title, a pick and the pin', async ({ app: page }) => {
 });
 
 test('contact: the rows, and the social picture opening the social page', async ({ app: page }) => {
-  await page.route(`${SOCIAL_PAGE}**`, (route) => route.fulfill({ contentType: 'text/html', body: 'social' }));
+  await page
+    .context()
+    .route(`${SOCIAL_PAGE}**`, (route) => route.fulfill({ contentType: 'text/html', body: 'social' }));
   await visible(page, 'category-10').click();
   await expect(page.getByText('تواصل معانا عبر')).toBeVisible();
   await expect(visible(page, 'contact-row-location')).toBeVisible();
@@ -144,8 +146,10 @@ test('contact: the rows, and the social picture opening the social page', async 
   await expect(visible(page, 'contact-row-call')).toBeVisible();
   await shot(page, 'contact');
 
-  // the web launcher opens the page in the same window
-  await visible(page, 'social-link').click();
-  await page.waitForURL(SOCIAL_PAGE);
-  await expect(page.getByText('social')).toBeVisible();
+  // the web launcher opens the page in a new tab
+  const [social] = await Promise.all([page.context().waitForEvent('page'), visible(page, 'social-link').click()]);
+  await social.waitForURL(SOCIAL_PAGE);
+  await expect(social.getByText('social')).toBeVisible();
+  // the app stays where it was
+  await expect(visible(page, 'social-link')).toBeVisible();
 });
