@@ -24,7 +24,7 @@ export const defaultSettings: Settings = {
   androidApplicationId: 'example.velmora.app',
   iosBundleId: 'example.velmora.app',
   appStoreId: '0000000000',
-  hotlineNumber: '16395',
+  hotlineNumber: '10000',
   portalUrl: 'https://portal.velmora.example/',
   socialPageUrl: 'https://social.velmora.example/velmora',
   contactEmail: 'info@velmora.example',
