@@ -16,6 +16,7 @@ export const demoSettings: WebBuildSettings = {
   baseUrl: 'http://127.0.0.1:8096/api',
   linkDomain: 'http://127.0.0.1:8081',
   shortLinkApiUrl: 'http://127.0.0.1:8096/shortLinks',
+  mapTileUrl: 'http://127.0.0.1:8096/tiles/{z}/{x}/{y}.svg',
 };
 
 /** Exports the web app with the given settings baked in, as a release build would have them. The cache is

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { buildDemoData, demoReply, envelope, JSON_CONTENT_TYPE, type DemoData } from './demo_data';
+import { tileForPath } from './tiles';
 
 export type ServerMode = 'demo' | 'scripted';
 
@@ -441,6 +442,12 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       if (!target) return sendJson(res, 404, envelope(null, 'Not found', 'Error'));
       res.writeHead(302, { ...CORS_HEADERS, Location: target, 'Content-Length': '0' });
       res.end();
+      return;
+    }
+    const tile = method === 'GET' ? tileForPath(requestPath) : undefined;
+    if (tile !== undefined) {
+      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+      res.end(tile);
       return;
     }
     const demo = data && demoReply(data, { method, path: requestPath, query, form });
