@@ -7,7 +7,7 @@ import { Text } from './components/text';
 import { describeError, log } from './logger';
 import type { NewModel } from './models/new_model';
 import { pics } from './pics';
-import { FadeInImage } from './platform/cached_image';
+import { FadeInImage } from './platform/fade_in_image';
 import { HtmlProvider, HtmlView } from './platform/html_view';
 import { useRoute, useRouter } from './platform/navigation';
 import { colors } from './theme';

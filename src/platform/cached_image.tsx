@@ -1,27 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Image as PlainImage,
-  StyleSheet,
-  View,
-  type ImageStyle,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Image as PlainImage, StyleSheet, View } from 'react-native';
 
 import { pics } from '../pics';
+import type { CachedImageProps } from './cached_image_types';
 import { colors } from '../theme';
-
-type Fit = 'cover' | 'contain';
-
-export interface CachedImageProps {
-  uri: string | undefined;
-  style: StyleProp<ViewStyle>;
-  contentFit?: Fit;
-  accessibilityLabel?: string;
-  testID?: string;
-}
 
 /** Three small dots bouncing one after another while a picture loads. */
 export function ThreeDots({ color = colors.accent }: { color?: string }) {
@@ -86,32 +69,6 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
         </View>
       ) : null}
     </View>
-  );
-}
-
-export interface FadeInImageProps {
-  uri: string | undefined;
-  /** a bundled picture, e.g. `pics.like_with` */
-  placeholder: number;
-  style: StyleProp<ImageStyle>;
-  accessibilityLabel?: string;
-  testID?: string;
-}
-
-/** A network picture that fades in over a bundled placeholder; the placeholder stays when it cannot be loaded. */
-export function FadeInImage({ uri, placeholder, style, accessibilityLabel, testID }: FadeInImageProps) {
-  return (
-    <Image
-      source={uri ? { uri } : null}
-      placeholder={placeholder}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={{ duration: 400, effect: 'cross-dissolve' }}
-      cachePolicy="memory-disk"
-      style={style}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    />
   );
 }
 

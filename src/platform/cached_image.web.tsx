@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { pics } from '../pics';
+import { colors } from '../theme';
+import type { CachedImageProps } from './cached_image_types';
+
+// On the web the browser's HTTP cache is the picture cache; a plain image element keeps long feeds light, and the
+// dots bounce by a CSS animation, so a loading picture costs no script work per frame.
+const bounce = [
+  {
+    '0%': { transform: 'translateY(0)' },
+    '50%': { transform: 'translateY(-5px)' },
+    '100%': { transform: 'translateY(0)' },
+  },
+];
+
+export function ThreeDots({ color = colors.accent }: { color?: string }) {
+  return (
+    <View style={styles.dots} accessibilityLabel="جار تحميل الصورة" testID="three-dots">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={[styles.dot, { backgroundColor: color, animationDelay: `${i * 150}ms` }]} />
+      ))}
+    </View>
+  );
+}
+
+export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
+  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
+  const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : 'loading';
+  return (
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+      {state === 'failed' || !uri ? (
+        <Image source={pics.logo} style={styles.fill} resizeMode="contain" testID="image-fallback" />
+      ) : (
+        <Image
+          source={{ uri }}
+          style={styles.fill}
+          resizeMode={contentFit}
+          onLoad={() => setOutcome({ uri, state: 'shown' })}
+          onError={() => setOutcome({ uri, state: 'failed' })}
+        />
+      )}
+      {state === 'loading' ? (
+        <View style={styles.overlay}>
+          <ThreeDots />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: colors.white },
+  fill: { width: '100%', height: '100%' },
+  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', alignItems: 'center', height: 16 },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 3.5,
+    marginHorizontal: 2,
+    // react-native-web turns these into a CSS animation
+    animationKeyframes: bounce,
+    animationDuration: '900ms',
+    animationIterationCount: 'infinite',
+  } as object,
+});
