@@ -5,6 +5,9 @@ export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? 4);
 export const BUILD_API_ORIGIN = 'http://127.0.0.1:8097';
 export const BUILD_WEB_ORIGIN = 'http://127.0.0.1:8098';
 
+/** Two runs on one machine keep apart with E2E_PORT_BASE. */
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 8110);
+
 export function portsFor(worker: number): { apiPort: number; webPort: number } {
-  return { apiPort: 8110 + 2 * worker, webPort: 8111 + 2 * worker };
+  return { apiPort: PORT_BASE + 2 * worker, webPort: PORT_BASE + 1 + 2 * worker };
 }
