@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
+  defaultFallbackFonts,
   defaultSystemFonts,
   HTMLContentModel,
   HTMLElementModel,
@@ -47,6 +48,9 @@ const renderersProps: Partial<RenderersProps> = {
 };
 
 const systemFonts = [...defaultSystemFonts, FONT_FAMILY];
+// A browser drops an inline font-family whose unquoted name starts with a digit, so the web gets it quoted.
+const fallbackFonts =
+  Platform.OS === 'web' ? { ...defaultFallbackFonts, [FONT_FAMILY]: `"${FONT_FAMILY}"` } : defaultFallbackFonts;
 
 /** One render engine for every HTML body below it; both news screens wrap their content in it. */
 export function HtmlProvider({ children }: { children: ReactNode }) {
@@ -56,6 +60,7 @@ export function HtmlProvider({ children }: { children: ReactNode }) {
       tagsStyles={tagsStyles}
       customHTMLElementModels={customHTMLElementModels}
       systemFonts={systemFonts}
+      fallbackFonts={fallbackFonts}
     >
       <RenderHTMLConfigProvider
         renderers={renderers}

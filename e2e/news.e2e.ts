@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+
+import type { DemoServer, RecordedRequest } from '../server/server';
+import { expect, gotoApp, HOME_TEXT, shot, test, waitForLog } from './support';
+
+const NEWS = '/api/News/GetNews';
+const NEW = '/api/News/GetNew';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const newsRequests = (server: DemoServer) => server.requests().filter((r) => r.path === NEWS);
+const field = (r: RecordedRequest, name: string) => r.form.find(([k]) => k === name)?.[1];
+
+async function openFeed(page: Page) {
+  await page.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
+  await expect(visible(page, 'news-entry-0')).toBeVisible();
+}
+
+/** A news item of our own, with a picture the demo service serves. */
+function item(server: DemoServer, id: number) {
+  return {
+    newsId: String(id),
+    newsCategoryId: '1',
+    title: `خبر رقم ${id}`,
+    details: `<p>تفاصيل الخبر رقم ${id} كما نشرتها المصلحة.</p><p>فقرة ثانية للخبر.</p>`,
+    mediumImageFullPath: `${server.origin}/media/news/1001.svg`,
+    datePublishedFormated: '١٢ ديسمبر ٢٠٢٦',
+  };
+}
+
+const page5 = (server: DemoServer, n: number, delayMs = 0) => ({
+  delayMs,
+  body: { message: null, status: 'Success', data: { results: [1, 2, 3, 4, 5].map((i) => item(server, n * 10 + i)) } },
+});
+const emptyPage = { body: { message: null, status: 'Success', data: { results: [] } } };
+
+const scrollToEnd = (page: Page) =>
+  visible(page, 'news-list').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+
+test('feed: asks for the next page once per end reached, never while one runs, and stops at an empty page', async ({
+  app: page,
+  server,
+  logs,
+}) => {
+  server.script(NEWS, [page5(server, 1), page5(server, 2, 800), page5(server, 3), emptyPage]);
+  await openFeed(page);
+  await expect(visible(page, 'news-chip-0')).toHaveText('أخبار المصلحة');
+  expect(newsRequests(server).map((r) => r.form)).toEqual([
+    [
+      ['newsCategoryId', '1'],
+      ['page', '1'],
+      ['PageSize', '5'],
+    ],
+  ]);
+  await shot(page, 'news-feed-scripted');
+
+  await scrollToEnd(page);
+  await expect(page.getByLabel('جار تحميل المزيد').filter({ visible: true })).toBeVisible();
+  // still at the end while page 2 runs: more scroll events there ask for nothing
+  await page.mouse.move(195, 500);
+  for (let i = 0; i < 3; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  await expect(visible(page, 'news-entry-5')).toBeAttached();
+  expect(newsRequests(server)).toHaveLength(2);
+
+  await scrollToEnd(page);
+  await expect(visible(page, 'news-entry-10')).toBeAttached();
+  await scrollToEnd(page);
+  await expect.poll(() => newsRequests(server).length).toBe(4);
+  await page.waitForTimeout(300);
+  await scrollToEnd(page);
+  await page.mouse.wheel(0, 400);
+  await page.waitForTimeout(300);
+  expect(newsRequests(server).map((r) => field(r, 'page'))).toEqual(['1', '2', '3', '4']);
+  expect(logs.filter((l) => l === '00000000000')).toHaveLength(3);
+});
+
+test('feed: an empty category, then an item opened and left again at the same scroll position', async ({
+  app: page,
+}) => {
+  await openFeed(page);
+  await page.waitForTimeout(800);
+  await shot(page, 'news-feed');
+
+  await visible(page, 'news-chip-4').click();
+  await expect(page.getByText('لا يوجد أخبار').filter({ visible: true })).toBeVisible();
+  await shot(page, 'news-empty');
+
+  await visible(page, 'news-chip-0').click();
+  await expect(visible(page, 'news-entry-2')).toBeVisible();
+  const list = visible(page, 'news-list');
+  await list.evaluate((el) => {
+    el.scrollTop = 500;
+  });
+  const entry = visible(page, 'news-entry-2');
+  // in view before the tap, so that the tap itself scrolls nothing
+  await entry.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(200);
+  const before = await list.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(300);
+  const title = await entry.getAttribute('aria-label');
+  await entry.click();
+  await expect(visible(page, 'details-share')).toBeVisible();
+  await expect(
+    page
+      .getByText(title ?? '')
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
+  await visible(page, 'details-back').click();
+  await expect(visible(page, 'news-list')).toBeVisible();
+  expect(await visible(page, 'news-list').evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test('share: the short link is logged and leads back to the item', async ({ app: page, server, logs }) => {
+  await openFeed(page);
+  await visible(page, 'news-share-1').click();
+  const line = await waitForLog(logs, (l) => l.startsWith('share: '));
+  const short = line.slice('share: '.length);
+  expect(short.startsWith(`${server.origin}/s/`)).toBe(true);
+  const sent = server.requests().find((r) => r.path === '/shortLinks');
+  const request = JSON.parse(sent?.body ?? '{}') as { link: string; socialDescription: string };
+  const redirect = await fetch(short, { redirect: 'manual' });
+  expect(redirect.status).toBe(302);
+  expect(redirect.headers.get('location')).toBe(request.link);
+  expect(request.link).toMatch(new RegExp(`^${server.webOrigin}\\?newsId=\\d+$`));
+  expect(request.socialDescription).toContain('<p>');
+});
+
+test('link entry: a start at /?newsId=42 shows item 42 alone; back leads home', async ({ page, server }) => {
+  server.script(NEW, {
+    body: { message: null, status: 'Success', data: { ...item(server, 42), title: 'الخبر المشترك رقم ٤٢' } },
+  });
+  await gotoApp(page, server, '/?newsId=42');
+  await expect(page.getByText('الخبر المشترك رقم ٤٢').filter({ visible: true })).toBeVisible({ timeout: 20_000 });
+  expect(server.requests().filter((r) => r.path === NEW)[0]?.form).toEqual([
+    ['newsId', '42'],
+    ['page', '1'],
+    ['PageSize', '1'],
+  ]);
+  await expect(page.getByTestId('news-screen')).toHaveCount(0);
+  await expect(page.getByTestId('start-up')).toHaveCount(0);
+  await page.waitForTimeout(800);
+  await shot(page, 'news-details');
+  await visible(page, 'details-back').click();
+  await expect(page.getByText(HOME_TEXT).first()).toBeVisible();
+});
