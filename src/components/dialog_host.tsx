@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { colors } from '../theme';
 import { Text } from './text';
 
-export interface DialogSpec {
+export interface DialogOptions {
   /** Draws the dialog's card; `close` closes it without calling `onDismiss`. */
   render: (close: () => void) => ReactNode;
   /** Runs when the dialog is closed by a tap outside it or by the back action. */
@@ -14,7 +14,7 @@ export interface DialogSpec {
 
 interface OpenDialog {
   id: number;
-  spec: DialogSpec;
+  options: DialogOptions;
 }
 
 let nextId = 1;
@@ -27,9 +27,9 @@ function emit(next: readonly OpenDialog[]) {
 }
 
 /** Opens a modal dialog above everything else, over any that are already open; returns its id. */
-export function showDialog(spec: DialogSpec): number {
+export function showDialog(options: DialogOptions): number {
   const id = nextId++;
-  emit([...stack, { id, spec }]);
+  emit([...stack, { id, options }]);
   return id;
 }
 
@@ -41,7 +41,7 @@ function dismiss(id: number): void {
   const dialog = stack.find((d) => d.id === id);
   if (!dialog) return;
   closeDialog(id);
-  dialog.spec.onDismiss?.();
+  dialog.options.onDismiss?.();
 }
 
 /** The "Ok" alert: no title, the text right to left, one button that only closes it. */
@@ -115,8 +115,8 @@ export function DialogHost() {
 
   return (
     <>
-      {open.map(({ id, spec }) => (
-        <View key={id} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={spec.testID}>
+      {open.map(({ id, options }) => (
+        <View key={id} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={options.testID}>
           <Pressable
             style={[StyleSheet.absoluteFill, styles.scrim]}
             onPress={() => dismiss(id)}
@@ -125,7 +125,7 @@ export function DialogHost() {
             testID="dialog-scrim"
           />
           <View style={styles.centre} pointerEvents="box-none">
-            <View style={styles.card}>{spec.render(() => closeDialog(id))}</View>
+            <View style={styles.card}>{options.render(() => closeDialog(id))}</View>
           </View>
         </View>
       ))}
