@@ -1,16 +1,5 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RestDataSource, type ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
@@ -24,6 +13,8 @@ import { FeaturedEntry, RegularEntry } from './news_entries';
 import { pics } from './pics';
 import { HtmlProvider } from './platform/html_view';
 import { useRouter } from './platform/navigation';
+import { WindowedList } from './platform/windowed_list';
+import type { ScrollMetrics } from './platform/windowed_list_types';
 import { colors } from './theme';
 
 /** The standard toolbar height; the title bar has it too, and the list height subtracts it. */
@@ -44,11 +35,7 @@ export interface FeedView {
   isLoadingMore: boolean;
 }
 
-export interface ScrollMetrics {
-  offset: number;
-  viewport: number;
-  content: number;
-}
+export type { ScrollMetrics };
 
 /**
  * The feed's fields and loads, outside React so that the paging guards are read synchronously from the scroll
@@ -219,7 +206,13 @@ function useNewsFeed(): [NewsFeed, FeedView] {
   return [feed, view];
 }
 
-function TitleBar({ isFilterActive, onFilter }: { isFilterActive: boolean; onFilter: () => void }) {
+const TitleBar = memo(function TitleBar({
+  isFilterActive,
+  onFilter,
+}: {
+  isFilterActive: boolean;
+  onFilter: () => void;
+}) {
   return (
     <View style={styles.titleBar}>
       <Pressable
@@ -235,7 +228,9 @@ function TitleBar({ isFilterActive, onFilter }: { isFilterActive: boolean; onFil
       <MenuButton style={styles.menu} />
     </View>
   );
-}
+});
+
+const keyOf = (item: NewItem, index: number) => `${index}:${item.newsId ?? ''}`;
 
 function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
@@ -251,19 +246,8 @@ export function NewsWidget() {
   );
   const onOpen = useCallback((index: number) => router.openNewDetails(feed.item(index)?.newsId), [router, feed]);
   const onShare = useCallback((index: number) => void getLink(feed.item(index)), [feed]);
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      feed._scrollListener({
-        offset: contentOffset.y,
-        viewport: layoutMeasurement.height,
-        content: contentSize.height,
-      });
-    },
-    [feed],
-  );
-  const renderItem: ListRenderItem<NewItem> = useCallback(
-    ({ item, index }) => {
+  const renderItem = useCallback(
+    (item: NewItem, index: number) => {
       const Entry = index === 0 ? FeaturedEntry : RegularEntry;
       return <Entry item={item} index={index} width={window.width} onOpen={onOpen} onShare={onShare} />;
     },
@@ -282,18 +266,14 @@ export function NewsWidget() {
           ) : null}
           <View style={{ height }} testID="news-list-area">
             {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
-            <FlatList
+            <WindowedList
               style={[styles.list, listHidden && styles.hidden]}
               data={view.newsList}
               renderItem={renderItem}
-              keyExtractor={(item, index) => `${index}:${item.newsId ?? ''}`}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
+              keyExtractor={keyOf}
+              onScroll={feed._scrollListener}
               // one pixel more than the area, so that a short list still moves and can ask for more
               contentContainerStyle={{ minHeight: height + 1 }}
-              initialNumToRender={5}
-              maxToRenderPerBatch={5}
-              windowSize={5}
               testID="news-list"
             />
             {view.isLoading ? (

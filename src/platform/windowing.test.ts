@@ -1,0 +1,71 @@
+import { itemOffsets, ListWindow, rangeFor } from './windowing';
+
+describe('rangeFor', () => {
+  const offsets = itemOffsets(10, () => 100); // items at 0, 100, … 900; total 1000
+
+  it.each([
+    // top, viewport, above, below → first, last
+    [0, 250, 0, 0, 0, 2],
+    [150, 250, 0, 0, 1, 3],
+    [100, 200, 0, 0, 1, 2], // an item that only touches an edge is left out
+    [400, 200, 150, 250, 2, 8],
+    [900, 300, 0, 500, 9, 9],
+    [-50, 100, 0, 0, 0, 0],
+  ])('top %d, viewport %d, margins %d/%d → %d..%d', (top, viewport, above, below, first, last) => {
+    expect(rangeFor(offsets, top, viewport, above, below)).toEqual({ first, last });
+  });
+
+  it('draws nothing of an empty list', () => {
+    expect(
+      rangeFor(
+        itemOffsets(0, () => 100),
+        0,
+        500,
+        0,
+        0,
+      ),
+    ).toEqual({ first: 0, last: -1 });
+  });
+});
+
+describe('ListWindow', () => {
+  const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+
+  it('draws the first items until the viewport is known, then those near the visible part', () => {
+    const win = new ListWindow(100, 3, 0, 1);
+    expect(win.draw(keys)).toEqual({ first: 0, last: 2 });
+    expect(win.draw(['a'])).toEqual({ first: 0, last: 0 });
+    expect(win.draw(keys)).toEqual({ first: 0, last: 2 });
+    expect(win.stale()).toBe(false);
+    win.scrolledTo(150, 100);
+    expect(win.stale()).toBe(true);
+    // one viewport below: 150..350
+    expect(win.draw(keys)).toEqual({ first: 1, last: 3 });
+    expect(win.stale()).toBe(false);
+    win.scrolledTo(160, 100);
+    expect(win.stale()).toBe(false);
+  });
+
+  it('places items by their measured heights and the rest by the estimate', () => {
+    const win = new ListWindow(100, 3, 0, 0);
+    expect(win.measure('a', 300)).toBe(true);
+    expect(win.measure('a', 300)).toBe(false);
+    expect(win.measure('b', 0)).toBe(false);
+    expect(Array.from(win.offsets(keys))).toEqual([0, 300, 400, 500, 600, 700, 800]);
+    win.scrolledTo(250, 100);
+    expect(win.draw(keys)).toEqual({ first: 0, last: 1 });
+    expect(win.measure('b', 20)).toBe(true);
+    // 250..350 now covers a, b and c
+    expect(win.stale()).toBe(true);
+    expect(win.draw(keys)).toEqual({ first: 0, last: 2 });
+  });
+
+  it('follows a longer or a replaced list', () => {
+    const win = new ListWindow(100, 3, 0, 0);
+    win.scrolledTo(480, 100);
+    expect(win.draw(keys.slice(0, 5))).toEqual({ first: 4, last: 4 });
+    expect(win.draw(keys)).toEqual({ first: 4, last: 5 });
+    expect(win.draw(['x', 'y'])).toEqual({ first: 1, last: 1 });
+    expect(win.draw([])).toEqual({ first: 0, last: -1 });
+  });
+});
