@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
 import type { NewItem } from './models/all_news';
 import { pics } from './pics';
 import { CachedImage } from './platform/cached_image';
 import { HtmlView } from './platform/html_view';
+import { Touchable } from './platform/touchable';
 import { colors } from './theme';
 
 export interface EntryProps {
@@ -21,9 +22,8 @@ const THUMB = 110;
 
 function ShareIcon({ index, onShare, children }: Pick<EntryProps, 'index' | 'onShare'> & { children?: string }) {
   return (
-    <Pressable
+    <Touchable
       onPress={() => onShare(index)}
-      accessibilityRole="button"
       accessibilityLabel="مشاركة الخبر"
       testID={`news-share-${index}`}
       hitSlop={8}
@@ -31,16 +31,15 @@ function ShareIcon({ index, onShare, children }: Pick<EntryProps, 'index' | 'onS
     >
       {children ? <Text style={styles.shareText}>{children}</Text> : null}
       <Image source={pics.share} style={styles.shareIcon} />
-    </Pressable>
+    </Touchable>
   );
 }
 
 /** The first entry, drawn large: picture across the width, share control and title, the whole body. */
 export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, onOpen, onShare }: EntryProps) {
   return (
-    <Pressable
+    <Touchable
       onPress={() => onOpen(index)}
-      accessibilityRole="button"
       accessibilityLabel={item.title ?? 'خبر'}
       testID={`news-entry-${index}`}
       style={styles.featured}
@@ -53,16 +52,15 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
         </Text>
       </View>
       <HtmlView html={item.details} contentWidth={width - 2 * PAD} />
-    </Pressable>
+    </Touchable>
   );
 });
 
 /** A compact entry: picture at the left, title, date and body at the right, then the share control. */
 export const RegularEntry = memo(function RegularEntry({ item, index, width, onOpen, onShare }: EntryProps) {
   return (
-    <Pressable
+    <Touchable
       onPress={() => onOpen(index)}
-      accessibilityRole="button"
       accessibilityLabel={item.title ?? 'خبر'}
       testID={`news-entry-${index}`}
       style={styles.regular}
@@ -84,7 +82,7 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
         </ShareIcon>
       </View>
       <View style={styles.rule} />
-    </Pressable>
+    </Touchable>
   );
 });
 
