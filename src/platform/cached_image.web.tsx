@@ -33,10 +33,12 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
       {state === 'failed' || !uri ? (
         <Image source={pics.logo} style={styles.fill} resizeMode="contain" testID="image-fallback" />
       ) : (
-        <Image
-          source={{ uri }}
-          style={styles.fill}
-          resizeMode={contentFit}
+        // a bare element: react-native-web's Image loads through script and measures itself after every layout
+        <img
+          src={uri}
+          alt=""
+          draggable={false}
+          style={{ ...picture, objectFit: contentFit }}
           onLoad={() => setOutcome({ uri, state: 'shown' })}
           onError={() => setOutcome({ uri, state: 'failed' })}
         />
@@ -49,6 +51,8 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
     </View>
   );
 }
+
+const picture = { display: 'block', width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: colors.white },
