@@ -28,7 +28,12 @@ export interface FeedFigures {
   heapAfterMb: number;
   heapGrowthMb: number;
   frames: number;
+  p50FrameMs: number;
+  p90FrameMs: number;
   p95FrameMs: number;
+  p99FrameMs: number;
+  /** share of the frames that took longer than the goal, in percent */
+  slowFramesPct: number;
   seconds: number;
   ok: boolean;
 }
@@ -158,7 +163,11 @@ export async function run(): Promise<FeedFigures> {
       heapAfterMb: round(heapAfter),
       heapGrowthMb: round(heapAfter - heapBefore),
       frames: bench.frames.length,
+      p50FrameMs: round(percentile(bench.frames, 50)),
+      p90FrameMs: round(percentile(bench.frames, 90)),
       p95FrameMs: round(percentile(bench.frames, 95)),
+      p99FrameMs: round(percentile(bench.frames, 99)),
+      slowFramesPct: round((100 * bench.frames.filter((f) => f >= GOALS.p95FrameMs).length) / bench.frames.length),
       seconds: round(seconds),
       ok: false,
     };
