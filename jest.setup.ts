@@ -3,6 +3,8 @@ import 'react-native-gesture-handler/jestSetup';
 // Reanimated and its worklets have no native side under Jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// Reanimated 4.7's native start-up registers a CSS event handler that its JavaScript stand-in refuses.
+jest.mock('react-native-reanimated/src/initializers', () => ({ initializeReanimatedModule: () => undefined }));
 
 // The phones' map view needs its native module; screens that only carry it render a plain view.
 jest.mock('react-native-maps', () => {

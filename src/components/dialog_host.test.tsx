@@ -22,7 +22,7 @@ describe('dialog host', () => {
 
   it('a tap outside or the back action closes the top dialog and runs its dismiss action', () => {
     const dismissed: string[] = [];
-    let back: (() => boolean | null | undefined) | undefined;
+    let back: ((...args: never[]) => boolean | null | undefined) | undefined;
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       back = handler;
       return { remove: () => undefined };

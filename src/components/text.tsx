@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type ComponentRef } from 'react';
 // The app-level text pieces are the one place allowed to use React Native's own.
 import {
   Text as RNText,
@@ -19,9 +19,12 @@ export function Text({ style, ...props }: TextProps) {
   return <RNText {...props} style={[styles.base, style]} />;
 }
 
-export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextInput({ style, ...props }, ref) {
+export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(function TextInput(
+  { style, ...props },
+  ref,
+) {
   return <RNTextInput ref={ref} {...props} style={[styles.base, style]} />;
 });
 
 export type { TextInputProps, TextProps };
-export type TextInputRef = RNTextInput;
+export type TextInputRef = ComponentRef<typeof RNTextInput>;

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_svg';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { describeError, log } from '../logger';
@@ -10,7 +10,7 @@ export type { AnimationPlayerProps } from './animation_types';
 
 // lottie-web's SVG player: plain JavaScript, nothing fetched from elsewhere at run time.
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
-  const host = useRef<View>(null);
+  const host = useRef<ComponentRef<typeof View>>(null);
   const [ended, setEnded] = useState(false);
 
   useEffect(() => {

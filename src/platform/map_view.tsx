@@ -25,7 +25,8 @@ function fromNative(camera: Camera): CameraPosition {
 export async function scalePicture(source: number, width: number): Promise<MarkerIcon> {
   const asset = Image.resolveAssetSource(source);
   const points = width / PixelRatio.get();
-  const ratio = asset.width > 0 ? asset.height / asset.width : 1;
+  const { width: w = 0, height: h = 0 } = asset ?? {};
+  const ratio = w > 0 ? h / w : 1;
   return { source, width: points, height: points * ratio };
 }
 

@@ -11,7 +11,7 @@ interface KeyEvent {
   stopPropagation(): void;
 }
 const ClickableView = View as unknown as ComponentType<
-  ViewProps & { onClick: (e: { stopPropagation(): void }) => void; onKeyDown: (e: KeyEvent) => void }
+  Omit<ViewProps, 'onKeyDown'> & { onClick: (e: { stopPropagation(): void }) => void; onKeyDown: (e: KeyEvent) => void }
 >;
 
 export function Touchable({ onPress, accessibilityLabel, testID, style, children }: TouchableProps) {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
 import {
   ScrollView,
   View,
@@ -29,7 +29,7 @@ interface CellProps<T> {
 }
 
 function CellBody<T>({ item, index, cellKey, renderItem, track }: CellProps<T>) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ComponentRef<typeof View>>(null);
   useEffect(() => track(ref.current as unknown as Element, cellKey), [track, cellKey]);
   return <View ref={ref}>{renderItem(item, index)}</View>;
 }
