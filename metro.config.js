@@ -1,6 +1,13 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro/metro-cache');
 
 const config = getDefaultConfig(__dirname);
 // The splash animation ships as "assets/test.flr" (Lottie JSON under that name).
 config.resolver.assetExts.push('flr');
+// Metro's default cache sits in the shared temporary folder, where a build beside another one (another
+// checkout, or the tests beside `npm start`) was seen to pick up the other's EXPO_PUBLIC_ settings.
+config.cacheStores = [
+  new FileStore({ root: process.env.VELMORA_METRO_CACHE || path.join(__dirname, '.expo', 'metro-cache', 'default') }),
+];
 module.exports = config;

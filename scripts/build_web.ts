@@ -31,6 +31,8 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_LINK_DOMAIN: settings.linkDomain,
     EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
+    // one cache per output folder, so two builds running at once never share transforms
+    VELMORA_METRO_CACHE: path.join(ROOT, '.expo', 'metro-cache', path.basename(outDir)),
   };
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {

@@ -10,7 +10,12 @@ const out = mkdtempSync(path.join(tmpdir(), 'velmora-native-'));
 const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '-p', 'ios', '--output-dir', out], {
   cwd: ROOT,
   stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    VELMORA_METRO_CACHE: path.join(ROOT, '.expo', 'metro-cache', 'native'),
+  },
 });
 rmSync(out, { recursive: true, force: true });
 if (result.status !== 0) {
