@@ -427,6 +427,53 @@ describe('scripted mode', () => {
     expect(() => server.script('/api/Unit/GetUnits', [])).toThrow();
   });
 
+  it('answers a reply marked demo as the demo data would, so a fault can come first', async () => {
+    server.script('/api/Unit/GetUnits', [{ status: 500 }, { demo: true }]);
+    expect((await fetch(`${server.baseUrl}/Unit/GetUnits`)).status).toBe(500);
+    const demo = await (await fetch(`${server.baseUrl}/Unit/GetUnits`)).json();
+    expect(demo.data.length).toBeGreaterThan(0);
+  });
+
+  it('holds a hanging request without a reply until reset', async () => {
+    server.script('/api/Unit/GetUnits', { hang: true });
+    let settled = false;
+    const pending = fetch(`${server.baseUrl}/Unit/GetUnits`).then(
+      (r) => r,
+      (e: unknown) => e,
+    );
+    void pending.then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(settled).toBe(false);
+    expect(server.requests()).toHaveLength(1);
+    server.reset();
+    expect(String(await pending)).toMatch(/fetch failed/);
+  });
+
+  it('stalls mid-body: the head and the first bytes arrive, the rest never does', async () => {
+    const body = JSON.stringify({ message: null, data: [{ id: '1', unitName: 'x', code: 'AB123456' }] });
+    server.script('/api/Unit/GetUnits', { body, stallAfterBytes: 10 });
+    const res = await fetch(`${server.baseUrl}/Unit/GetUnits`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(Buffer.byteLength(body)));
+    const reader = res.body!.getReader();
+    const first = await reader.read();
+    expect(Buffer.from(first.value ?? []).toString()).toBe(body.slice(0, 10));
+    let more = false;
+    const rest = reader.read().then(
+      () => (more = true),
+      (e: unknown) => e,
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(more).toBe(false);
+    server.reset();
+    expect(String(await rest)).toMatch(/terminated|aborted|closed/i);
+  });
+
+  it('refuses flags that are not true or false and a negative stall', () => {
+    expect(() => server.script('/api/Unit/GetUnits', { hang: 'yes' as unknown as boolean })).toThrow(/hang/);
+    expect(() => server.script('/api/Unit/GetUnits', { stallAfterBytes: -1 })).toThrow(/stallAfterBytes/);
+  });
+
   it('closes while a delayed reply is still pending', async () => {
     const other = await startServer({ mode: 'scripted', port: 0 });
     other.script('/api/Unit/GetUnits', { delayMs: 60_000 });

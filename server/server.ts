@@ -27,6 +27,12 @@ export interface ScriptedReply {
   /** Text is sent as it stands; anything else is JSON-encoded. */
   body?: string | unknown;
   rawBody?: Uint8Array;
+  /** Answered as the demo data would, so a script can fail once and then serve the real thing. */
+  demo?: boolean;
+  /** No reply at all: the request is held open until reset or close. */
+  hang?: boolean;
+  /** Sends the status, the headers (with the full length) and this many bytes of the body, then holds the rest. */
+  stallAfterBytes?: number;
 }
 
 export interface RecordedRequest {
@@ -149,7 +155,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** Checks a scripted reply, so a bad one fails when it is set rather than when a request hits it. */
 function checkReply(reply: unknown): ScriptedReply {
   if (!isRecord(reply)) throw new TypeError('a scripted reply must be an object');
-  const { status, delayMs, headers, rawBody } = reply;
+  const { status, delayMs, headers, rawBody, demo, hang, stallAfterBytes } = reply;
   if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
     throw new TypeError(`status must be an integer from 100 to 599, not ${String(status)}`);
   }
@@ -162,6 +168,15 @@ function checkReply(reply: unknown): ScriptedReply {
     }
   }
   if (rawBody !== undefined && !(rawBody instanceof Uint8Array)) throw new TypeError('rawBody must be a Uint8Array');
+  for (const [name, flag] of [
+    ['demo', demo],
+    ['hang', hang],
+  ] as const) {
+    if (flag !== undefined && typeof flag !== 'boolean') throw new TypeError(`${name} must be true or false`);
+  }
+  if (stallAfterBytes !== undefined && (!Number.isInteger(stallAfterBytes) || (stallAfterBytes as number) < 0)) {
+    throw new TypeError('stallAfterBytes must be a non-negative integer');
+  }
   return reply as ScriptedReply;
 }
 
@@ -328,6 +343,8 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const scripts = new Map<string, { replies: ScriptedReply[]; next: number }>();
   let recorded: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
+  // replies that hang or stall, cut off at reset so that no test inherits another's open requests
+  const held = new Set<http.ServerResponse>();
   const links = shortLinkStore();
   let origin = '';
   let data: DemoData | undefined;
@@ -344,6 +361,8 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const reset = (): void => {
     scripts.clear();
     recorded = [];
+    for (const res of held) res.destroy();
+    held.clear();
   };
   const snapshot = (): RecordedRequest[] =>
     recorded.map((r) => ({
@@ -363,9 +382,18 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
 
   const sendScripted = (res: http.ServerResponse, reply: ScriptedReply, head: boolean): void => {
     const bytes = replyBytes(reply);
+    const hold = () => {
+      held.add(res);
+      res.once('close', () => held.delete(res));
+    };
     const write = () => {
       if (res.destroyed) return;
+      if (reply.hang) return hold();
       res.writeHead(reply.status ?? 200, replyHeaders(reply, bytes.length));
+      if (reply.stallAfterBytes !== undefined && !head && reply.stallAfterBytes < bytes.length) {
+        res.write(bytes.subarray(0, reply.stallAfterBytes));
+        return hold();
+      }
       res.end(head ? undefined : bytes);
     };
     if (!reply.delayMs) return write();
@@ -430,7 +458,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     recorded.push({ method, url, path: requestPath, query, headers, form, body });
 
     const scripted = nextScripted(requestPath);
-    if (scripted) return sendScripted(res, scripted, method === 'HEAD');
+    if (scripted && !scripted.demo) return sendScripted(res, scripted, method === 'HEAD');
 
     if (requestPath === '/shortLinks' && method === 'POST') {
       const { status, value } = links.create(body, origin);
@@ -505,6 +533,8 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       closing ??= (async () => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        for (const res of held) res.destroy();
+        held.clear();
         await Promise.all([closeServer(api), web ? closeServer(web) : Promise.resolve()]);
       })();
       return closing;
