@@ -133,7 +133,7 @@ function TileCard({ tile, list, onPress }: { tile: LocalCategory; list: boolean;
       {list ? (
         <>
           <View style={styles.arrow} />
-          <Text style={styles.listName} numberOfLines={1}>
+          <Text style={styles.listName} numberOfLines={2}>
             {tile.name}
           </Text>
           <Image source={picOf(tile)} style={styles.listPic} />
@@ -246,6 +246,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     transform: [{ rotate: '45deg' }],
   },
-  listName: { flex: 1, color: colors.white, fontSize: 15, marginHorizontal: 10 },
+  // two lines fit the 6:1 card of a 320-point-wide screen, so the longest name is not cut
+  listName: { flex: 1, color: colors.white, fontSize: 14, lineHeight: 18, marginHorizontal: 10 },
   listPic: { width: 32, height: 32 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ServiceResult } from './api_calls/rest_datasource';
-import { FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
+import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
 import { FAQCategoryModel } from './models/faq_category';
 import { GetFAQModel, Results } from './models/get_faq';
 
@@ -88,10 +88,21 @@ describe('search field allow-list', () => {
     expect(filterFaqSearch('س' + char + 'ؤال')).toBe('سؤال');
   });
 
+  const full = 'ا'.repeat(FAQ_SEARCH_MAX);
+  it.each([
+    ['a long paste is cut to the limit', 'ب'.repeat(200_000), '', 'ب'.repeat(FAQ_SEARCH_MAX)],
+    ['the limit counts what is left after the allow-list', '؟'.repeat(50) + full, '', full],
+    ['typing into a full field is refused', full.slice(0, 50) + 'ج' + full.slice(50), full, full],
+  ])('%s', (_, typed, before, after) => {
+    expect(filterFaqSearch(typed, before)).toBe(after);
+  });
+
   it('applies to what is typed, and typing sends nothing', async () => {
     await openWith('س١');
     fireEvent.changeText(search(), 'ما هو؟ vat-1 ٢');
     expect(search().props.value).toBe('ما هو vat1 ٢');
+    fireEvent.changeText(search(), 'x'.repeat(FAQ_SEARCH_MAX + 1));
+    expect(search().props.value).toBe('x'.repeat(FAQ_SEARCH_MAX));
     expect(mockQuestions).toHaveBeenCalledTimes(1);
     expect(search().props).toMatchObject({
       placeholder: 'بحث',

@@ -14,9 +14,17 @@ import { colors } from './theme';
 
 export const NO_RESULTS_TEXT = 'لا يوجد نتائج';
 
-/** The search field's filters in order: the allowed characters only, then no line breaks. */
-export function filterFaqSearch(text: string): string {
-  return text.replace(/[^a-zA-Z0-9\u0621-\u064A\u0660-\u0669 \t]/g, '').replace(/[\r\n]/g, '');
+/** Longer than any question the service holds; a keyword beyond it only makes a request the service drops. */
+export const FAQ_SEARCH_MAX = 100;
+
+/**
+ * The search field's filters in order: the allowed characters only, no line breaks, then at most FAQ_SEARCH_MAX
+ * characters (more is refused when the field is full, and cut otherwise).
+ */
+export function filterFaqSearch(text: string, previous = ''): string {
+  const allowed = text.replace(/[^a-zA-Z0-9\u0621-\u064A\u0660-\u0669 \t]/g, '').replace(/[\r\n]/g, '');
+  if (allowed.length <= FAQ_SEARCH_MAX) return allowed;
+  return previous.length === FAQ_SEARCH_MAX ? previous : allowed.slice(0, FAQ_SEARCH_MAX);
 }
 
 function withSelected(category: FAQCategoryModel, selected: boolean): FAQCategoryModel {
@@ -113,7 +121,7 @@ function useFAQ() {
     isLoading,
     noResults,
     searchText,
-    setSearchText: (text: string) => setSearchText(filterFaqSearch(text)),
+    setSearchText: (text: string) => setSearchText((previous) => filterFaqSearch(text, previous)),
     submitSearch: () => void _callGetFAQ(currentCategoryId.current, searchText),
     selectCategory,
     setOpen,
@@ -122,6 +130,7 @@ function useFAQ() {
 
 function FAQPage() {
   const faq = useFAQ();
+  const [searchFocused, setSearchFocused] = useState(false);
   const buildCategoriesItem = (index: number) => {
     const category = faq.faqCategories[index];
     return { label: category?.name ?? '', selected: category?.selected === true };
@@ -160,8 +169,10 @@ function FAQPage() {
         />
       </View>
       <View style={styles.panel}>
-        <View style={styles.search}>
+        <View style={[styles.search, searchFocused && styles.searchFocused]}>
           <TextInput
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
             value={faq.searchText}
             onChangeText={faq.setSearchText}
             onSubmitEditing={faq.submitSearch}
@@ -213,10 +224,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: '#F2F2F2',
     borderRadius: 24,
-    paddingHorizontal: 14,
+    borderWidth: 2,
+    borderColor: '#F2F2F2',
+    paddingHorizontal: 12,
     height: 48,
   },
-  searchInput: { flex: 1, fontSize: 15, color: '#1F1F1F', height: '100%', paddingVertical: 0 },
+  // the pill shows the focus, in place of the browser's square ring inside it
+  searchFocused: { borderColor: colors.accent },
+  searchInput: { flex: 1, fontSize: 15, color: '#1F1F1F', height: '100%', paddingVertical: 0, outlineWidth: 0 },
   searchIcon: { marginLeft: 8 },
   spinner: { marginTop: 32 },
   noResults: { marginTop: 32, fontSize: 16, color: '#757575', textAlign: 'center' },

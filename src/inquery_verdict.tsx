@@ -40,10 +40,13 @@ function FitLine({
       <Text style={[style, { fontSize: fontSize * scale }]} numberOfLines={1}>
         {children}
       </Text>
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <Text style={[style, styles.natural, { fontSize }]} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
-          {children}
-        </Text>
+      {/* the wide measuring box sits in a clip of no size, so it cannot widen the page */}
+      <View style={styles.measureClip} pointerEvents="none" aria-hidden>
+        <View style={styles.measure}>
+          <Text style={[style, styles.natural, { fontSize }]} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
+            {children}
+          </Text>
+        </View>
       </View>
     </View>
   );
@@ -124,6 +127,7 @@ const styles = StyleSheet.create({
   address: { color: '#555555', fontSize: 14, flexShrink: 1, textAlign: 'center' },
   locationIcon: { width: 22, height: 22, marginLeft: 6 },
   fitBox: { alignSelf: 'stretch', alignItems: 'center' },
+  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
   measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
   natural: { alignSelf: 'flex-start' },
 });

@@ -62,12 +62,13 @@ describe('InqueryWidget', () => {
     expect(field().props).toMatchObject({
       placeholder: 'ادخل رقم التسجيل الضريبي',
       keyboardType: 'number-pad',
-      maxLength: 9,
       multiline: false,
       contextMenuHidden: true,
       selectTextOnFocus: false,
       editable: true,
     });
+    // a platform limit would cut the raw text before the digits are picked out of it
+    expect(field().props.maxLength).toBeUndefined();
     expect(screen.getByText('بحث')).toBeTruthy();
     expect(screen.getByTestId('drawer-2')).toBeTruthy();
   });
@@ -78,6 +79,11 @@ describe('InqueryWidget', () => {
     ['12\n34', '', '1234'],
     ['1234567890', '', '123456789'],
     ['1234567890', '123456789', '123456789'],
+    ['1234567809', '123456789', '123456789'],
+    ['0123456789', '12345678', '012345678'],
+    ['123-456-789', '', '123456789'],
+    ['123 456 789', '', '123456789'],
+    ['\u200F123456789', '', '123456789'],
     [' 0012 ', '', '0012'],
   ])('typing %j over %j leaves %j', (typed, before, after) => {
     renderScreen();

@@ -16,12 +16,14 @@ export const INTRO_TEXT = 'يمكنك الإستعلام ما إذا كان\u000
 export const INVALID_NUMBER_TEXT = 'من فضلك ادخل رقم تسجيل ضريبي صحيح';
 export const TAX_NUMBER_LENGTH = 9;
 
-/** The number field's filters in order: ASCII digits only, no line breaks, at most nine characters. */
-export function filterTaxNumber(text: string): string {
-  return text
-    .replace(/[^0-9]/g, '')
-    .replace(/[\r\n]/g, '')
-    .slice(0, TAX_NUMBER_LENGTH);
+/**
+ * The number field's filters in order on the whole new text: ASCII digits only, no line breaks, then at most nine
+ * characters. Text that is still too long is refused when the field was already full, and cut otherwise.
+ */
+export function filterTaxNumber(text: string, previous = ''): string {
+  const digits = text.replace(/[^0-9]/g, '').replace(/[\r\n]/g, '');
+  if (digits.length <= TAX_NUMBER_LENGTH) return digits;
+  return previous.length === TAX_NUMBER_LENGTH ? previous : digits.slice(0, TAX_NUMBER_LENGTH);
 }
 
 function _ackAlert(_context: object, message: string) {
@@ -72,7 +74,7 @@ function useInquiry() {
     else _ackAlert(context, INVALID_NUMBER_TEXT);
   };
 
-  return { number, setNumber: (text: string) => setNumber(filterTaxNumber(text)), isLoading, search };
+  return { number, setNumber: (text: string) => setNumber((old) => filterTaxNumber(text, old)), isLoading, search };
 }
 
 function Header() {
@@ -108,9 +110,11 @@ function NumberField({
           placeholderTextColor="#9E9E9E"
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={TAX_NUMBER_LENGTH}
+          // no platform length limit: it would cut a pasted "123-456-789" before the digits are picked out
           multiline={false}
           editable={!disabled}
+          // a read-only input still takes the focus on the web; a disabled one does not
+          aria-disabled={disabled}
           contextMenuHidden
           selectTextOnFocus={false}
           accessibilityLabel="رقم التسجيل الضريبي"

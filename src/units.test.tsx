@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ServiceResult } from './api_calls/rest_datasource';
-import { NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
+import { LOADING_NAMES, NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
 import { UnitModel } from './models/unit_model';
 import { codeBoxes, UnitsWidget } from './units';
 
@@ -101,5 +101,16 @@ describe('UnitsWidget', () => {
     const input = await open(reply());
     type(input, '');
     expect(screen.getByText(NO_ITEMS_FOUND)).toBeTruthy();
+  });
+
+  it('a query typed while the list loads waits for it and is answered when it arrives', async () => {
+    let arrive!: (r: ServiceResult<UnitModel[]>) => void;
+    mockCallGetUnits.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    render(<UnitsWidget />);
+    type(screen.getByPlaceholderText(TYPE_AHEAD_HINT), 'smart');
+    expect(screen.getByText(LOADING_NAMES)).toBeTruthy();
+    expect(screen.queryByText(NO_ITEMS_FOUND)).toBeNull();
+    await act(async () => arrive({ ok: true, value: UNITS }));
+    expect(rows()).toEqual(['Smart Village', 'SMART hub']);
   });
 });

@@ -27,6 +27,7 @@ function useUnits() {
   const [unitNames, setUnitNames] = useState<string[]>([]);
   const [selectedCode, setSelectedCode] = useState('');
   const [text, setText] = useState('');
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -38,6 +39,8 @@ function useUnits() {
         setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
       } catch (error) {
         log(describeError(error));
+      } finally {
+        if (mounted.current) setLoading(false);
       }
     };
     void _callGetUnits();
@@ -56,7 +59,7 @@ function useUnits() {
     setSelectedCode(units[unitNames.indexOf(name)]?.code ?? '');
   };
 
-  return { text, setText, selectedCode, autoCompeleteFilter, select };
+  return { text, setText, selectedCode, autoCompeleteFilter, select, loading };
 }
 
 function Header() {
@@ -89,7 +92,7 @@ export function CodeRow({ code }: { code: string }) {
 }
 
 function UnitsPage() {
-  const { text, setText, selectedCode, autoCompeleteFilter, select } = useUnits();
+  const { text, setText, selectedCode, autoCompeleteFilter, select, loading } = useUnits();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Header />
@@ -98,6 +101,7 @@ function UnitsPage() {
         onChangeText={setText}
         suggestionsCallback={autoCompeleteFilter}
         onSuggestionSelected={select}
+        loading={loading}
         style={styles.field}
         testID="units-search"
       />

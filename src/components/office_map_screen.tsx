@@ -74,6 +74,7 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
   const [placeNames, setPlaceNames] = useState<string[]>([]);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [text, setText] = useState('');
+  const [loading, setLoading] = useState(true);
 
   useEffect(() => {
     mounted.current = true;
@@ -85,6 +86,8 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
         setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
       } catch (error) {
         log(describeError(error));
+      } finally {
+        if (mounted.current) setLoading(false);
       }
     };
     void _callGetUnits();
@@ -133,7 +136,7 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     if (id !== undefined) void _callGetUnitDetails(id);
   };
 
-  return { text, setText, autoCompeleteFilter, select, markers, mapCreated: mapReady.give };
+  return { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated: mapReady.give };
 }
 
 function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetails>({
@@ -141,7 +144,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
 }: {
   config: OfficeMapConfig<Place, Details>;
 }) {
-  const { text, setText, autoCompeleteFilter, select, markers, mapCreated } = useOfficeMap(config);
+  const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated } = useOfficeMap(config);
   return (
     <View style={styles.page}>
       <View style={styles.appBar}>
@@ -164,6 +167,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
           onChangeText={setText}
           suggestionsCallback={autoCompeleteFilter}
           onSuggestionSelected={select}
+          loading={loading}
           style={styles.field}
           testID="map-search"
         />

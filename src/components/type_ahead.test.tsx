@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { NO_ITEMS_FOUND, TYPE_AHEAD_HINT, TypeAhead } from './type_ahead';
+import { LOADING_NAMES, NO_ITEMS_FOUND, ROW_HEIGHT, TYPE_AHEAD_HINT, TypeAhead } from './type_ahead';
 
 const names = ['Alpha', 'beta', 'alphabet'];
 
@@ -107,5 +107,77 @@ describe('TypeAhead', () => {
       listeners.keyboardDidHide();
     });
     expect(screen.queryByTestId('type-ahead-box')).toBeNull();
+  });
+});
+
+// The screen's side: the names arrive later, and the field is told while they are on their way.
+function LoadingHarness({ list, picked }: { list: string[] | null; picked?: (name: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TypeAhead
+      text={text}
+      onChangeText={setText}
+      suggestionsCallback={(q) => (list ?? []).filter((n) => n.includes(q))}
+      onSuggestionSelected={(name) => picked?.(name)}
+      loading={list === null}
+    />
+  );
+}
+
+const suggestionRows = () => screen.queryAllByTestId(/^type-ahead-suggestion-/);
+
+describe('TypeAhead while the names load', () => {
+  it('says they are loading, not that nothing matches, and answers once they are in', () => {
+    const { rerender } = render(<LoadingHarness list={null} />);
+    const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'al');
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getByText(LOADING_NAMES)).toBeTruthy();
+    expect(screen.queryByText(NO_ITEMS_FOUND)).toBeNull();
+
+    rerender(<LoadingHarness list={['alpha', 'beta', 'palm']} />);
+    expect(screen.queryByText(LOADING_NAMES)).toBeNull();
+    expect(suggestionRows().map((r) => r.props.accessibilityLabel)).toEqual(['alpha', 'palm']);
+  });
+
+  it('a list that came back empty or failed still says "No Items Found!"', () => {
+    const { rerender } = render(<LoadingHarness list={null} />);
+    const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'al');
+    act(() => jest.advanceTimersByTime(300));
+    rerender(<LoadingHarness list={[]} />);
+    expect(screen.getByText(NO_ITEMS_FOUND)).toBeTruthy();
+  });
+});
+
+describe('TypeAhead with a long list', () => {
+  const many = Array.from({ length: 60_000 }, (_, i) => `name ${i}`);
+
+  it('mounts only the rows in view, follows the scrolling and picks the row under the finger', () => {
+    const picked = jest.fn<void, [string]>();
+    render(<LoadingHarness list={many} picked={picked} />);
+    const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, '');
+    act(() => jest.advanceTimersByTime(300));
+    expect(suggestionRows().length).toBeGreaterThan(5);
+    expect(suggestionRows().length).toBeLessThan(30);
+    expect(screen.getByTestId('type-ahead-suggestion-0')).toBeTruthy();
+
+    fireEvent.scroll(screen.getByTestId('type-ahead-rows'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 30_000 * ROW_HEIGHT },
+        layoutMeasurement: { width: 300, height: 260 },
+        contentSize: { width: 300, height: many.length * ROW_HEIGHT },
+      },
+    });
+    expect(screen.queryByTestId('type-ahead-suggestion-0')).toBeNull();
+    expect(suggestionRows().length).toBeLessThan(30);
+    const row = screen.getByTestId('type-ahead-suggestion-30000');
+    expect(row).toHaveStyle({ top: 30_000 * ROW_HEIGHT });
+    fireEvent.press(row);
+    expect(picked).toHaveBeenCalledWith('name 30000');
   });
 });

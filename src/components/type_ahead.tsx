@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
@@ -18,6 +21,13 @@ const PRESS_AT_ONCE = { delayPressIn: 0 } as PressableProps;
 
 export const TYPE_AHEAD_HINT = 'بحث عن موقع';
 export const NO_ITEMS_FOUND = 'No Items Found!';
+export const LOADING_NAMES = 'جار تحميل القائمة…';
+
+/** Every suggestion row has this height, so the box can mount only the rows in view. */
+export const ROW_HEIGHT = 48;
+const BOX_HEIGHT = 260;
+/** Rows kept mounted beyond each edge of the box. */
+const OVERSCAN = 6;
 
 export interface TypeAheadProps {
   /** The field's text; the screen owns it so that a selection can put the picked name in. */
@@ -27,6 +37,8 @@ export interface TypeAheadProps {
   suggestionsCallback: (pattern: string) => string[];
   /** Runs after the box has closed and the field has lost the focus. */
   onSuggestionSelected: (name: string) => void;
+  /** The names behind the suggestions are still on their way: the box says so, and asks again once they are in. */
+  loading?: boolean;
   hint?: string;
   debounceMs?: number;
   style?: StyleProp<ViewStyle>;
@@ -39,6 +51,7 @@ export function TypeAhead({
   onChangeText,
   suggestionsCallback,
   onSuggestionSelected,
+  loading = false,
   hint = TYPE_AHEAD_HINT,
   debounceMs = 300,
   style,
@@ -49,6 +62,9 @@ export function TypeAhead({
   // A press that started on a row: on the web the field loses the focus before the press ends.
   const [pressing, setPressing] = useState(false);
   const [suggestions, setSuggestions] = useState<string[] | null>(null);
+  // a new set of suggestions starts the box at its top
+  const [generation, setGeneration] = useState(0);
+  const asked = useRef<string | null>(null);
   const [focused, setFocused] = useState(false);
   const [keyboardHidden, setKeyboardHidden] = useState(false);
   const ask = useRef(suggestionsCallback);
@@ -69,13 +85,24 @@ export function TypeAhead({
     return () => sub.remove();
   }, []);
 
+  const suggest = useCallback((query: string) => {
+    asked.current = query;
+    setSuggestions(ask.current(query));
+    setGeneration((g) => g + 1);
+  }, []);
+
+  // the answer given while the names were loading is out of date once they are in
+  useEffect(() => {
+    if (!loading && asked.current !== null && timer.current === undefined) suggest(asked.current);
+  }, [loading, suggest]);
+
   const changeText = (value: string) => {
     onChangeText(value);
     setKeyboardHidden(false);
     cancelPending();
     timer.current = setTimeout(() => {
       timer.current = undefined;
-      setSuggestions(ask.current(value));
+      suggest(value);
     }, debounceMs);
   };
 
@@ -83,6 +110,7 @@ export function TypeAhead({
     (name: string) => {
       setPressing(false);
       cancelPending();
+      asked.current = null;
       setSuggestions(null);
       setFocused(false);
       input.current?.blur();
@@ -113,35 +141,89 @@ export function TypeAhead({
         autoCorrect={false}
         accessibilityLabel={hint}
         testID={`${testID}-input`}
-        style={styles.input}
+        style={[styles.input, focused && styles.inputFocused]}
       />
       {open && (
         <View style={styles.box} testID={`${testID}-box`}>
-          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.scroll}>
-            {suggestions.length === 0 ? (
-              <Text style={styles.empty}>{NO_ITEMS_FOUND}</Text>
-            ) : (
-              suggestions.map((name, index) => (
-                <Pressable
-                  key={index}
-                  {...PRESS_AT_ONCE}
-                  onPressIn={() => setPressing(true)}
-                  // after onPress, so that a press which ends elsewhere leaves no open box behind
-                  onPressOut={() => setTimeout(() => setPressing(false), 0)}
-                  onPress={() => select(name)}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  testID={`${testID}-suggestion-${index}`}
-                  style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                >
-                  <Text style={styles.rowText}>{name}</Text>
-                </Pressable>
-              ))
-            )}
-          </ScrollView>
+          {loading ? (
+            <View style={styles.loading} accessibilityLiveRegion="polite">
+              <ActivityIndicator color={colors.accent} size="small" />
+              <Text style={styles.loadingText}>{LOADING_NAMES}</Text>
+            </View>
+          ) : suggestions.length === 0 ? (
+            <Text style={styles.empty}>{NO_ITEMS_FOUND}</Text>
+          ) : (
+            <SuggestionRows
+              key={generation}
+              names={suggestions}
+              testID={testID}
+              onPressIn={() => setPressing(true)}
+              // after onPress, so that a press which ends elsewhere leaves no open box behind
+              onPressOut={() => setTimeout(() => setPressing(false), 0)}
+              onSelect={select}
+            />
+          )}
         </View>
       )}
     </View>
+  );
+}
+
+/** The rows in view and a few beyond; the others are only room in the scrolled content. */
+function SuggestionRows({
+  names,
+  testID,
+  onPressIn,
+  onPressOut,
+  onSelect,
+}: {
+  names: readonly string[];
+  testID: string;
+  onPressIn: () => void;
+  onPressOut: () => void;
+  onSelect: (name: string) => void;
+}) {
+  const [topRow, setTopRow] = useState(0);
+  const [viewport, setViewport] = useState(BOX_HEIGHT);
+  const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    setTopRow(Math.max(0, Math.floor(contentOffset.y / ROW_HEIGHT)));
+    if (layoutMeasurement.height > 0) setViewport(layoutMeasurement.height);
+  };
+  const first = Math.max(0, topRow - OVERSCAN);
+  const last = Math.min(names.length, topRow + Math.ceil(viewport / ROW_HEIGHT) + OVERSCAN);
+  const rows = [];
+  for (let index = first; index < last; index++) {
+    const name = names[index];
+    rows.push(
+      <Pressable
+        key={index}
+        {...PRESS_AT_ONCE}
+        onPressIn={onPressIn}
+        onPressOut={onPressOut}
+        onPress={() => onSelect(name)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID={`${testID}-suggestion-${index}`}
+        style={({ pressed }) => [styles.row, { top: index * ROW_HEIGHT }, pressed && styles.rowPressed]}
+      >
+        <Text style={styles.rowText} numberOfLines={2}>
+          {name}
+        </Text>
+      </Pressable>,
+    );
+  }
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      nestedScrollEnabled
+      onScroll={scrolled}
+      scrollEventThrottle={16}
+      style={styles.scroll}
+      testID={`${testID}-rows`}
+    >
+      <View style={{ height: names.length * ROW_HEIGHT }}>{rows}</View>
+    </ScrollView>
   );
 }
 
@@ -149,20 +231,23 @@ const styles = StyleSheet.create({
   wrap: { zIndex: 10 },
   input: {
     height: 48,
-    paddingHorizontal: 14,
+    paddingHorizontal: 13,
     fontSize: 15,
     color: colors.text,
     backgroundColor: colors.white,
     borderRadius: 8,
-    borderWidth: 1,
+    borderWidth: 2,
     borderColor: '#DDDDDD',
+    // the border shows the focus, in place of the browser's ring
+    outlineWidth: 0,
   },
+  inputFocused: { borderColor: colors.accent },
   box: {
     position: 'absolute',
     top: 50,
     left: 0,
     right: 0,
-    maxHeight: 260,
+    maxHeight: BOX_HEIGHT,
     backgroundColor: colors.white,
     borderRadius: 6,
     elevation: 6,
@@ -172,9 +257,19 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 10,
   },
-  scroll: { flexGrow: 0 },
-  row: { paddingVertical: 12, paddingHorizontal: 14, alignItems: 'flex-end' },
+  scroll: { flexGrow: 0, maxHeight: BOX_HEIGHT },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    height: ROW_HEIGHT,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
   rowPressed: { backgroundColor: colors.background },
-  rowText: { fontSize: 14, color: colors.text },
+  rowText: { fontSize: 14, lineHeight: 20, color: colors.text },
+  loading: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 8 },
+  loadingText: { fontSize: 14, color: colors.muted },
   empty: { padding: 12, fontSize: 14, color: colors.muted, textAlign: 'center', writingDirection: 'ltr' },
 });

@@ -5,6 +5,7 @@ import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState }
 import { View } from 'react-native';
 
 import { settings } from '../config';
+import { colors } from '../theme';
 import {
   BOTTOM_CENTRE,
   CAMERA_ANIMATION_MS,
@@ -46,11 +47,28 @@ function iconUri(icon: MarkerIcon): string | undefined {
   return (source as { uri?: string }).uri;
 }
 
+const DOT = 18;
+
+/** The map's own marker when the pin picture cannot be had: a filled accent dot with a white ring. */
+function dot(): HTMLElement {
+  const el = document.createElement('div');
+  Object.assign(el.style, {
+    width: '100%',
+    height: '100%',
+    boxSizing: 'border-box',
+    borderRadius: '50%',
+    background: colors.accent,
+    border: `3px solid ${colors.white}`,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.5)',
+  });
+  return el;
+}
+
 function leafletIcon(marker: MapMarker): L.Icon | L.DivIcon {
   const anchor = marker.anchor ?? BOTTOM_CENTRE;
   const uri = marker.icon && iconUri(marker.icon);
   if (!marker.icon || !uri) {
-    return L.divIcon({ className: 'map-dot', iconSize: [16, 16], iconAnchor: [8, 8], html: '' });
+    return L.divIcon({ className: 'map-dot', iconSize: [DOT, DOT], iconAnchor: [DOT / 2, DOT / 2], html: dot() });
   }
   const { width, height } = marker.icon;
   return L.icon({
