@@ -32,7 +32,8 @@ const platformOnly = {
 module.exports = defineConfig([
   expoConfig,
   { files: ['*.js', 'scripts/**/*.js'], languageOptions: { globals: globals.node } },
-  { ignores: ['dist/*', 'e2e-out/*', 'node_modules/*', '.expo/*', 'test-results/*'] },
+  // The Expo config lints every *.web.* file, the web typecheck's JSON included.
+  { ignores: ['dist/*', 'e2e-out/*', 'node_modules/*', '.expo/*', 'test-results/*', '**/*.json'] },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/config.ts', 'src/components/text.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],

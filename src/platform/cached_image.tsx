@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Image as PlainImage, StyleSheet, View } from 'react-native';
 
 import { pics } from '../pics';
-import type { CachedImageProps } from './cached_image_types';
+import { usePictureLoad, type CachedImageProps, type ThreeDotsProps } from './cached_image_types';
 import { colors } from '../theme';
 
 /** Three small dots bouncing one after another while a picture loads. */
-export function ThreeDots({ color = colors.accent }: { color?: string }) {
+export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
   const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 900, useNativeDriver: true }));
@@ -45,25 +45,23 @@ export function ThreeDots({ color = colors.accent }: { color?: string }) {
  * its box; when it cannot be loaded (or has no address) the app logo takes its place.
  */
 export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
-  // the outcome belongs to one address; a recycled entry with another address starts loading again
-  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
-  const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : 'loading';
+  const load = usePictureLoad(uri);
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-      {state === 'failed' || !uri ? (
+      {load.state === 'failed' ? (
         <PlainImage source={pics.logo} style={styles.fill} resizeMode="contain" testID="image-fallback" />
       ) : (
         <Image
-          source={{ uri }}
+          source={{ uri: load.uri }}
           style={styles.fill}
           contentFit={contentFit}
           cachePolicy="memory-disk"
-          recyclingKey={uri}
-          onLoad={() => setOutcome({ uri, state: 'shown' })}
-          onError={() => setOutcome({ uri, state: 'failed' })}
+          recyclingKey={load.uri}
+          onLoad={load.onLoad}
+          onError={load.onError}
         />
       )}
-      {state === 'loading' ? (
+      {load.state === 'loading' ? (
         <View style={styles.overlay}>
           <ThreeDots />
         </View>

@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { pics } from '../pics';
 import { colors } from '../theme';
-import type { CachedImageProps } from './cached_image_types';
+import { usePictureLoad, type CachedImageProps, type ThreeDotsProps } from './cached_image_types';
 
 // On the web the browser's HTTP cache is the picture cache; a plain image element keeps long feeds light, and the
 // dots bounce by a CSS animation, so a loading picture costs no script work per frame.
@@ -15,7 +14,7 @@ const bounce = [
   },
 ];
 
-export function ThreeDots({ color = colors.accent }: { color?: string }) {
+export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
   return (
     <View style={styles.dots} accessibilityLabel="جار تحميل الصورة" testID="three-dots">
       {[0, 1, 2].map((i) => (
@@ -26,24 +25,23 @@ export function ThreeDots({ color = colors.accent }: { color?: string }) {
 }
 
 export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
-  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
-  const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : 'loading';
+  const load = usePictureLoad(uri);
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
-      {state === 'failed' || !uri ? (
+      {load.state === 'failed' ? (
         <Image source={pics.logo} style={styles.fill} resizeMode="contain" testID="image-fallback" />
       ) : (
         // a bare element: react-native-web's Image loads through script and measures itself after every layout
         <img
-          src={uri}
+          src={load.uri}
           alt=""
           draggable={false}
           style={{ ...picture, objectFit: contentFit }}
-          onLoad={() => setOutcome({ uri, state: 'shown' })}
-          onError={() => setOutcome({ uri, state: 'failed' })}
+          onLoad={load.onLoad}
+          onError={load.onError}
         />
       )}
-      {state === 'loading' ? (
+      {load.state === 'loading' ? (
         <View style={styles.overlay}>
           <ThreeDots />
         </View>

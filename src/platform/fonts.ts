@@ -3,9 +3,9 @@ import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
 import { useFonts } from 'expo-font';
 
 import { FONT_FAMILY } from '../theme';
+import type { AppFonts } from './fonts_types';
 
-/** Loads the open Arabic font under the app's family name; true once it can be used (or failed to load). */
-export function useAppFonts(): boolean {
+export const useAppFonts: AppFonts['useAppFonts'] = () => {
   const [loaded, error] = useFonts({ [FONT_FAMILY]: Cairo_400Regular });
   return loaded || error !== null;
-}
+};

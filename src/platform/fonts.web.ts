@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import { describeError, log } from '../logger';
 import { FONT_STYLE_FAMILY } from '../theme';
+import type { AppFonts } from './fonts_types';
 
 // Registered by hand: the font loader leaves the family name unquoted, and CSS needs a name
 // that starts with a digit quoted.
@@ -19,12 +20,11 @@ async function register(): Promise<void> {
 
 let loading: Promise<void> | undefined;
 
-/** Registers the open Arabic font under the app's family name; true once it can be used (or failed to load). */
-export function useAppFonts(): boolean {
+export const useAppFonts: AppFonts['useAppFonts'] = () => {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     loading ??= register().catch((error: unknown) => log(describeError(error)));
     void loading.then(() => setReady(true));
   }, []);
   return ready;
-}
+};

@@ -1,3 +1,5 @@
+import type { History } from './history_types';
+
 // Mirrors the navigation stack into the page's history, so the browser's back button pops a screen
 // the way the phones' back action does. The address itself never changes.
 let pushed = 0;
@@ -13,8 +15,7 @@ function onPopState() {
   if (pushed > 0 && goBack()) pushed--;
 }
 
-/** Called with the stack's depth after every change; `back` pops one screen and says whether it could. */
-export function syncHistory(depth: number, back: () => boolean): void {
+export const syncHistory: History['syncHistory'] = (depth, back) => {
   const history = globalThis.history;
   if (!history) return;
   goBack = back;
@@ -33,4 +34,4 @@ export function syncHistory(depth: number, back: () => boolean): void {
     history.go(wanted - pushed);
     pushed = wanted;
   }
-}
+};

@@ -1,12 +1,10 @@
 import * as Linking from 'expo-linking';
 
 import { describeError, log } from '../logger';
+import type { Launcher } from './launcher_types';
 
-/**
- * Asks the platform whether it can open the address, then opens it. A refusal is only logged, as
- * "Could not launch " followed by `failureDetail` (the address unless a caller says otherwise).
- */
-export async function launch(address: string, failureDetail: string = address): Promise<boolean> {
+/** Asks the platform whether it can open the address, then opens it. */
+export const launch: Launcher['launch'] = async (address, failureDetail = address) => {
   try {
     if (await Linking.canOpenURL(address)) {
       await Linking.openURL(address);
@@ -17,4 +15,4 @@ export async function launch(address: string, failureDetail: string = address): 
   }
   log('Could not launch ' + failureDetail);
   return false;
-}
+};

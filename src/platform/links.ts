@@ -1,17 +1,16 @@
 import * as Linking from 'expo-linking';
 
 import { isAcceptedLink } from './link_filter';
+import type { Links } from './links_types';
 
 export { newsIdOf } from './link_filter';
 
-/** The link that opened the app, if it is one of ours. */
-export async function getInitialLink(): Promise<string | null> {
+export const getInitialLink: Links['getInitialLink'] = async () => {
   const url = await Linking.getInitialURL();
   return url !== null && isAcceptedLink(url) ? url : null;
-}
+};
 
-/** Links that arrive while the app runs; returns the unsubscribe. */
-export function onLinks(onLink: (url: string | null) => void, onError: (error: Error) => void): () => void {
+export const onLinks: Links['onLinks'] = (onLink, onError) => {
   const sub = Linking.addEventListener('url', (event) => {
     try {
       onLink(event.url && isAcceptedLink(event.url) ? event.url : null);
@@ -20,4 +19,4 @@ export function onLinks(onLink: (url: string | null) => void, onError: (error: E
     }
   });
   return () => sub.remove();
-}
+};

@@ -8,7 +8,7 @@ import {
   type CameraPosition,
   type MapController,
   type MapViewProps,
-  type MarkerIcon,
+  type ScalePicture,
 } from './map_view_types';
 
 export * from './map_view_types';
@@ -21,14 +21,13 @@ function fromNative(camera: Camera): CameraPosition {
   return { target: camera.center, zoom: camera.zoom ?? 0, bearing: camera.heading, tilt: camera.pitch };
 }
 
-/** The bundled picture shown `width` physical pixels wide, its height in proportion. */
-export async function scalePicture(source: number, width: number): Promise<MarkerIcon> {
+export const scalePicture: ScalePicture = async (source, width) => {
   const asset = Image.resolveAssetSource(source);
   const points = width / PixelRatio.get();
   const { width: w = 0, height: h = 0 } = asset ?? {};
   const ratio = w > 0 ? h / w : 1;
   return { source, width: points, height: points * ratio };
-}
+};
 
 /** Google Maps on the phones. */
 export const MapView = forwardRef<MapController, MapViewProps>(function MapView(

@@ -14,6 +14,7 @@ import {
   type MapMarker,
   type MapViewProps,
   type MarkerIcon,
+  type ScalePicture,
 } from './map_view_types';
 
 export * from './map_view_types';
@@ -27,8 +28,8 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-/** The bundled picture decoded, drawn `width` pixels wide (height in proportion) and encoded as PNG. */
-export async function scalePicture(source: number, width: number): Promise<MarkerIcon> {
+/** The bundled picture decoded, drawn at its new size and encoded as PNG. */
+export const scalePicture: ScalePicture = async (source, width) => {
   const img = await loadImage(Asset.fromModule(source).uri);
   const height = Math.round((img.naturalHeight * width) / img.naturalWidth);
   const canvas = document.createElement('canvas');
@@ -38,7 +39,7 @@ export async function scalePicture(source: number, width: number): Promise<Marke
   if (!context) throw new Error('no 2d canvas');
   context.drawImage(img, 0, 0, width, height);
   return { source: { uri: canvas.toDataURL('image/png') }, width, height };
-}
+};
 
 function iconUri(icon: MarkerIcon): string | undefined {
   const source = icon.source;

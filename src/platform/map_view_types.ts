@@ -49,5 +49,8 @@ export interface MapViewProps {
   accessibilityLabel?: string;
 }
 
+/** A bundled picture shown `width` pixels wide (physical on the phones, CSS on the web), its height in proportion. */
+export type ScalePicture = (source: number, width: number) => Promise<MarkerIcon>;
+
 export const CAMERA_ANIMATION_MS = 800;
 export const BOTTOM_CENTRE = { x: 0.5, y: 1 } as const;

@@ -1,10 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { describeError, log } from '../logger';
+import type { Orientation } from './orientation_types';
 
-/** Portrait up and portrait down only. */
-export function lockPortrait(): void {
+export const lockPortrait: Orientation['lockPortrait'] = () => {
   ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
     log(describeError(error)),
   );
-}
+};

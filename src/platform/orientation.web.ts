@@ -1,3 +1,4 @@
-export function lockPortrait(): void {
-  // a page cannot lock the orientation of the browser
-}
+import type { Orientation } from './orientation_types';
+
+// A page cannot lock the orientation of the browser.
+export const lockPortrait: Orientation['lockPortrait'] = () => undefined;

@@ -1,5 +1,5 @@
 import * as Device from 'expo-device';
 
-export async function isDeviceRooted(): Promise<boolean> {
-  return Device.isRootedExperimentalAsync();
-}
+import type { Rooted } from './rooted_types';
+
+export const isDeviceRooted: Rooted['isDeviceRooted'] = () => Device.isRootedExperimentalAsync();

@@ -1,3 +1,3 @@
-export async function isDeviceRooted(): Promise<boolean> {
-  return false;
-}
+import type { Rooted } from './rooted_types';
+
+export const isDeviceRooted: Rooted['isDeviceRooted'] = async () => false;

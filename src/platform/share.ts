@@ -1,6 +1,7 @@
 import { Share } from 'react-native';
 
-/** Opens the share sheet with one text and nothing else. */
-export async function shareText(text: string): Promise<void> {
+import type { ShareSheet } from './share_types';
+
+export const shareText: ShareSheet['shareText'] = async (text) => {
   await Share.share({ message: text });
-}
+};

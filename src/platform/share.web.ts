@@ -1,5 +1,7 @@
+import type { ShareSheet } from './share_types';
+
 /** The browser's share sheet where it has one; otherwise, or when it refuses, the text goes to the clipboard. */
-export async function shareText(text: string): Promise<void> {
+export const shareText: ShareSheet['shareText'] = async (text) => {
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav?.share) {
     try {
@@ -10,4 +12,4 @@ export async function shareText(text: string): Promise<void> {
     }
   }
   await nav?.clipboard?.writeText(text);
-}
+};

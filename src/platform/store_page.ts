@@ -3,28 +3,26 @@ import * as Linking from 'expo-linking';
 
 import { settings } from '../config';
 import { log, describeError } from '../logger';
+import type { StorePage } from './store_page_types';
 
-/** The app's own page in the platform's store. */
-export function storePageUrl(os: string = Platform.OS): string {
-  return os === 'android'
+export const storePageUrl: StorePage['storePageUrl'] = (os = Platform.OS) =>
+  os === 'android'
     ? 'market://details?id=' + settings.androidApplicationId
     : 'itms-apps://apps.apple.com/app/id' + settings.appStoreId;
-}
 
-/** Hands the store page over without waiting for the answer. */
-export function openStorePage(): void {
+export const openStorePage: StorePage['openStorePage'] = () => {
   Linking.openURL(storePageUrl()).catch((error: unknown) => log(describeError(error)));
-}
+};
 
 const endListeners = new Set<() => void>();
 
-/** Lets the root blank the app where the platform has no way to end the process (iOS). */
-export function onAppEnded(listener: () => void): () => void {
+// iOS has no way to end the process, so the root blanks the app instead.
+export const onAppEnded: StorePage['onAppEnded'] = (listener) => {
   endListeners.add(listener);
   return () => endListeners.delete(listener);
-}
+};
 
-export function exitApp(): void {
+export const exitApp: StorePage['exitApp'] = () => {
   for (const listener of endListeners) listener();
   if (Platform.OS === 'android') BackHandler.exitApp();
-}
+};

@@ -1,20 +1,18 @@
+import type { StorePage } from './store_page_types';
+
 // A browser has neither a store page nor a process to end: both leave a blank page.
 const endListeners = new Set<() => void>();
 
-export function storePageUrl(): string {
-  return 'about:blank';
-}
+export const storePageUrl: StorePage['storePageUrl'] = () => 'about:blank';
 
-export function onAppEnded(listener: () => void): () => void {
+export const onAppEnded: StorePage['onAppEnded'] = (listener) => {
   endListeners.add(listener);
   return () => endListeners.delete(listener);
-}
+};
 
-export function openStorePage(): void {
-  exitApp();
-}
-
-export function exitApp(): void {
+export const exitApp: StorePage['exitApp'] = () => {
   for (const listener of endListeners) listener();
   globalThis.location?.replace('about:blank');
-}
+};
+
+export const openStorePage: StorePage['openStorePage'] = () => exitApp();

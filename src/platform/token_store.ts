@@ -1,6 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
 
-/** The bearer token under "token"; nothing in the app writes it. */
-export async function readToken(): Promise<string | null> {
-  return SecureStore.getItemAsync('token');
-}
+import type { TokenStore } from './token_store_types';
+
+export const readToken: TokenStore['readToken'] = () => SecureStore.getItemAsync('token');

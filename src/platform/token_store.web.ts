@@ -1,9 +1,10 @@
-/** The bearer token under "token"; nothing in the app writes it. */
-export async function readToken(): Promise<string | null> {
+import type { TokenStore } from './token_store_types';
+
+export const readToken: TokenStore['readToken'] = async () => {
   try {
     return globalThis.localStorage?.getItem('token') ?? null;
   } catch {
     // storage can be switched off by the browser
     return null;
   }
-}
+};

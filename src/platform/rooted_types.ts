@@ -1,0 +1,3 @@
+export interface Rooted {
+  isDeviceRooted: () => Promise<boolean>;
+}

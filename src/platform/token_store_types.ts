@@ -1,0 +1,4 @@
+export interface TokenStore {
+  /** The bearer token under "token"; nothing in the app writes it. */
+  readToken: () => Promise<string | null>;
+}
