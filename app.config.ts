@@ -14,7 +14,7 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/pics/logo.png',
-  backgroundColor: '#27197F',
+  backgroundColor: '#27257F',
   ios: {
     bundleIdentifier: iosBundleId,
     supportsTablet: false,

@@ -70,9 +70,9 @@ test('inquiry: a short number is refused, then a registered and a not-registered
   await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
   // The web build measures the name with a hidden copy, so the box holds the text twice.
   await expect(
-    visible(page, 'verdict-name').getByText('شركة المتوسط للشحن والخدمات اللوجستية ذات المسؤولية المحدودة').first(),
+    visible(page, 'verdict-name').getByText('شركة المرفأ للشحن والخدمات اللوجستية ذات المسؤولية المحدودة').first(),
   ).toBeVisible();
-  await expect(visible(page, 'verdict-address')).toHaveText('طريق الحرية، سموحة، الإسكندرية');
+  await expect(visible(page, 'verdict-address')).toHaveText('طريق الموج، حي الموج، مرفأ اللؤلؤ');
   await expect(field).toHaveValue('');
   await page.waitForTimeout(300);
   await shot(page, 'inquiry-registered');

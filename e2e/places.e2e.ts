@@ -31,18 +31,18 @@ async function expectCameraAt(map: Locator, lat: number, lng: number) {
 
 test('payment codes: a part of a name, the suggestions, the code in eight boxes', async ({ app: page, server }) => {
   await visible(page, 'category-6').click();
-  await typeAndWait(page, 'units-search', 'SMART');
-  await expect(rows(page, 'units-search')).toHaveText(['مأمورية ضرائب القرية الذكية Smart Village']);
+  await typeAndWait(page, 'units-search', 'TECH');
+  await expect(rows(page, 'units-search')).toHaveText(['مأمورية ضرائب واحة التقنية Tech Park']);
 
   await visible(page, 'units-search-input').fill('');
-  await typeAndWait(page, 'units-search', 'مدينة');
-  await expect(rows(page, 'units-search')).toHaveText(['مأمورية ضرائب مدينة نصر', 'مأمورية ضرائب مدينة نصر']);
+  await typeAndWait(page, 'units-search', 'القناديل');
+  await expect(rows(page, 'units-search')).toHaveText(['مأمورية ضرائب حي القناديل', 'مأمورية ضرائب حي القناديل']);
   await shot(page, 'units-suggestions');
 
   // the second of two equal names shows the code of the first
   await rows(page, 'units-search').nth(1).click();
   await expect(visible(page, 'units-search-box')).toHaveCount(0);
-  await expect(visible(page, 'units-search-input')).toHaveValue('مأمورية ضرائب مدينة نصر');
+  await expect(visible(page, 'units-search-input')).toHaveValue('مأمورية ضرائب حي القناديل');
   const boxes = Array.from({ length: 8 }, (_, k) => visible(page, `code-box-${k + 1}`));
   for (const [k, char] of [...'CA022318'].entries()) await expect(boxes[k]).toHaveText(char);
   const first = await boxes[0].boundingBox();
@@ -79,8 +79,8 @@ test('offices map: a pick places one pin at its coordinates and moves the camera
   await expect(map).toHaveAttribute('data-zoom', '14');
 
   await typeAndWait(page, 'map-search', 'وسط');
-  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط القاهرة' }).click();
-  await expect(visible(page, 'map-search-input')).toHaveValue('مأمورية ضرائب وسط القاهرة');
+  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط فيلمورا' }).click();
+  await expect(visible(page, 'map-search-input')).toHaveValue('مأمورية ضرائب وسط فيلمورا');
   const pin = map.getByTestId('map-marker-ad');
   await expect(pin).toHaveAttribute('data-lat', '30.050913');
   await expect(pin).toHaveAttribute('data-lng', '31.246872');
@@ -98,14 +98,14 @@ test('offices map: a pick places one pin at its coordinates and moves the camera
 
   await pin.click();
   const popup = map.locator('.leaflet-popup-content');
-  await expect(popup).toContainText('مأمورية ضرائب وسط القاهرة');
-  await expect(popup).toContainText('٤ شارع رمسيس، وسط البلد، القاهرة');
+  await expect(popup).toContainText('مأمورية ضرائب وسط فيلمورا');
+  await expect(popup).toContainText('٤ شارع المحطة، وسط البلد، فيلمورا');
   await expect(map.locator('.leaflet-popup')).toHaveCSS('opacity', '1');
   await shot(page, 'errand-map');
 
   const input = visible(page, 'map-search-input');
   await input.fill('');
-  await typeAndWait(page, 'map-search', 'عابدين');
+  await typeAndWait(page, 'map-search', 'حي البلاط');
   await rows(page, 'map-search').first().click();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(pin).not.toHaveAttribute('data-lat', '30.050913');
@@ -127,7 +127,7 @@ test('offices map: a pick places one pin at its coordinates and moves the camera
 test('committees map: its title, a pick and the pin', async ({ app: page }) => {
   await visible(page, 'category-8').click();
   await expect(visible(page, 'map-title')).toHaveText('مواقع اللجان الداخل\u06CCة ولجان الطعن');
-  await typeAndWait(page, 'map-search', 'الزمالك');
+  await typeAndWait(page, 'map-search', 'جزيرة الورد');
   await rows(page, 'map-search').first().click();
   const map = visible(page, 'office-map');
   await expect(map.getByTestId('map-marker-ad')).toHaveAttribute('data-lat', '30.061598');

@@ -11,7 +11,7 @@ test('the splash on its colour, then the start-up check, then the home route', a
   await gotoApp(page, server);
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
-  await expect(splash).toHaveCSS('background-color', 'rgb(39, 25, 127)');
+  await expect(splash).toHaveCSS('background-color', 'rgb(39, 37, 127)');
   await page.waitForTimeout(700);
   await shot(page, 'startup-splash');
   await expect(page.getByTestId('start-up')).toBeVisible({ timeout: 6000 });

@@ -19,6 +19,26 @@ export const demoSettings: WebBuildSettings = {
   mapTileUrl: 'http://127.0.0.1:8096/tiles/{z}/{x}/{y}.svg',
 };
 
+const VARIABLES: Record<keyof WebBuildSettings, string> = {
+  baseUrl: 'EXPO_PUBLIC_BASE_URL',
+  linkDomain: 'EXPO_PUBLIC_LINK_DOMAIN',
+  shortLinkApiUrl: 'EXPO_PUBLIC_SHORT_LINK_API_URL',
+  mapTileUrl: 'EXPO_PUBLIC_MAP_TILE_URL',
+};
+
+/** The variables that are set win; the demo's values fill in only the ones left unset. */
+export function settingsFromEnv(
+  env: Partial<Record<string, string | undefined>>,
+  fallback: WebBuildSettings = demoSettings,
+): WebBuildSettings {
+  const out = { ...fallback };
+  for (const [key, name] of Object.entries(VARIABLES) as [keyof WebBuildSettings, string][]) {
+    const value = env[name];
+    if (value !== undefined && value !== '') out[key] = value;
+  }
+  return out;
+}
+
 /** Exports the web app with the given settings baked in, as a release build would have them. The cache is
  * cleared because Metro keeps transforms made with other EXPO_PUBLIC_ values. */
 export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<void> {
@@ -47,7 +67,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
 
 if (require.main === module) {
   const out = process.argv[2] ?? 'dist';
-  buildWeb(path.resolve(ROOT, out), demoSettings).catch((error: unknown) => {
+  buildWeb(path.resolve(ROOT, out), settingsFromEnv(process.env)).catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });

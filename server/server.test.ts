@@ -186,7 +186,7 @@ describe('demo mode', () => {
     const bytes = Buffer.from(await res.arrayBuffer());
     const text = bytes.toString('utf8');
     expect(text).toMatch(/"latitude":30\.\d+,"longitude":31\.\d+/);
-    expect(text).toContain('مأمورية ضرائب وسط القاهرة');
+    expect(text).toContain('مأمورية ضرائب وسط فيلمورا');
     expect(bytes.includes(Buffer.from('مأمورية', 'utf8'))).toBe(true);
   });
 
@@ -247,8 +247,8 @@ describe('demo mode', () => {
     const ask = async (uniqueTaxId: string) =>
       (await fetch(`${server.baseUrl}/InquiryApi/GetInquiry`, form({ uniqueTaxId }))).json();
     expect((await ask('123456789')).data).toEqual({
-      taxpayerName: 'مؤسسة الأهرام للمقاولات العامة',
-      address: '١٤ شارع الهرم، الجيزة',
+      taxpayerName: 'مؤسسة المسلة للمقاولات العامة',
+      address: '١٤ شارع المسلة، مرج الريحان',
     });
     expect(await ask('987654321')).toEqual({ message: null, data: null, status: 'Error' });
   });

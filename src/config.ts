@@ -28,7 +28,7 @@ export const defaultSettings: Settings = {
   portalUrl: 'https://portal.velmora.example/',
   socialPageUrl: 'https://social.velmora.example/velmora',
   contactEmail: 'info@velmora.example',
-  streetAddress: 'شارع الجمهورية، وسط البلد، القاهرة',
+  streetAddress: 'شارع الفنار، وسط البلد، فيلمورا',
   shortLinkApiUrl: '',
   mapTileUrl: '',
   googleMapsAndroidKey: '',

@@ -8,7 +8,7 @@ export const FONT_STYLE_FAMILY = Platform.OS === 'web' ? `"${FONT_FAMILY}"` : FO
 
 export const colors = {
   accent: '#4D49FD',
-  splash: '#27197F',
+  splash: '#27257F',
   white: '#FFFFFF',
   black: '#000000',
   text: '#222222',

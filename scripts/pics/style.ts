@@ -5,7 +5,7 @@ export const RADIUS = 2;
 
 export const palette = {
   accent: '#4D49FD',
-  deep: '#27197F',
+  deep: '#27257F',
   white: '#FFFFFF',
   lavender: '#E4E3FF',
   lilac: '#B9B7FF',
