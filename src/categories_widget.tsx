@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
+import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
-import { settings } from './config';
 import { LocalCategory } from './models/local_category';
 import { isPicKey, pics } from './pics';
-import { launch } from './platform/launcher';
 import { useRouter, type FeatureRoute, type Router } from './platform/navigation';
 import { colors } from './theme';
 
@@ -36,14 +36,7 @@ const PUSHED: Partial<Record<number, FeatureRoute>> = {
   10: '/contactUs',
 };
 
-export function _launchCaller(): void {
-  void launch('tel:' + settings.hotlineNumber);
-}
-
-export function _launchCallerUrl(): void {
-  // the portal's refusal is logged without the address
-  void launch(settings.portalUrl, '');
-}
+export { _launchCaller, _launchCallerUrl };
 
 /** Performs a tile's action by its code; a code outside the table does nothing. */
 export function gotoNextPage(router: Router, tile: LocalCategory): void {
@@ -109,10 +102,7 @@ function editTxt(text: string, onSearchTextChanged: (text: string) => void) {
         accessibilityLabel="بحث"
         testID="search-field"
       />
-      <View style={styles.lens} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <View style={styles.lensRing} />
-        <View style={styles.lensHandle} />
-      </View>
+      <SearchIcon color={colors.muted} size={20} />
     </View>
   );
 }
@@ -219,17 +209,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   input: { flex: 1, height: '100%', fontSize: 15, color: colors.text, paddingHorizontal: 8, outlineWidth: 0 },
-  lens: { width: 20, height: 20 },
-  lensRing: { width: 14, height: 14, borderRadius: 7, borderWidth: 2, borderColor: colors.muted },
-  lensHandle: {
-    position: 'absolute',
-    width: 7,
-    height: 2,
-    backgroundColor: colors.muted,
-    left: 12,
-    top: 15,
-    transform: [{ rotate: '45deg' }],
-  },
   cells: { paddingHorizontal: 10, paddingBottom: 16 },
   gridCell: { width: '50%', aspectRatio: 1, padding: 6 },
   listCell: { width: '100%', aspectRatio: 6, padding: 6 },

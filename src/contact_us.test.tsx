@@ -17,7 +17,7 @@ beforeEach(() => launchMock.mockClear());
 describe('ContactUsWidget', () => {
   it('opens the social page from its picture', () => {
     render(<ContactUsWidget />);
-    fireEvent.press(screen.getByLabelText('صفحتنا على فيسبوك'));
+    fireEvent.press(screen.getByLabelText('صفحتنا على وسائل التواصل'));
     expect(launchMock.mock.calls).toEqual([[settings.socialPageUrl]]);
   });
 

@@ -1,14 +1,16 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
 import { settings } from './config';
-import { FeatureScreen, MenuButton } from './drawer';
 import { pics, type PicKey } from './pics';
 import { launch } from './platform/launcher';
 import { colors } from './theme';
 
 export const CONTACT_TITLE = 'اتصل بنا';
 export const CONTACT_INTRO = 'تواصل معانا عبر';
+// the page is a setting of the build, so its label names no particular network
+export const SOCIAL_LABEL = 'صفحتنا على وسائل التواصل';
 
 /** Opens the link when the platform can; a refusal is only logged. */
 function _launchCallerUrl(url: string) {
@@ -39,22 +41,18 @@ function buildItem(text: string, key: PicKey, label: string) {
 function ContactPage() {
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <View style={styles.band}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title}>{CONTACT_TITLE}</Text>
-          <MenuButton style={styles.menu} />
-        </View>
+      <HeaderBand title={CONTACT_TITLE} style={styles.band}>
         <Text style={styles.intro}>{CONTACT_INTRO}</Text>
         <Pressable
           onPress={() => _launchCallerUrl(settings.socialPageUrl)}
           accessibilityRole="link"
-          accessibilityLabel="صفحتنا على فيسبوك"
+          accessibilityLabel={SOCIAL_LABEL}
           testID="social-link"
           style={styles.social}
         >
           <Image source={pics.facebook} style={styles.socialIcon} />
         </Pressable>
-      </View>
+      </HeaderBand>
       <View style={styles.panel}>{ROWS.map((row) => buildItem(row.text, row.key, row.label))}</View>
     </ScrollView>
   );
@@ -62,9 +60,9 @@ function ContactPage() {
 
 export function ContactUsWidget() {
   return (
-    <FeatureScreen selectedIndex={10}>
+    <ScreenShell selectedIndex={10}>
       <ContactPage />
-    </FeatureScreen>
+    </ScreenShell>
   );
 }
 
@@ -73,15 +71,7 @@ const OVERLAP = 40;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   content: { paddingBottom: 32 },
-  band: {
-    backgroundColor: colors.accent,
-    paddingTop: 16,
-    paddingHorizontal: 16,
-    paddingBottom: OVERLAP + 24,
-  },
-  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, marginRight: 8 },
-  menu: { padding: 4 },
+  band: { paddingBottom: OVERLAP + 24 },
   intro: { color: colors.white, fontSize: 18, textAlign: 'center', marginTop: 28 },
   social: { alignSelf: 'center', marginTop: 16 },
   socialIcon: { width: 56, height: 56 },

@@ -1,21 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useInsets } from './components/insets';
+import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
 import { Text } from './components/text';
-import { settings } from './config';
 import { pics, type PicKey } from './pics';
-import { onSystemBack } from './platform/back_handler';
-import { EndDrawer } from './platform/drawer';
-import { launch } from './platform/launcher';
 import { useRouter, type FeatureRoute } from './platform/navigation';
 import { colors } from './theme';
-
-interface Menu {
-  open: () => void;
-  close: () => void;
-}
-
-const MenuContext = createContext<Menu | null>(null);
 
 type Action = { launch: 'portal' | 'hotline' } | { route: FeatureRoute; closeFirst: boolean };
 
@@ -50,14 +41,6 @@ export const MENU_ENTRIES: readonly Entry[] = [
   { label: 'شكاوى واستفسارات', icon: 'Complaint_menu', index: 5, action: { launch: 'hotline' } },
   { label: 'اتصل بنا', icon: 'Complaint_menu', index: 10, action: { route: '/contactUs', closeFirst: true } },
 ];
-
-function _launchCaller(): void {
-  void launch('tel:' + settings.hotlineNumber);
-}
-
-function _launchCallerUrl(): void {
-  void launch(settings.portalUrl, '');
-}
 
 const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
 const TILE = 60;
@@ -109,6 +92,7 @@ function IconTile({ icon, selected, testID }: { icon: PicKey; selected: boolean;
 /** The side menu's panel: the close control and the nine entries, the hosting screen's one highlighted. */
 export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; close: () => void }) {
   const router = useRouter();
+  const insets = useInsets();
 
   const onEntry = (action: Action) => {
     if ('launch' in action) {
@@ -123,7 +107,12 @@ export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; 
 
   return (
     <View style={styles.panel} testID={`drawer-${selectedIndex}`}>
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView
+        contentContainerStyle={[
+          styles.list,
+          { paddingTop: styles.list.paddingTop + insets.top, paddingBottom: styles.list.paddingBottom + insets.bottom },
+        ]}
+      >
         <Pressable
           onPress={close}
           accessibilityRole="button"
@@ -133,55 +122,13 @@ export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; 
         >
           <Image source={pics.cancel_menu} style={styles.close} />
         </Pressable>
-        {MENU_ENTRIES.map((e, i) =>
-          buildRow(e.label, e.icon, e.index === selectedIndex, () => onEntry(e.action), `menu-entry-${i + 1}`),
-        )}
+        <View accessibilityRole="menu" accessibilityLabel="القائمة" testID="menu-list">
+          {MENU_ENTRIES.map((e, i) =>
+            buildRow(e.label, e.icon, e.index === selectedIndex, () => onEntry(e.action), `menu-entry-${i + 1}`),
+          )}
+        </View>
       </ScrollView>
     </View>
-  );
-}
-
-/** A feature screen that hosts the side menu as its end-side drawer, with its own entry number. */
-export function FeatureScreen({ selectedIndex, children }: { selectedIndex: number; children: ReactNode }) {
-  const [open, setOpen] = useState(false);
-  const menu = useMemo(() => ({ open: () => setOpen(true), close: () => setOpen(false) }), []);
-
-  // the system back action closes an open menu before it may leave the screen
-  useEffect(() => {
-    if (!open) return;
-    return onSystemBack(() => {
-      menu.close();
-      return true;
-    });
-  }, [open, menu]);
-
-  return (
-    <MenuContext.Provider value={menu}>
-      <EndDrawer
-        open={open}
-        onOpen={menu.open}
-        onClose={menu.close}
-        renderDrawer={() => <DrawerWidget selectedIndex={selectedIndex} close={menu.close} />}
-      >
-        {children}
-      </EndDrawer>
-    </MenuContext.Provider>
-  );
-}
-
-/** The menu button ("assets/pics/navigate_menu.png") a screen places in its header. */
-export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
-  const menu = useContext(MenuContext);
-  return (
-    <Pressable
-      onPress={() => menu?.open()}
-      accessibilityRole="button"
-      accessibilityLabel="القائمة"
-      testID="menu-button"
-      style={style}
-    >
-      <Image source={pics.navigate_menu} style={styles.menuIcon} />
-    </Pressable>
   );
 }
 
@@ -209,5 +156,4 @@ const styles = StyleSheet.create({
   },
   icon: { width: 30, height: 30 },
   iconSelected: { width: 40, height: 40 },
-  menuIcon: { width: 28, height: 28 },
 });

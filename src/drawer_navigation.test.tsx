@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
+import { ScreenShell, MenuButton } from './components/screen_shell';
 import { Text } from './components/text';
-import { FeatureScreen, MenuButton } from './drawer';
 import { EndDrawer } from './platform/drawer';
 import { AppNavigator, navigationRef, useRouter, type RouteEntry } from './platform/navigation';
 
@@ -26,12 +26,12 @@ function Home() {
 const feature = (selectedIndex: number, name: string) =>
   function Feature() {
     return (
-      <FeatureScreen selectedIndex={selectedIndex}>
+      <ScreenShell selectedIndex={selectedIndex}>
         <View>
           <MenuButton />
           <Text>{name}</Text>
         </View>
-      </FeatureScreen>
+      </ScreenShell>
     );
   };
 

@@ -3,9 +3,9 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { RestDataSource } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
+import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
-import { FeatureScreen, MenuButton } from './drawer';
 import { FaqItem } from './faq_item';
 import { describeError, log } from './logger';
 import { FAQCategoryModel } from './models/faq_category';
@@ -154,20 +154,14 @@ function FAQPage() {
     );
   return (
     <View style={styles.page}>
-      <View style={styles.band}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} testID="faq-title">
-            الأسئلة الشائعة
-          </Text>
-          <MenuButton style={styles.menu} />
-        </View>
+      <HeaderBand title="الأسئلة الشائعة" titleTestID="faq-title" style={styles.band} titleBarStyle={styles.titleRow}>
         <Text style={styles.help}>كيف يمكننا مساعدتك ؟</Text>
         <ChipStrip
           items={faq.faqCategories.map((_, index) => buildCategoriesItem(index))}
           onPress={faq.selectCategory}
           testID="faq-chip"
         />
-      </View>
+      </HeaderBand>
       <View style={styles.panel}>
         <View style={[styles.search, searchFocused && styles.searchFocused]}>
           <TextInput
@@ -197,18 +191,16 @@ function FAQPage() {
 
 export function FAQWidget() {
   return (
-    <FeatureScreen selectedIndex={4}>
+    <ScreenShell selectedIndex={4}>
       <FAQPage />
-    </FeatureScreen>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.accent },
-  band: { backgroundColor: colors.accent, paddingTop: 16, paddingBottom: 36 },
-  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingHorizontal: 16 },
-  title: { color: colors.white, fontSize: 20, marginRight: 8 },
-  menu: { padding: 4 },
+  band: { paddingHorizontal: 0, paddingBottom: 36 },
+  titleRow: { paddingHorizontal: 16 },
   help: { color: colors.white, fontSize: 18, textAlign: 'center', marginTop: 16, marginBottom: 8 },
   panel: {
     flex: 1,

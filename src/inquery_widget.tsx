@@ -3,9 +3,9 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import { RestDataSource } from './api_calls/rest_datasource';
 import { showAlert, showDialog } from './components/dialog_host';
+import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
-import { FeatureScreen, MenuButton } from './drawer';
 import { NotRegisteredCard, RegisteredCard, withLineBreaks } from './inquery_verdict';
 import { describeError, log } from './logger';
 import type { InqueryModel } from './models/inquery_model';
@@ -79,14 +79,10 @@ function useInquiry() {
 
 function Header() {
   return (
-    <View style={styles.band}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>إستفسار</Text>
-        <MenuButton style={styles.menu} />
-      </View>
+    <HeaderBand title="إستفسار" style={styles.band}>
       <Text style={styles.intro}>{withLineBreaks(INTRO_TEXT)}</Text>
       <Image source={pics.question} style={styles.question} accessibilityLabel="إستفسار" />
-    </View>
+    </HeaderBand>
   );
 }
 
@@ -157,9 +153,9 @@ function InquiryPage() {
 
 export function InqueryWidget() {
   return (
-    <FeatureScreen selectedIndex={2}>
+    <ScreenShell selectedIndex={2}>
       <InquiryPage />
-    </FeatureScreen>
+    </ScreenShell>
   );
 }
 
@@ -169,17 +165,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32 },
   band: {
-    backgroundColor: colors.accent,
-    paddingTop: 16,
-    paddingHorizontal: 16,
     paddingBottom: QUESTION_SIZE / 2 + 12,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
     marginBottom: QUESTION_SIZE / 2,
   },
-  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, marginRight: 8 },
-  menu: { padding: 4 },
   intro: { color: colors.white, fontSize: 16, lineHeight: 28, textAlign: 'center', marginTop: 20 },
   question: {
     position: 'absolute',

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowD
 
 import { RestDataSource } from './api_calls/rest_datasource';
 import { getLink } from './components/news_share';
+import { ScreenShell, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
 import { describeError, log } from './logger';
 import type { NewModel } from './models/new_model';
@@ -41,7 +42,7 @@ function useNewModel(newId: string | undefined): { isLoading: boolean; newModel:
   return { isLoading: state.isLoading, newModel: state.newModel };
 }
 
-function buildTopPart(newModel: NewModel | undefined, onBack: () => void) {
+function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: number) {
   return (
     <View style={styles.header}>
       {newModel ? (
@@ -59,7 +60,7 @@ function buildTopPart(newModel: NewModel | undefined, onBack: () => void) {
         accessibilityLabel="رجوع"
         testID="details-back"
         hitSlop={8}
-        style={styles.back}
+        style={[styles.back, { top: styles.back.top + top }]}
       >
         <Image source={pics.back_with} style={styles.backIcon} />
       </Pressable>
@@ -102,23 +103,28 @@ export function NewDetails() {
   const { params } = useRoute() as { params?: { newId?: string } };
   const { isLoading, newModel } = useNewModel(params?.newId);
   const window = useWindowDimensions();
+  const insets = useInsets();
 
   if (isLoading) {
     return (
-      <View style={styles.loading} testID="details-loading">
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
-      </View>
+      <ScreenShell edgeToEdge>
+        <View style={styles.loading} testID="details-loading">
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+        </View>
+      </ScreenShell>
     );
   }
   // opened from a link, the screen is alone: going back leads home rather than to an empty app
   const onBack = () => (router.canGoBack() ? router.pop() : router.resetToHome());
   return (
-    <HtmlProvider>
-      <View style={styles.page} testID="details-screen">
-        {buildTopPart(newModel, onBack)}
-        {buildBody(newModel, window.width)}
-      </View>
-    </HtmlProvider>
+    <ScreenShell edgeToEdge>
+      <HtmlProvider>
+        <View style={styles.page} testID="details-screen">
+          {buildTopPart(newModel, onBack, insets.top)}
+          {buildBody(newModel, window.width)}
+        </View>
+      </HtmlProvider>
+    </ScreenShell>
   );
 }
 

@@ -4,8 +4,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, V
 import { RestDataSource, type ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
 import { getLink } from './components/news_share';
+import { ScreenShell, TitleBar as ShellTitleBar } from './components/screen_shell';
 import { Text } from './components/text';
-import { FeatureScreen, MenuButton } from './drawer';
 import { describeError, log } from './logger';
 import type { AllNewsModel, NewItem } from './models/all_news';
 import type { NewsCategoryModel } from './models/news_category';
@@ -213,21 +213,18 @@ const TitleBar = memo(function TitleBar({
   isFilterActive: boolean;
   onFilter: () => void;
 }) {
-  return (
-    <View style={styles.titleBar}>
-      <Pressable
-        onPress={onFilter}
-        accessibilityRole="button"
-        accessibilityLabel={isFilterActive ? 'إخفاء التصنيفات' : 'إظهار التصنيفات'}
-        testID="news-filter"
-        hitSlop={8}
-      >
-        <Image source={isFilterActive ? pics.filter_active : pics.filter_inactive} style={styles.filterIcon} />
-      </Pressable>
-      <Text style={styles.title}>الرئيسية</Text>
-      <MenuButton style={styles.menu} />
-    </View>
+  const filter = (
+    <Pressable
+      onPress={onFilter}
+      accessibilityRole="button"
+      accessibilityLabel={isFilterActive ? 'إخفاء التصنيفات' : 'إظهار التصنيفات'}
+      testID="news-filter"
+      hitSlop={8}
+    >
+      <Image source={isFilterActive ? pics.filter_active : pics.filter_inactive} style={styles.filterIcon} />
+    </Pressable>
   );
+  return <ShellTitleBar title="الرئيسية" start={filter} style={styles.titleBar} titleStyle={styles.title} />;
 });
 
 const keyOf = (item: NewItem, index: number) => `${index}:${item.newsId ?? ''}`;
@@ -257,7 +254,7 @@ export function NewsWidget() {
   const listHidden = view.isLoading || !view.hasNews;
 
   return (
-    <FeatureScreen selectedIndex={0}>
+    <ScreenShell selectedIndex={0}>
       <HtmlProvider>
         <View style={styles.page} testID="news-screen">
           <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
@@ -291,22 +288,15 @@ export function NewsWidget() {
           ) : null}
         </View>
       </HtmlProvider>
-    </FeatureScreen>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  titleBar: {
-    height: TOOLBAR_HEIGHT,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
+  titleBar: { height: TOOLBAR_HEIGHT, backgroundColor: colors.accent, paddingHorizontal: 12 },
   filterIcon: { width: 26, height: 26 },
-  title: { flex: 1, color: colors.white, fontSize: 20, marginHorizontal: 12 },
-  menu: { padding: 4 },
+  title: { flex: 1, marginHorizontal: 12 },
   list: { flex: 1 },
   hidden: { opacity: 0, pointerEvents: 'none' },
   centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

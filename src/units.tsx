@@ -3,9 +3,9 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RestDataSource } from './api_calls/rest_datasource';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
+import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
-import { FeatureScreen, MenuButton } from './drawer';
 import { describeError, log } from './logger';
 import type { UnitModel } from './models/unit_model';
 import { pics } from './pics';
@@ -64,16 +64,12 @@ function useUnits() {
 
 function Header() {
   return (
-    <View style={styles.band}>
-      <View style={styles.titleRow}>
-        <Text style={styles.title}>{UNITS_TITLE}</Text>
-        <MenuButton style={styles.menu} />
-      </View>
+    <HeaderBand title={UNITS_TITLE} style={styles.band}>
       <View style={styles.emblem}>
         <Image source={pics.question_markx} style={styles.emblemBack} />
         <Image source={pics.location_units} style={styles.emblemFront} accessibilityLabel={UNITS_TITLE} />
       </View>
-    </View>
+    </HeaderBand>
   );
 }
 
@@ -112,9 +108,9 @@ function UnitsPage() {
 
 export function UnitsWidget() {
   return (
-    <FeatureScreen selectedIndex={6}>
+    <ScreenShell selectedIndex={6}>
       <UnitsPage />
-    </FeatureScreen>
+    </ScreenShell>
   );
 }
 
@@ -124,17 +120,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // room under the field for the suggestion box, which lies over what follows
   content: { flexGrow: 1, paddingBottom: 300 },
-  band: {
-    backgroundColor: colors.accent,
-    paddingTop: 16,
-    paddingHorizontal: 16,
-    paddingBottom: 24,
-    borderBottomLeftRadius: 24,
-    borderBottomRightRadius: 24,
-  },
-  titleRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, marginRight: 8 },
-  menu: { padding: 4 },
+  band: { paddingBottom: 24, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
   emblem: { alignSelf: 'center', width: EMBLEM, height: EMBLEM, marginTop: 16, justifyContent: 'center' },
   emblemBack: { position: 'absolute', width: EMBLEM, height: EMBLEM },
   emblemFront: { alignSelf: 'center', width: EMBLEM * 0.45, height: EMBLEM * 0.45 },

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ScreenContext } from '../api_calls/api_calls';
 import { RestDataSource, type ServiceResult } from '../api_calls/rest_datasource';
-import { FeatureScreen, MenuButton } from '../drawer';
 import { describeError, log } from '../logger';
 import { isPicKey, pics } from '../pics';
 import {
@@ -17,7 +16,7 @@ import {
 } from '../platform/map_view';
 import { colors } from '../theme';
 import { autoCompeleteFilter as namesMatching } from './auto_complete_filter';
-import { Text } from './text';
+import { ScreenShell, TitleBar } from './screen_shell';
 import { TypeAhead } from './type_ahead';
 
 /** Where each map starts. */
@@ -147,12 +146,13 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
   const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated } = useOfficeMap(config);
   return (
     <View style={styles.page}>
-      <View style={styles.appBar}>
-        <Text style={styles.title} numberOfLines={1} testID="map-title">
-          {config.title}
-        </Text>
-        <MenuButton style={styles.menu} />
-      </View>
+      <TitleBar
+        title={config.title}
+        numberOfLines={1}
+        titleTestID="map-title"
+        style={styles.appBar}
+        titleStyle={styles.title}
+      />
       <View style={styles.mapArea}>
         <MapView
           initialCamera={_kGooglePlex}
@@ -183,24 +183,16 @@ export function OfficeMapScreen<Place extends { id?: string }, Details extends P
   config: OfficeMapConfig<Place, Details>;
 }) {
   return (
-    <FeatureScreen selectedIndex={config.selectedIndex}>
+    <ScreenShell selectedIndex={config.selectedIndex}>
       <OfficeMapPage config={config} />
-    </FeatureScreen>
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: {
-    height: 56,
-    backgroundColor: colors.accent,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    paddingHorizontal: 12,
-  },
-  title: { flexShrink: 1, color: colors.white, fontSize: 17, marginRight: 8 },
-  menu: { padding: 4 },
+  appBar: { height: 56, backgroundColor: colors.accent, paddingHorizontal: 12 },
+  title: { fontSize: 17 },
   mapArea: { flex: 1 },
   field: { position: 'absolute', top: 12, left: 12, right: 12 },
 });

@@ -1,0 +1,9 @@
+import { useContext } from 'react';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+/** The safe-area insets; zero where no provider is mounted (tests that render one screen alone). */
+export function useInsets(): EdgeInsets {
+  return useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+}
