@@ -4,18 +4,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RestDataSource } from './api_calls/rest_datasource';
 import { CategoriesWidget } from './categories_widget';
-import { ContactUsWidget } from './contact_us';
 import { closeDialog, DialogButton, DialogHost, showDialog } from './components/dialog_host';
 import { Text } from './components/text';
-import { FAQWidget } from './faq';
-import { InqueryWidget } from './inquery_widget';
+import {
+  ContactUsWidget,
+  FAQWidget,
+  InqueryWidget,
+  MapAppealWidget,
+  MapEerandWidget,
+  NewDetails,
+  NewsWidget,
+  prefetchFeatures,
+  UnitsWidget,
+} from './feature_screens';
 import { describeError, log } from './logger';
-import { MapAppealWidget } from './map_appeal';
-import { MapEerandWidget } from './map_errands';
-import { NewDetails } from './new_details';
-import { NewsWidget } from './news_widget';
 import { AnimationPlayer } from './platform/animation';
-import { GestureRoot } from './platform/drawer';
+import { GestureRoot } from './platform/gesture_root';
 import { useAppFonts } from './platform/fonts';
 import { getInitialLink, newsIdOf, onLinks } from './platform/links';
 import { AppNavigator, resetToNewDetails, useRouter, type RouteEntry } from './platform/navigation';
@@ -23,7 +27,6 @@ import { lockPortrait } from './platform/orientation';
 import { isDeviceRooted } from './platform/rooted';
 import { exitApp, onAppEnded, openStorePage } from './platform/store_page';
 import { colors } from './theme';
-import { UnitsWidget } from './units';
 
 const SPLASH_WAIT_MS = 2000;
 
@@ -197,10 +200,16 @@ export function MyHomePage() {
   );
 }
 
+/** The home screen; once it shows, the feature screens are fetched in idle time. */
+function Home() {
+  useEffect(prefetchFeatures, []);
+  return <CategoriesWidget />;
+}
+
 const routes: RouteEntry[] = [
   { name: '/', component: SplashScreen },
   { name: 'MyHomePage', component: MyHomePage, options: { animation: 'fade' } },
-  { name: '/categories', component: CategoriesWidget },
+  { name: '/categories', component: Home },
   { name: '/news', component: NewsWidget },
   { name: '/inquiry', component: InqueryWidget },
   { name: '/faq', component: FAQWidget },

@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_svg';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_svg';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
@@ -8,7 +8,8 @@ import type { AnimationPlayerProps, LottieJson } from './animation_types';
 
 export type { AnimationPlayerProps } from './animation_types';
 
-// lottie-web's SVG player: plain JavaScript, nothing fetched from elsewhere at run time.
+// lottie-web's SVG player: plain JavaScript, nothing fetched from elsewhere at run time. It comes in a chunk of its
+// own, fetched beside the animation file: the page's HTML already shows the first frame.
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const [ended, setEnded] = useState(false);
@@ -23,8 +24,10 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       setEnded(true);
     };
     (async () => {
-      const response = await fetch(Asset.fromModule(source).uri);
-      const json = (await response.json()) as LottieJson;
+      const [{ default: lottie }, json] = await Promise.all([
+        import('lottie-web/build/player/lottie_svg'),
+        fetch(Asset.fromModule(source).uri).then((response) => response.json() as Promise<LottieJson>),
+      ]);
       const container = host.current as unknown as HTMLElement | null;
       if (!live || !container) return;
       anim = lottie.loadAnimation({

@@ -29,5 +29,3 @@ export function EndDrawer({
     </Drawer>
   );
 }
-
-export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

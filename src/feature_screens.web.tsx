@@ -1,0 +1,100 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Text } from './components/text';
+import { describeError, log } from './logger';
+import { Touchable } from './platform/touchable';
+import { colors, rtl } from './theme';
+
+type Features = typeof import('./features');
+type ScreenName = keyof Features;
+
+let features: Features | undefined;
+let loading: Promise<Features> | undefined;
+
+/** One chunk for every feature screen; a failed fetch is tried again on the next call. */
+export function loadFeatures(): Promise<Features> {
+  loading ??= import('./features').then(
+    (mod) => (features = mod),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the feature screens once the browser is idle, so the first visit of one does not wait for the network. */
+export function prefetchFeatures(): void {
+  if (features || loading) return;
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
+    .requestIdleCallback;
+  const start = () => void loadFeatures().catch((error: unknown) => log(describeError(error)));
+  if (idle) idle(start, { timeout: 2000 });
+  else setTimeout(start, 200);
+}
+
+function lazyScreen(name: ScreenName): ComponentType {
+  function LazyScreen() {
+    const [loaded, setLoaded] = useState(features);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      loadFeatures().then(
+        (mod) => live && setLoaded(mod),
+        (error: unknown) => {
+          log(describeError(error));
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [loaded, attempt]);
+
+    if (loaded) {
+      const Screen = loaded[name];
+      return <Screen />;
+    }
+    return (
+      <View style={styles.page}>
+        {failed ? (
+          <Touchable
+            onPress={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+            accessibilityLabel="إعادة المحاولة"
+            style={styles.retry}
+          >
+            <Text style={styles.message}>حدث خطأ في الاتصال بالانترنت</Text>
+            <Text style={styles.retryText}>إعادة المحاولة</Text>
+          </Touchable>
+        ) : (
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+        )}
+      </View>
+    );
+  }
+  LazyScreen.displayName = `Lazy(${name})`;
+  return LazyScreen;
+}
+
+export const ContactUsWidget = lazyScreen('ContactUsWidget');
+export const FAQWidget = lazyScreen('FAQWidget');
+export const InqueryWidget = lazyScreen('InqueryWidget');
+export const MapAppealWidget = lazyScreen('MapAppealWidget');
+export const MapEerandWidget = lazyScreen('MapEerandWidget');
+export const NewDetails = lazyScreen('NewDetails');
+export const NewsWidget = lazyScreen('NewsWidget');
+export const UnitsWidget = lazyScreen('UnitsWidget');
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  retry: { alignItems: 'center', padding: 16 },
+  message: { ...rtl, fontSize: 16, color: colors.text },
+  retryText: { ...rtl, fontSize: 16, color: colors.accent, marginTop: 8 },
+});
