@@ -141,7 +141,7 @@ describe('FAQWidget', () => {
 
   type CategoryReply = () => Promise<ServiceResult<FAQCategoryModel[]>>;
   it.each<[string, CategoryReply]>([
-    ['a failed reply', () => Promise.resolve({ ok: false })],
+    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } })],
     ['an empty list', () => Promise.resolve({ ok: true, value: [] })],
     ['a rejected operation', () => Promise.reject(new Error('undecodable'))],
   ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply) => {
@@ -193,7 +193,7 @@ describe('FAQWidget', () => {
   );
 
   it.each([
-    ['not ok', (d: Deferred<ServiceResult<GetFAQModel>>) => d.resolve({ ok: false })],
+    ['not ok', (d: Deferred<ServiceResult<GetFAQModel>>) => d.resolve({ ok: false, reason: { kind: 'noData' } })],
     ['rejected', (d: Deferred<ServiceResult<GetFAQModel>>) => d.reject(new Error('no network'))],
   ])('a search reply that is %s keeps the previous questions and ends the spinner', async (_, settle) => {
     await openWith('س١');

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type DemoServer } from '../server/server';
-import { CONNECTION_ERROR_TEXT, NetworkUtil } from './api_calls/api_calls';
+import { CONNECTION_ERROR_TEXT, NetworkUtil, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { settings } from './config';
-import { DialogHost, openDialogCount, resetDialogs } from './components/dialog_host';
+import { DialogHost, openDialogCount, resetDialogs, showAlert } from './components/dialog_host';
 import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
 import { NOT_REGISTERED_DETAIL, NOT_REGISTERED_TEXT, REGISTERED_DETAIL, REGISTERED_TEXT } from './inquery_verdict';
 import { InqueryModel } from './models/inquery_model';
@@ -146,7 +146,7 @@ describe('InqueryWidget', () => {
   });
 
   it('not registered: keeps the number, shows the red verdict and closes on a tap outside', async () => {
-    mockCallGetInquiry.mockResolvedValue({ ok: false });
+    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
     renderScreen();
     typeNumber('123456789');
     search();
@@ -188,9 +188,9 @@ describe('InqueryWidget', () => {
     search();
     search();
     expect(mockCallGetInquiry).toHaveBeenCalledTimes(2);
-    await act(async () => first.resolve({ ok: false }));
+    await act(async () => first.resolve({ ok: false, reason: { kind: 'noData' } }));
     expect(screen.getByText('بحث')).toBeTruthy();
-    await act(async () => second.resolve({ ok: false }));
+    await act(async () => second.resolve({ ok: false, reason: { kind: 'noData' } }));
     expect(openDialogCount()).toBe(2);
   });
 
@@ -200,6 +200,7 @@ describe('InqueryWidget', () => {
 
     beforeAll(async () => {
       server = await startServer({ mode: 'scripted', port: 0 });
+      setAlertPort(showAlert);
       // The operation reads the address when it is first loaded, inside the test below.
       settings.baseUrl = server.baseUrl;
     });

@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setAlertPort } from './api_calls/api_calls';
 import { RestDataSource } from './api_calls/rest_datasource';
 import { CategoriesWidget } from './categories_widget';
-import { closeDialog, DialogButton, DialogHost, showDialog } from './components/dialog_host';
+import { closeDialog, DialogButton, DialogHost, showAlert, showDialog } from './components/dialog_host';
 import { Text } from './components/text';
 import {
   ContactUsWidget,
@@ -27,6 +28,8 @@ import { lockPortrait } from './platform/orientation';
 import { isDeviceRooted } from './platform/rooted';
 import { exitApp, onAppEnded, openStorePage } from './platform/store_page';
 import { colors } from './theme';
+
+setAlertPort(showAlert);
 
 const SPLASH_WAIT_MS = 2000;
 

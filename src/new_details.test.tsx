@@ -60,7 +60,7 @@ describe('NewDetails', () => {
   });
 
   it.each([
-    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false })],
+    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } })],
     ['rejected', () => mockGetNew.mockRejectedValue(new ServiceError('transport', new Error('offline')))],
   ])('after a load that is %s shows the back control over an empty header and card', async (_n, arrange) => {
     arrange();

@@ -145,7 +145,7 @@ describe('NewsWidget phases', () => {
   });
 
   it.each([
-    ['not ok', () => mockCategories.mockResolvedValue({ ok: false })],
+    ['not ok', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData' } })],
     ['empty', () => mockCategories.mockResolvedValue({ ok: true, value: [] })],
     ['rejected', () => mockCategories.mockRejectedValue(new ServiceError('decode', new Error('bad')))],
   ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange) => {
@@ -159,7 +159,7 @@ describe('NewsWidget phases', () => {
   });
 
   it.each([
-    ['not ok', { ok: false } as Page],
+    ['not ok', { ok: false, reason: { kind: 'noData' } } as Page],
     ['empty', ok()],
   ])('after a first page that is %s shows the empty text; a chip tap loads again', async (_n, page) => {
     await openWith();
@@ -221,7 +221,7 @@ describe('NewsWidget paging', () => {
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
 
     toEnd();
-    await answer(p3!, { ok: false });
+    await answer(p3!, { ok: false, reason: { kind: 'noData' } });
     expect(empty()).toBeTruthy();
 
     const [first, p4] = queue(2);

@@ -95,7 +95,7 @@ describe('UnitsWidget', () => {
   });
 
   it.each([
-    ['a failed list', () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false })],
+    ['a failed list', () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } })],
     ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply'))],
   ])('%s leaves nothing to suggest', async (_case, reply) => {
     const input = await open(reply());

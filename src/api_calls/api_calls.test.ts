@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { startServer, type DemoServer } from '../../server/server';
 import { onLog } from '../logger';
-import { CONNECTION_ERROR_TEXT, NetworkUtil, prepareUrl, TransportError } from './api_calls';
+import { CONNECTION_ERROR_TEXT, NetworkUtil, prepareUrl, setAlertPort, TransportError } from './api_calls';
 
-jest.mock('../components/dialog_host', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
 
-const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../components/dialog_host');
+const showAlert = jest.fn();
+setAlertPort(showAlert);
 const { readToken } = jest.requireMock<{ readToken: jest.Mock }>('../platform/token_store');
 
 const ctx = { screen: 'test' };
@@ -195,8 +195,9 @@ describe('NetworkUtil', () => {
       expect(alerts()).toEqual([]);
       await expect(net.getList(ctx, closedPort)).resolves.toBeUndefined();
       expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
+      // The user's own POST is told too, and the failure still reaches the caller.
       await expect(net.post(ctx, closedPort, {})).rejects.toBeInstanceOf(TransportError);
-      expect(alerts()).toHaveLength(1);
+      expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
     });
 
     it('post with an absent field value sends nothing and rejects', async () => {

@@ -1,11 +1,16 @@
-import { showAlert } from '../components/dialog_host';
 import { describeError, log } from '../logger';
+import type { JsonObject } from '../models/json';
 import { readToken } from '../platform/token_store';
+import { interpretReply, type Kind, type Outcome, type Received } from './reply';
 
-/** The screen a request belongs to; alerts are shown over it. */
+export { CONNECTION_ERROR_TEXT, type FailureReason } from './reply';
+
+/**
+ * The screen a request belongs to; alerts are shown over it. A context that carries a `signal` (the ones that
+ * `RequestScope` and `LatestRequest` hand out) cancels the request when it aborts: the request is stopped, shows
+ * no alert and yields nothing.
+ */
 export type ScreenContext = object;
-
-export type JsonObject = { [key: string]: unknown };
 
 /** What `get` and `post` yield: the "data" object, the body text when the reply had no "data", false, or nothing. */
 export type ObjectReply = JsonObject | string | false | undefined;
@@ -17,38 +22,18 @@ export class TransportError extends Error {
   override name = 'TransportError';
 }
 
-export const CONNECTION_ERROR_TEXT = 'حدث خطأ في الاتصال بالانترنت';
+/** Where the client's alerts go; the app root connects the dialog host. */
+export type AlertPort = (message: string) => void;
 
-type Kind = 'get' | 'getList' | 'post';
+let alertPort: AlertPort = () => undefined;
 
-type Received = { kind: 'reply'; status: number; contentType: string | null; bytes: ArrayBuffer } | { kind: 'timeout' };
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function setAlertPort(port: AlertPort): void {
+  alertPort = port;
 }
 
-const LATIN1 = /^(iso-8859-1|iso8859-1|latin-?1|l1|us-ascii|ascii)$/i;
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  return text;
-}
-
-/** JSON is UTF-8 by its standard, so a reply that names no character set is read as UTF-8. */
-export function decodeBody(buffer: ArrayBuffer, contentType: string | null): string {
-  const bytes = new Uint8Array(buffer);
-  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
-  // The phones' TextDecoder knows only UTF-8, so the one other character set a server is likely to name is read here.
-  if (charset && LATIN1.test(charset)) return decodeLatin1(bytes);
-  if (charset && !/^utf-?8$/i.test(charset)) {
-    try {
-      return new TextDecoder(charset).decode(bytes);
-    } catch {
-      // a character set the platform does not know: fall through to UTF-8
-    }
-  }
-  return new TextDecoder('utf-8').decode(bytes);
+function signalOf(context: ScreenContext): AbortSignal | undefined {
+  const signal = (context as { signal?: unknown }).signal;
+  return typeof signal === 'object' && signal !== null && 'aborted' in signal ? (signal as AbortSignal) : undefined;
 }
 
 /**
@@ -71,6 +56,26 @@ export function formBody(body: Record<string, string>): string {
   return params.toString();
 }
 
+/** The failure that `post` passes on, as its caller receives it. */
+export function passedOn(outcome: Extract<Outcome, { kind: 'passOn' }>): TransportError {
+  if (outcome.cause instanceof TransportError) return outcome.cause;
+  const detail = outcome.reason.kind === 'network' || outcome.reason.kind === 'unreadable' ? outcome.reason.detail : '';
+  return new TransportError(detail, outcome.cause === undefined ? undefined : { cause: outcome.cause });
+}
+
+/** The Part's shapes of a result: false for no reply or a bad status, nothing for every other failure. */
+function legacy(outcome: Outcome): ObjectReply | ListReply {
+  switch (outcome.kind) {
+    case 'data':
+    case 'bare':
+      return outcome.value;
+    case 'failed':
+      return outcome.reason.kind === 'status' || outcome.reason.kind === 'timeout' ? false : undefined;
+    case 'passOn':
+      throw passedOn(outcome);
+  }
+}
+
 /** The single HTTP client of the app: token headers, 15-second time-out, status 200 only, the reply envelope. */
 export class NetworkUtil {
   private static _instance: NetworkUtil | undefined;
@@ -89,31 +94,18 @@ export class NetworkUtil {
     return NetworkUtil._instance;
   }
 
-  _ackAlert(_context: ScreenContext, message: string): void {
-    showAlert(message);
+  _ackAlert(context: ScreenContext, message: string): void {
+    // A cancelled request's screen is gone or has moved on; its alert would fall on another screen.
+    if (signalOf(context)?.aborted) return;
+    alertPort(message);
   }
 
   async get(context: ScreenContext, url: string): Promise<ObjectReply> {
-    let received: Received;
-    try {
-      received = await this.send('get', prepareUrl(url), { method: 'GET', headers: await this.headers(true) });
-    } catch (error) {
-      log(describeError(error));
-      return undefined;
-    }
-    return this.unwrap(context, 'get', received) as Promise<ObjectReply>;
+    return legacy(await this.exchange(context, 'get', url)) as ObjectReply;
   }
 
   async getList(context: ScreenContext, url: string): Promise<ListReply> {
-    let received: Received;
-    try {
-      received = await this.send('getList', url, { method: 'GET', headers: await this.headers(true) });
-    } catch (error) {
-      log(describeError(error));
-      this._ackAlert(context, CONNECTION_ERROR_TEXT);
-      return undefined;
-    }
-    return this.unwrap(context, 'getList', received) as Promise<ListReply>;
+    return legacy(await this.exchange(context, 'getList', url)) as ListReply;
   }
 
   /** Rejects with a TransportError when the request fails on the way or "data" is not an object. */
@@ -123,81 +115,80 @@ export class NetworkUtil {
     body: Record<string, string>,
     _encoding?: 'utf-8',
   ): Promise<ObjectReply> {
-    let received: Received;
-    try {
-      const headers = await this.headers(false);
-      headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-      received = await this.send('post', prepareUrl(url), { method: 'POST', headers, body: formBody(body) });
-    } catch (error) {
-      throw error instanceof TransportError ? error : new TransportError(describeError(error), { cause: error });
-    }
-    return this.unwrap(context, 'post', received) as Promise<ObjectReply>;
+    return legacy(await this.exchange(context, 'post', url, body)) as ObjectReply;
+  }
+
+  /**
+   * One request with its outcome and reason, after the alerts and log lines are done. The service operations use
+   * this; `get`, `getList` and `post` give the same outcome in the plain shapes. A `passOn` outcome comes back as
+   * it is (the caller decides to reject).
+   */
+  async exchange(context: ScreenContext, kind: Kind, url: string, body?: Record<string, string>): Promise<Outcome> {
+    const signal = signalOf(context);
+    const received = await this.send(kind, url, body, signal);
+    const { outcome, alerts, logs } = interpretReply(kind, signal?.aborted ? { kind: 'aborted' } : received);
+    for (const line of logs) log(line);
+    for (const text of alerts) this._ackAlert(context, text);
+    return outcome;
   }
 
   private async headers(withAccept: boolean): Promise<Record<string, string>> {
-    const token = await readToken();
+    let token: string | null | undefined;
+    try {
+      token = await readToken();
+    } catch (error) {
+      // An unreadable store is treated as an empty one: the request goes out without a bearer.
+      log(describeError(error));
+      token = null;
+    }
     if (token === null || token === undefined) return {};
     const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
     if (withAccept) headers.Accept = 'application/json';
     return headers;
   }
 
-  private async send(_kind: Kind, url: string, init: RequestInit): Promise<Received> {
+  private async send(
+    kind: Kind,
+    url: string,
+    body: Record<string, string> | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<Received> {
+    if (signal?.aborted) return { kind: 'aborted' };
+    const controller = new AbortController();
+    const cancel = () => controller.abort();
+    signal?.addEventListener('abort', cancel);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<Received>((resolve) => {
-      timer = setTimeout(() => resolve({ kind: 'timeout' }), this.timeoutMs);
+      timer = setTimeout(() => {
+        // Stopped, not only forgotten: a browser would otherwise queue the user's retry behind it.
+        controller.abort();
+        resolve({ kind: 'timeout' });
+      }, this.timeoutMs);
     });
     const reply = (async (): Promise<Received> => {
-      const response = await fetch(url, init);
+      const init: RequestInit = { signal: controller.signal };
+      if (kind === 'post') {
+        const headers = await this.headers(false);
+        headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+        Object.assign(init, { method: 'POST', headers, body: formBody(body ?? {}) });
+      } else {
+        Object.assign(init, { method: 'GET', headers: await this.headers(true) });
+      }
+      // `getList` URLs are built from fixed settings and never need encoding.
+      const response = await fetch(kind === 'getList' ? url : prepareUrl(url), init);
       // The body of a failed status is never read.
       if (response.status !== 200)
         return { kind: 'reply', status: response.status, contentType: null, bytes: new ArrayBuffer(0) };
       const bytes = await response.arrayBuffer();
       return { kind: 'reply', status: 200, contentType: response.headers.get('content-type'), bytes };
-    })();
+    })().catch((error: unknown): Received =>
+      controller.signal.aborted ? { kind: 'aborted' } : { kind: 'failed', error },
+    );
     try {
       return await Promise.race([reply, timeout]);
     } finally {
       clearTimeout(timer);
-      // A late reply or a late failure is ignored.
-      reply.catch(() => undefined);
+      signal?.removeEventListener('abort', cancel);
     }
-  }
-
-  private async unwrap(context: ScreenContext, kind: Kind, received: Received): Promise<ObjectReply | ListReply> {
-    if (received.kind === 'timeout') log('timeout: ' + 'timeout');
-    if (received.kind === 'timeout' || received.status !== 200) {
-      this._ackAlert(context, CONNECTION_ERROR_TEXT);
-      return false;
-    }
-    const text = decodeBody(received.bytes, received.contentType);
-    let reply: unknown;
-    try {
-      reply = JSON.parse(text);
-      if (!isJsonObject(reply)) throw new SyntaxError('the reply is not a JSON object');
-    } catch (error) {
-      log(describeError(error));
-      if (kind !== 'get') this._ackAlert(context, CONNECTION_ERROR_TEXT);
-      return undefined;
-    }
-
-    if ('message' in reply && reply.message !== null && reply.message !== undefined) {
-      const message = String(reply.message);
-      if (kind !== 'get') log('message : ' + message);
-      this._ackAlert(context, message);
-    }
-    if (kind === 'post' && reply.status === 'Error') return undefined;
-
-    if (!('data' in reply)) return kind === 'getList' ? reply : text;
-    const data = reply.data;
-    if (data === null) return undefined;
-    const fits = kind === 'getList' ? Array.isArray(data) : isJsonObject(data);
-    if (fits) return data as JsonObject | unknown[];
-
-    const problem = `"data" is not ${kind === 'getList' ? 'a list' : 'an object'}: ${JSON.stringify(data)}`;
-    if (kind === 'post') throw new TransportError(problem);
-    log(problem);
-    if (kind === 'getList') this._ackAlert(context, CONNECTION_ERROR_TEXT);
-    return undefined;
   }
 }

@@ -5,11 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { DecodeError } from '../models/decode';
 import type * as DataSource from './rest_datasource';
 
-jest.mock('../components/dialog_host', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
 jest.mock('react-native', () => ({ Platform: { OS: 'ios' } }));
 
-const { showAlert } = jest.requireMock<{ showAlert: jest.Mock }>('../components/dialog_host');
+const showAlert = jest.fn();
 const { readToken } = jest.requireMock<{ readToken: jest.Mock }>('../platform/token_store');
 const { Platform } = jest.requireMock<{ Platform: { OS: string } }>('react-native');
 
@@ -46,6 +45,7 @@ beforeAll(async () => {
   const { port } = server.address() as AddressInfo;
   jest.doMock('../config', () => ({ settings: { baseUrl: `http://127.0.0.1:${port}/api` }, APP_VERSION: '1.0' }));
   ds = jest.requireActual<typeof DataSource>('./rest_datasource');
+  jest.requireActual<typeof import('./api_calls')>('./api_calls').setAlertPort(showAlert);
   rest = new ds.RestDataSource();
 });
 afterAll(async () => {
@@ -291,14 +291,15 @@ describe('outcomes', () => {
     await expect(rest.callGetUnits(ctx)).resolves.toEqual({ ok: true, value: [] });
   });
 
-  it.each<[string, string, Reply, Op, string[]]>([
-    ['"data" null on a list', '/Unit/GetUnits', { body: { data: null } }, (r) => r.callGetUnits(ctx), []],
+  it.each<[string, string, Reply, Op, string[], DataSource.FailureReason['kind']]>([
+    ['"data" null on a list', '/Unit/GetUnits', { body: { data: null } }, (r) => r.callGetUnits(ctx), [], 'noData'],
     [
       '"data" null on a record',
       '/Appeal/GetAppealDetails',
       { body: { data: null } },
       (r) => r.callGetAppealDetails(ctx, '1'),
       [],
+      'noData',
     ],
     [
       '"status" "Error" with a message',
@@ -306,6 +307,7 @@ describe('outcomes', () => {
       { body: { status: 'Error', message: 'الرقم غير مسجل', data: { taxpayerName: 'x' } } },
       (r) => r.callGetInquiry(ctx, '123456789'),
       ['الرقم غير مسجل'],
+      'serviceError',
     ],
     [
       'status 500 on a POST',
@@ -313,19 +315,35 @@ describe('outcomes', () => {
       { status: 500, body: { data: {} } },
       (r) => r.callGetNew(ctx, '1', '1', '1'),
       [CONNECTION],
+      'status',
     ],
-    ['status 404 on a list', '/Errand/GetErrands', { status: 404 }, (r) => r.callGetErrands(ctx), [CONNECTION]],
-    ['a reply that is not JSON', '/Version/GetVersion', { body: 'not json' }, (r) => r.callGetVersion(ctx), []],
+    [
+      'status 404 on a list',
+      '/Errand/GetErrands',
+      { status: 404 },
+      (r) => r.callGetErrands(ctx),
+      [CONNECTION],
+      'status',
+    ],
+    [
+      'a reply that is not JSON',
+      '/Version/GetVersion',
+      { body: 'not json' },
+      (r) => r.callGetVersion(ctx),
+      [],
+      'unreadable',
+    ],
     [
       'a broken connection on a GET',
       '/Errand/GetErrandDetails',
       { hangUp: true },
       (r) => r.callGetErrandsDetails(ctx, '1'),
       [],
+      'network',
     ],
-  ])('%s is not ok', async (_, path, r, op, alerts) => {
+  ])('%s is not ok, with its reason', async (_, path, r, op, alerts, reason) => {
     reply(path, r);
-    await expect(op(rest)).resolves.toEqual({ ok: false });
+    await expect(op(rest)).resolves.toEqual({ ok: false, reason: expect.objectContaining({ kind: reason }) });
     expect(showAlert.mock.calls.map(([text]) => text)).toEqual(alerts);
   });
 
@@ -373,19 +391,20 @@ describe('outcomes', () => {
     expect(error.message).toContain(message);
   });
 
-  it.each<[string, Reply, (r: DataSource.RestDataSource) => Promise<unknown>]>([
-    ['a broken connection on a POST', { hangUp: true }, (r) => r.callGetFAQ(ctx, '', '3', '1', '5')],
-    ['a POST whose "data" is a list', { body: { data: [] } }, (r) => r.callGetFAQ(ctx, '', '3', '1', '5')],
+  it.each<[string, Reply, (r: DataSource.RestDataSource) => Promise<unknown>, string[]]>([
+    ['a broken connection on a POST', { hangUp: true }, (r) => r.callGetFAQ(ctx, '', '3', '1', '5'), [CONNECTION]],
+    ['a POST whose "data" is a list', { body: { data: [] } }, (r) => r.callGetFAQ(ctx, '', '3', '1', '5'), []],
     [
       'an absent form value',
       { body: { data: {} } },
       (r) => r.callGetFAQ(ctx, undefined as unknown as string, '3', '1', '5'),
+      [CONNECTION],
     ],
-  ])('%s rejects with a transport error', async (_, r, op) => {
+  ])('%s rejects with a transport error', async (_, r, op, alerts) => {
     reply('/faq/getFAQs', r);
     const error = await rejection(op(rest));
     expect(error.kind).toBe('transport');
     expect((error.cause as Error).name).toBe('TransportError');
-    expect(showAlert).not.toHaveBeenCalled();
+    expect(showAlert.mock.calls.map(([text]) => text)).toEqual(alerts);
   });
 });

@@ -14,7 +14,10 @@ import { InqueryModel } from '../models/inquery_model';
 import { NewModel } from '../models/new_model';
 import { NewsCategoryModel } from '../models/news_category';
 import { UnitModel } from '../models/unit_model';
-import { NetworkUtil, type ListReply, type ObjectReply, type ScreenContext } from './api_calls';
+import { NetworkUtil, passedOn, type FailureReason, type ScreenContext } from './api_calls';
+import type { Outcome } from './reply';
+
+export type { FailureReason } from './api_calls';
 
 export const getVersionUrl = settings.baseUrl + '/Version/GetVersion';
 export const getNewsCategoryUrl = settings.baseUrl + '/News/GetNewsCategory';
@@ -29,8 +32,11 @@ export const getAppealDetailsUrl = settings.baseUrl + '/Appeal/GetAppealDetails'
 export const getErrandsUrl = settings.baseUrl + '/Errand/GetErrands';
 export const getErrandsDetailsUrl = settings.baseUrl + '/Errand/GetErrandDetails';
 
-/** What every service operation yields. ok false: the client has already shown the user whatever alert applies. */
-export type ServiceResult<T> = { ok: true; value: T } | { ok: false };
+/**
+ * What every service operation yields. ok false: the client has already shown the user whatever alert applies, and
+ * `reason` tells why, so a screen can tell "the service said no" (`serviceError`, `noData`) from "we could not ask".
+ */
+export type ServiceResult<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
 
 /**
  * Why an operation yielded no result at all: the reply did not decode ('decode'), or a POST failed on the way
@@ -49,15 +55,16 @@ export class ServiceError extends Error {
   }
 }
 
-const NOT_OK: ServiceResult<never> = { ok: false };
-
-/** Only `post` rejects (a TransportError), but whatever the client throws reaches the caller as a ServiceError. */
-async function settle<R>(reply: Promise<R>): Promise<R> {
+/** Only a POST rejects (a TransportError), but whatever the client throws reaches the caller as a ServiceError. */
+async function settle(reply: () => Promise<Outcome>): Promise<Exclude<Outcome, { kind: 'passOn' }>> {
+  let outcome: Outcome;
   try {
-    return await reply;
+    outcome = await reply();
   } catch (error) {
     throw new ServiceError('transport', error);
   }
+  if (outcome.kind === 'passOn') throw new ServiceError('transport', passedOn(outcome));
+  return outcome;
 }
 
 function decoded<T>(decode: () => T): ServiceResult<T> {
@@ -68,16 +75,16 @@ function decoded<T>(decode: () => T): ServiceResult<T> {
   }
 }
 
-async function one<T>(reply: Promise<ObjectReply>, type: RecordType<T>): Promise<ServiceResult<T>> {
-  const result = await settle(reply);
-  if (result === undefined || result === null || result === false) return NOT_OK;
-  return decoded(() => decodeRecord(type, result));
+async function one<T>(reply: () => Promise<Outcome>, type: RecordType<T>): Promise<ServiceResult<T>> {
+  const outcome = await settle(reply);
+  if (outcome.kind === 'failed') return { ok: false, reason: outcome.reason };
+  return decoded(() => decodeRecord(type, outcome.value));
 }
 
-async function many<T>(reply: Promise<ListReply>, type: RecordType<T>): Promise<ServiceResult<T[]>> {
-  const result = await settle(reply);
-  if (result === undefined || result === null || result === false) return NOT_OK;
-  return decoded(() => decodeList(type, result));
+async function many<T>(reply: () => Promise<Outcome>, type: RecordType<T>): Promise<ServiceResult<T[]>> {
+  const outcome = await settle(reply);
+  if (outcome.kind === 'failed') return { ok: false, reason: outcome.reason };
+  return decoded(() => decodeList(type, outcome.value));
 }
 
 /**
@@ -89,15 +96,18 @@ export class RestDataSource {
 
   callGetVersion(context: ScreenContext): Promise<ServiceResult<GetVersionModel>> {
     const os = Platform.OS === 'android' ? '1' : '2';
-    return one(this.net.get(context, getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + os), GetVersionModel);
+    return one(
+      () => this.net.exchange(context, 'get', getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + os),
+      GetVersionModel,
+    );
   }
 
   callGetNewsCategory(context: ScreenContext): Promise<ServiceResult<NewsCategoryModel[]>> {
-    return many(this.net.getList(context, getNewsCategoryUrl), NewsCategoryModel);
+    return many(() => this.net.exchange(context, 'getList', getNewsCategoryUrl), NewsCategoryModel);
   }
 
   callAllGetNews(context: ScreenContext, page: string, pageSize: string): Promise<ServiceResult<AllNewsModel>> {
-    return one(this.net.post(context, getNewsUrl, { page, PageSize: pageSize }), AllNewsModel);
+    return one(() => this.net.exchange(context, 'post', getNewsUrl, { page, PageSize: pageSize }), AllNewsModel);
   }
 
   callAllGetNewsWithId(
@@ -106,15 +116,18 @@ export class RestDataSource {
     page: string,
     pageSize: string,
   ): Promise<ServiceResult<AllNewsModel>> {
-    return one(this.net.post(context, getNewsUrl, { newsCategoryId, page, PageSize: pageSize }), AllNewsModel);
+    return one(
+      () => this.net.exchange(context, 'post', getNewsUrl, { newsCategoryId, page, PageSize: pageSize }),
+      AllNewsModel,
+    );
   }
 
   callGetNew(context: ScreenContext, newsId: string, page: string, pageSize: string): Promise<ServiceResult<NewModel>> {
-    return one(this.net.post(context, getNewUrl, { newsId, page, PageSize: pageSize }), NewModel);
+    return one(() => this.net.exchange(context, 'post', getNewUrl, { newsId, page, PageSize: pageSize }), NewModel);
   }
 
   callGetFAQCategory(context: ScreenContext): Promise<ServiceResult<FAQCategoryModel[]>> {
-    return many(this.net.getList(context, getFAQCategoryUrl), FAQCategoryModel);
+    return many(() => this.net.exchange(context, 'getList', getFAQCategoryUrl), FAQCategoryModel);
   }
 
   callGetFAQ(
@@ -124,33 +137,41 @@ export class RestDataSource {
     page: string,
     pageSize: string,
   ): Promise<ServiceResult<GetFAQModel>> {
-    return one(this.net.post(context, getFAQUrl, { keyword, faqsCategoryId, page, PageSize: pageSize }), GetFAQModel);
+    return one(
+      () => this.net.exchange(context, 'post', getFAQUrl, { keyword, faqsCategoryId, page, PageSize: pageSize }),
+      GetFAQModel,
+    );
   }
 
   callGetInquiry(context: ScreenContext, uniqueTaxId: string): Promise<ServiceResult<InqueryModel>> {
-    return one(this.net.post(context, getInquiryUrl, { uniqueTaxId }), InqueryModel);
+    return one(() => this.net.exchange(context, 'post', getInquiryUrl, { uniqueTaxId }), InqueryModel);
   }
 
   callGetUnits(context: ScreenContext): Promise<ServiceResult<UnitModel[]>> {
-    return many(this.net.getList(context, getUnitsUrl), UnitModel);
+    return many(() => this.net.exchange(context, 'getList', getUnitsUrl), UnitModel);
   }
 
   callGetAppeal(context: ScreenContext): Promise<ServiceResult<AppealModel[]>> {
-    return many(this.net.getList(context, getAppealsUrl), AppealModel);
+    return many(() => this.net.exchange(context, 'getList', getAppealsUrl), AppealModel);
   }
 
   callGetAppealDetails(context: ScreenContext, appealId: string): Promise<ServiceResult<AppealDetailsModel>> {
     // Encoded as a query value so that an id holding "&" or "#" cannot add or cut parameters.
-    const url = getAppealDetailsUrl + '?AppealId=' + encodeURIComponent(appealId);
-    return one(this.net.get(context, url), AppealDetailsModel);
+    return one(
+      () => this.net.exchange(context, 'get', getAppealDetailsUrl + '?AppealId=' + encodeURIComponent(appealId)),
+      AppealDetailsModel,
+    );
   }
 
   callGetErrands(context: ScreenContext): Promise<ServiceResult<ErrandModel[]>> {
-    return many(this.net.getList(context, getErrandsUrl), ErrandModel);
+    return many(() => this.net.exchange(context, 'getList', getErrandsUrl), ErrandModel);
   }
 
   callGetErrandsDetails(context: ScreenContext, errandId: string): Promise<ServiceResult<ErrandDetailsModel>> {
-    const url = getErrandsDetailsUrl + '?ErrandId=' + encodeURIComponent(errandId);
-    return one(this.net.get(context, url), ErrandDetailsModel);
+    // An id that cannot be encoded (a lone surrogate) rejects like any other failure on the way.
+    return one(
+      () => this.net.exchange(context, 'get', getErrandsDetailsUrl + '?ErrandId=' + encodeURIComponent(errandId)),
+      ErrandDetailsModel,
+    );
   }
 }

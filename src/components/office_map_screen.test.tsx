@@ -186,7 +186,7 @@ describe('office map state', () => {
       { latitude: 30.2, longitude: 31.2 },
     ]);
 
-    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false }));
+    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
     await pick('شبرا');
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.reject(new Error('latitude is not a number')));
     await pick('شبرا');
@@ -227,7 +227,7 @@ describe('office map state', () => {
   });
 
   it('a failed list leaves nothing to pick', async () => {
-    mockService.callGetErrands.mockReturnValue(Promise.resolve({ ok: false }));
+    mockService.callGetErrands.mockReturnValue(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
     render(<MapEerandWidget />);
     await settle();
     const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);

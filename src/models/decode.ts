@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api_calls/api_calls';
+import type { JsonObject } from './json';
 
 /** A payload that does not fit its record. The message names the record and the key, behind the path that led there. */
 export class DecodeError extends Error {

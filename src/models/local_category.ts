@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api_calls/api_calls';
+import type { JsonObject } from './json';
 
 /** One tile of the home screen. Made only from the screen's fixed table, so it has no decoder. */
 export class LocalCategory {

@@ -1,0 +1,133 @@
+import { CONNECTION_ERROR_TEXT as CONNECTION, interpretReply, type Kind, type Received } from './reply';
+
+const reply = (body: unknown, status = 200): Received => {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const bytes = new TextEncoder().encode(text);
+  return { kind: 'reply', status, contentType: 'application/json; charset=utf-8', bytes: bytes.buffer as ArrayBuffer };
+};
+
+const ALL: Kind[] = ['get', 'getList', 'post'];
+
+describe('interpretReply', () => {
+  it.each<[string, Kind[], Received, object, string[], string[] | number]>([
+    ['a payload object', ['get', 'post'], reply({ data: { a: 1 } }), { kind: 'data', value: { a: 1 } }, [], []],
+    ['a payload list', ['getList'], reply({ data: [1] }), { kind: 'data', value: [1] }, [], []],
+    ['no "data" key: the body text', ['get', 'post'], reply('{"x":1}'), { kind: 'bare', value: '{"x":1}' }, [], []],
+    ['no "data" key: the whole object', ['getList'], reply({ x: 1 }), { kind: 'bare', value: { x: 1 } }, [], []],
+    [
+      'a status other than 200',
+      ALL,
+      reply({ message: 'hidden', data: {} }, 500),
+      { kind: 'failed', reason: { kind: 'status', code: 500 } },
+      [CONNECTION],
+      [],
+    ],
+    [
+      'the time-out',
+      ALL,
+      { kind: 'timeout' },
+      { kind: 'failed', reason: { kind: 'timeout' } },
+      [CONNECTION],
+      ['timeout: timeout'],
+    ],
+    ['cancelled by its caller', ALL, { kind: 'aborted' }, { kind: 'failed', reason: { kind: 'aborted' } }, [], []],
+    ['"data" null', ALL, reply({ data: null }), { kind: 'failed', reason: { kind: 'noData' } }, [], []],
+    ['not JSON, for get: silent', ['get'], reply('<html>'), { kind: 'failed', reason: { kind: 'unreadable' } }, [], 1],
+    [
+      'not a JSON object, for getList and post: the connection alert',
+      ['getList', 'post'],
+      reply('[1]'),
+      { kind: 'failed', reason: { kind: 'unreadable' } },
+      [CONNECTION],
+      1,
+    ],
+    [
+      '"status" "Error" wins over "data"',
+      ['post'],
+      reply({ status: 'Error', message: 'مرفوض', data: { a: 1 } }),
+      { kind: 'failed', reason: { kind: 'serviceError', message: 'مرفوض' } },
+      ['مرفوض'],
+      ['message : مرفوض'],
+    ],
+    [
+      '"status" "Error" is read by post only',
+      ['get'],
+      reply({ status: 'Error', data: { a: 1 } }),
+      { kind: 'data', value: { a: 1 } },
+      [],
+      [],
+    ],
+    [
+      'a message beside the payload: shown; get does not log it',
+      ['get'],
+      reply({ message: 'تم', data: {} }),
+      { kind: 'data' },
+      ['تم'],
+      [],
+    ],
+    [
+      'a message that is not text: logged, never shown',
+      ['getList', 'post'],
+      reply({ message: { code: 7 }, data: null }),
+      { kind: 'failed', reason: { kind: 'noData' } },
+      [],
+      ['message : {"code":7}'],
+    ],
+    [
+      '"data" of the wrong kind, get: logged',
+      ['get'],
+      reply({ data: [1] }),
+      { kind: 'failed', reason: { kind: 'unreadable' } },
+      [],
+      1,
+    ],
+    [
+      '"data" of the wrong kind, getList: logged with the connection alert',
+      ['getList'],
+      reply({ data: {} }),
+      { kind: 'failed', reason: { kind: 'unreadable' } },
+      [CONNECTION],
+      1,
+    ],
+    [
+      '"data" of the wrong kind, post: passed on',
+      ['post'],
+      reply({ data: 'x' }),
+      { kind: 'passOn', reason: { kind: 'unreadable' } },
+      [],
+      [],
+    ],
+    [
+      'a failure on the way, get: logged only',
+      ['get'],
+      { kind: 'failed', error: new TypeError('fetch failed') },
+      { kind: 'failed', reason: { kind: 'network', detail: 'TypeError: fetch failed' } },
+      [],
+      ['TypeError: fetch failed'],
+    ],
+    [
+      'a failure on the way, getList: logged with the connection alert',
+      ['getList'],
+      { kind: 'failed', error: new TypeError('fetch failed') },
+      { kind: 'failed', reason: { kind: 'network' } },
+      [CONNECTION],
+      1,
+    ],
+    [
+      'a failure on the way, post: the connection alert, and passed on',
+      ['post'],
+      { kind: 'failed', error: new TypeError('fetch failed') },
+      { kind: 'passOn', reason: { kind: 'network' } },
+      [CONNECTION],
+      [],
+    ],
+  ])('%s', (_, kinds, received, outcome, alerts, logs) => {
+    for (const kind of kinds) {
+      const result = interpretReply(kind, received);
+      expect(result.outcome).toMatchObject(outcome);
+      expect(result.alerts).toEqual(alerts);
+      if (typeof logs === 'number') expect(result.logs).toHaveLength(logs);
+      else expect(result.logs).toEqual(logs);
+    }
+  });
+});

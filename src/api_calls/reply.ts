@@ -1,0 +1,143 @@
+import { describeError } from '../logger';
+import { isJsonObject, type JsonObject } from '../models/json';
+
+export const CONNECTION_ERROR_TEXT = 'حدث خطأ في الاتصال بالانترنت';
+
+export type Kind = 'get' | 'getList' | 'post';
+
+/** What came back from the wire, before the envelope is read. */
+export type Received =
+  | { kind: 'reply'; status: number; contentType: string | null; bytes: ArrayBuffer }
+  | { kind: 'timeout' }
+  /** Failed before any reply: no network, refused connection, a form that cannot be encoded. */
+  | { kind: 'failed'; error: unknown }
+  /** Cancelled by its caller: a newer request took its place, or its screen was left. */
+  | { kind: 'aborted' };
+
+/** Why a request gave no payload. */
+export type FailureReason =
+  /** A reply with a status other than 200. */
+  | { kind: 'status'; code: number }
+  /** No reply within the time-out. */
+  | { kind: 'timeout' }
+  /** A 200 whose body is not a JSON object, or whose "data" is of the wrong kind. */
+  | { kind: 'unreadable'; detail: string }
+  /** The service's own refusal: "status" "Error"; `message` is its text when it sent one. */
+  | { kind: 'serviceError'; message?: string }
+  /** The service answered with "data" null: there is no record. */
+  | { kind: 'noData' }
+  /** The request failed on the way. */
+  | { kind: 'network'; detail: string }
+  /** Cancelled by its caller; nobody waits for it any more. */
+  | { kind: 'aborted' };
+
+export type Outcome =
+  | { kind: 'data'; value: JsonObject | unknown[] }
+  /** The reply had no "data" key: the body text (`get`, `post`) or the whole reply object (`getList`). */
+  | { kind: 'bare'; value: string | JsonObject }
+  | { kind: 'failed'; reason: FailureReason }
+  /** `post` only: a failure the caller receives as a rejection. */
+  | { kind: 'passOn'; reason: FailureReason; cause?: unknown };
+
+/** The outcome of one request together with the alerts to show and the lines to log, in order. */
+export interface Interpretation {
+  outcome: Outcome;
+  alerts: string[];
+  logs: string[];
+}
+
+const LATIN1 = /^(iso-8859-1|iso8859-1|latin-?1|l1|us-ascii|ascii)$/i;
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+/** JSON is UTF-8 by its standard, so a reply that names no character set is read as UTF-8. */
+export function decodeBody(buffer: ArrayBuffer, contentType: string | null): string {
+  const bytes = new Uint8Array(buffer);
+  const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  // The phones' TextDecoder knows only UTF-8, so the one other character set a server is likely to name is read here.
+  if (charset && LATIN1.test(charset)) return decodeLatin1(bytes);
+  if (charset && !/^utf-?8$/i.test(charset)) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // a character set the platform does not know: fall through to UTF-8
+    }
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** Maps what came back to the request's outcome, the alerts and the log lines. No side effects. */
+export function interpretReply(kind: Kind, received: Received): Interpretation {
+  const alerts: string[] = [];
+  const logs: string[] = [];
+  const done = (outcome: Outcome): Interpretation => ({ outcome, alerts, logs });
+  const failed = (reason: FailureReason): Interpretation => done({ kind: 'failed', reason });
+
+  switch (received.kind) {
+    case 'aborted':
+      return failed({ kind: 'aborted' });
+    case 'timeout':
+      // The line reads oddly, but support's log searches look for exactly this text.
+      logs.push('timeout: ' + 'timeout');
+      alerts.push(CONNECTION_ERROR_TEXT);
+      return failed({ kind: 'timeout' });
+    case 'failed': {
+      const reason: FailureReason = { kind: 'network', detail: describeError(received.error) };
+      // A POST is the user's own action, so it is told too; the failure still goes to the caller.
+      if (kind === 'post') {
+        alerts.push(CONNECTION_ERROR_TEXT);
+        return done({ kind: 'passOn', reason, cause: received.error });
+      }
+      logs.push(reason.detail);
+      if (kind === 'getList') alerts.push(CONNECTION_ERROR_TEXT);
+      return failed(reason);
+    }
+    case 'reply':
+      break;
+  }
+
+  if (received.status !== 200) {
+    alerts.push(CONNECTION_ERROR_TEXT);
+    return failed({ kind: 'status', code: received.status });
+  }
+  const text = decodeBody(received.bytes, received.contentType);
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+    if (!isJsonObject(reply)) throw new SyntaxError('the reply is not a JSON object');
+  } catch (error) {
+    const detail = describeError(error);
+    logs.push(detail);
+    if (kind !== 'get') alerts.push(CONNECTION_ERROR_TEXT);
+    return failed({ kind: 'unreadable', detail });
+  }
+
+  const message = reply.message;
+  if (typeof message === 'string') {
+    if (kind !== 'get') logs.push('message : ' + message);
+    alerts.push(message);
+  } else if (message !== null && message !== undefined && kind !== 'get') {
+    // A message that is not text has nothing to tell the user; it is only logged.
+    logs.push('message : ' + JSON.stringify(message));
+  }
+  if (kind === 'post' && reply.status === 'Error') {
+    return failed(typeof message === 'string' ? { kind: 'serviceError', message } : { kind: 'serviceError' });
+  }
+
+  if (!('data' in reply)) return done({ kind: 'bare', value: kind === 'getList' ? reply : text });
+  const data = reply.data;
+  if (data === null) return failed({ kind: 'noData' });
+  if (kind === 'getList' ? Array.isArray(data) : isJsonObject(data)) {
+    return done({ kind: 'data', value: data as JsonObject | unknown[] });
+  }
+
+  const detail = `"data" is not ${kind === 'getList' ? 'a list' : 'an object'}: ${JSON.stringify(data)}`;
+  if (kind === 'post') return done({ kind: 'passOn', reason: { kind: 'unreadable', detail } });
+  logs.push(detail);
+  if (kind === 'getList') alerts.push(CONNECTION_ERROR_TEXT);
+  return failed({ kind: 'unreadable', detail });
+}
