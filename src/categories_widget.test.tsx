@@ -7,16 +7,9 @@ import { settings } from './config';
 import { onLog } from './logger';
 import { LocalCategory } from './models/local_category';
 import { pics } from './pics';
-import type { Router } from './platform/navigation';
+import { fakeRouter } from './test_utils';
 
-const mockRouter: jest.Mocked<Router> = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  pop: jest.fn(),
-  canGoBack: jest.fn(() => true),
-  openNewDetails: jest.fn(),
-  resetToHome: jest.fn(),
-};
+const mockRouter = fakeRouter();
 
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));

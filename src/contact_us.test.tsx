@@ -4,11 +4,12 @@ import { settings } from './config';
 import { ContactUsWidget } from './contact_us';
 import { pics } from './pics';
 import { launch } from './platform/launcher';
+import { fakeRouter } from './test_utils';
+
+const mockRouter = fakeRouter();
 
 jest.mock('./platform/launcher', () => ({ launch: jest.fn(() => Promise.resolve(false)) }));
-jest.mock('./platform/navigation', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
-}));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 const launchMock = launch as jest.Mock;
 

@@ -6,17 +6,10 @@ import { settings } from './config';
 import { DrawerWidget } from './drawer';
 import { onLog } from './logger';
 import { pics } from './pics';
-import type { Router } from './platform/navigation';
+import { fakeRouter } from './test_utils';
 
 const calls: string[] = [];
-const mockRouter: Router = {
-  push: (r) => calls.push('push ' + r),
-  replace: (r) => calls.push('replace ' + r),
-  pop: () => calls.push('pop'),
-  canGoBack: () => true,
-  openNewDetails: () => calls.push('details'),
-  resetToHome: () => calls.push('home'),
-};
+const mockRouter = fakeRouter((move) => calls.push(move));
 const close = () => calls.push('close');
 
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));

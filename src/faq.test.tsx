@@ -4,17 +4,9 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
 import { FAQCategoryModel } from './models/faq_category';
 import { GetFAQModel, Results } from './models/get_faq';
+import { deferred, fakeRouter, type Deferred } from './test_utils';
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  const d = {} as Deferred<T>;
-  d.promise = new Promise<T>((res, rej) => {
-    d.resolve = res;
-    d.reject = rej;
-  });
-  return d;
-}
-
+const mockRouter = fakeRouter();
 const mockCategories = jest.fn<Promise<ServiceResult<FAQCategoryModel[]>>, [object]>();
 const mockQuestions = jest.fn<Promise<ServiceResult<GetFAQModel>>, [object, string, string, string, string]>();
 
@@ -28,7 +20,7 @@ jest.mock('./api_calls/rest_datasource', () => ({
     }
   },
 }));
-jest.mock('./platform/navigation', () => ({ useRouter: () => ({}) }));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 const CATEGORIES = [
   new FAQCategoryModel({ faqsCategoryId: 'c1', name: 'التسجيل', selected: false }),

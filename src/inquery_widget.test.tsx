@@ -9,7 +9,9 @@ import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
 import { NOT_REGISTERED_DETAIL, NOT_REGISTERED_TEXT, REGISTERED_DETAIL, REGISTERED_TEXT } from './inquery_verdict';
 import { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
+import { deferred, fakeRouter } from './test_utils';
 
+const mockRouter = fakeRouter();
 const mockCallGetInquiry = jest.fn<Promise<ServiceResult<InqueryModel>>, [object, string]>();
 
 jest.mock('./api_calls/rest_datasource', () => ({
@@ -19,18 +21,8 @@ jest.mock('./api_calls/rest_datasource', () => ({
     }
   },
 }));
-jest.mock('./platform/navigation', () => ({ useRouter: () => ({}) }));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('./platform/token_store', () => ({ readToken: async () => null }));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const field = () => screen.getByTestId('tax-number');
 const search = () => fireEvent.press(screen.getByTestId('inquiry-search'));

@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
 import { NewModel } from './models/new_model';
 import { NewDetails } from './new_details';
+import { fakeRouter } from './test_utils';
 
 const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
-const mockRouter = { pop: jest.fn(), canGoBack: jest.fn(() => true), resetToHome: jest.fn() };
+const mockRouter = fakeRouter();
 let mockParams: { newId?: string } | undefined;
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
 

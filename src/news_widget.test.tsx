@@ -6,22 +6,13 @@ import { onLog } from './logger';
 import { AllNewsModel, NewItem } from './models/all_news';
 import { NewsCategoryModel } from './models/news_category';
 import { listHeight, NewsWidget } from './news_widget';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  const d = {} as Deferred<T>;
-  d.promise = new Promise<T>((res, rej) => {
-    d.resolve = res;
-    d.reject = rej;
-  });
-  return d;
-}
+import { deferred, fakeRouter, type Deferred } from './test_utils';
 
 type Page = ServiceResult<AllNewsModel>;
 const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>();
 /** Every news request as [category id or null, page, page size]; answered by the next queued reply. */
 const mockNews = jest.fn<Promise<Page>, [string | null, string, string]>();
-const mockRouter = { openNewDetails: jest.fn() };
+const mockRouter = fakeRouter();
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
 
 jest.mock('./api_calls/rest_datasource', () => ({

@@ -3,15 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { LOADING_NAMES, NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
 import { UnitModel } from './models/unit_model';
+import { fakeRouter } from './test_utils';
 import { codeBoxes, UnitsWidget } from './units';
 
+const mockRouter = fakeRouter();
 const mockCallGetUnits = jest.fn<Promise<ServiceResult<UnitModel[]>>, [object]>();
 jest.mock('./api_calls/rest_datasource', () => ({
   RestDataSource: jest.fn().mockImplementation(() => ({ callGetUnits: mockCallGetUnits })),
 }));
-jest.mock('./platform/navigation', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
-}));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 const UNITS = [
   new UnitModel({ id: '1', unitName: 'Smart Village', code: 'GZ118204' }),

@@ -11,10 +11,12 @@ import { ErrandDetailsModel } from '../models/errand_details_model';
 import { ErrandModel } from '../models/errand_model';
 import { pics } from '../pics';
 import type { MapController, MapViewProps } from '../platform/map_view';
+import { fakeRouter } from '../test_utils';
 import { _kGooglePlex } from './office_map_screen';
 import { TYPE_AHEAD_HINT } from './type_ahead';
 
 type Reply = Promise<ServiceResult<unknown>>;
+const mockRouter = fakeRouter();
 const mockService = {
   callGetErrands: jest.fn<Reply, [object]>(),
   callGetErrandsDetails: jest.fn<Reply, [object, string]>(),
@@ -22,9 +24,7 @@ const mockService = {
   callGetAppealDetails: jest.fn<Reply, [object, string]>(),
 };
 jest.mock('../api_calls/rest_datasource', () => ({ RestDataSource: jest.fn(() => mockService) }));
-jest.mock('../platform/navigation', () => ({
-  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), pop: jest.fn(), canGoBack: () => true }),
-}));
+jest.mock('../platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 // A stand-in map view: markers as views, the controller handed over when the test says the map exists.
 const mockMap = {

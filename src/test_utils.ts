@@ -1,0 +1,46 @@
+import type { DataSource } from './api_calls/data_source_context';
+import type { Router } from './platform/navigation';
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+}
+
+/** A promise the test settles when it chooses, to hold a reply in flight. */
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/**
+ * A router whose every move is a mock that can always go back. `onMove` hears each move as one line, the
+ * operation and its argument ("push /news", "pop"), for tests that check the order of moves and other calls.
+ */
+export function fakeRouter(onMove?: (move: string) => void): jest.Mocked<Router> {
+  const move = <A extends unknown[]>(name: string) =>
+    jest.fn<void, A>((...args) => onMove?.([name, ...args].join(' ')));
+  return {
+    push: move('push'),
+    replace: move('replace'),
+    pop: move('pop'),
+    canGoBack: jest.fn(() => true),
+    openNewDetails: move('openNewDetails'),
+    resetToHome: move('resetToHome'),
+  };
+}
+
+/** A data source with only the operations a test gives; calling any other fails the test by name. */
+export function fakeDataSource(operations: Partial<DataSource>): DataSource {
+  return new Proxy(operations, {
+    get(target, name) {
+      if (name in target || typeof name !== 'string' || !name.startsWith('call')) return Reflect.get(target, name);
+      throw new Error('the test gave the data source no ' + name);
+    },
+  }) as DataSource;
+}
