@@ -1,10 +1,21 @@
 import type { ExpoConfig } from 'expo/config';
 
-const env = process.env;
-const linkDomain = env.EXPO_PUBLIC_LINK_DOMAIN || 'https://news.velmora.example';
-const linkUrl = new URL(linkDomain);
-const androidApplicationId = env.EXPO_PUBLIC_ANDROID_APPLICATION_ID || 'example.velmora.app';
-const iosBundleId = env.EXPO_PUBLIC_IOS_BUNDLE_ID || 'example.velmora.app';
+import withLinkQueries from './plugins/link_queries.ts';
+import { releaseProblems, settingsFromEnv } from './src/settings.ts';
+
+const SPLASH = '#27257F';
+const WHITE = '#FFFFFF';
+const FONT_FILE = './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf';
+
+// eas.json names the profile; a store build must not fall back on the placeholders.
+const profile = process.env.VELMORA_PROFILE ?? 'local';
+if (profile === 'preview' || profile === 'production') {
+  const problems = releaseProblems(process.env);
+  if (problems.length > 0) throw new Error(`The ${profile} build would ship placeholders: ${problems.join('; ')}`);
+}
+
+const settings = settingsFromEnv(process.env);
+const linkUrl = new URL(settings.linkDomain);
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -13,18 +24,20 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './assets/pics/logo.png',
-  backgroundColor: '#27257F',
+  icon: './assets/pics/icon.png',
+  // the root view behind the screens (expo-system-ui), white like the screens
+  backgroundColor: WHITE,
   ios: {
-    bundleIdentifier: iosBundleId,
+    bundleIdentifier: settings.iosBundleId,
     supportsTablet: false,
     requireFullScreen: true,
     associatedDomains: [`applinks:${linkUrl.host}`],
-    config: { googleMapsApiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_IOS_KEY || undefined },
+    // light content over the purple splash, before the app's own status bar takes over
+    infoPlist: { UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
   },
   android: {
-    package: androidApplicationId,
-    config: { googleMaps: { apiKey: env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY || undefined } },
+    package: settings.androidApplicationId,
+    adaptiveIcon: { foregroundImage: './assets/pics/adaptive_icon.png', backgroundColor: SPLASH },
     intentFilters: [
       {
         action: 'VIEW',
@@ -35,21 +48,29 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Velmora', lang: 'ar' },
-  plugins: ['expo-font', 'expo-secure-store', ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }]],
-  extra: {
-    baseUrl: env.EXPO_PUBLIC_BASE_URL,
-    linkDomain,
-    androidApplicationId,
-    iosBundleId,
-    appStoreId: env.EXPO_PUBLIC_APP_STORE_ID,
-    hotlineNumber: env.EXPO_PUBLIC_HOTLINE_NUMBER,
-    portalUrl: env.EXPO_PUBLIC_PORTAL_URL,
-    socialPageUrl: env.EXPO_PUBLIC_SOCIAL_PAGE_URL,
-    contactEmail: env.EXPO_PUBLIC_CONTACT_EMAIL,
-    streetAddress: env.EXPO_PUBLIC_STREET_ADDRESS,
-    shortLinkApiUrl: env.EXPO_PUBLIC_SHORT_LINK_API_URL,
-    mapTileUrl: env.EXPO_PUBLIC_MAP_TILE_URL,
-  },
+  plugins: [
+    // Android: embedded under the app's family name. iOS names an embedded font after the family inside the file,
+    // so there the font is registered under "29ltbukra" at start-up instead.
+    [
+      'expo-font',
+      { android: { fonts: [{ fontFamily: '29ltbukra', fontDefinitions: [{ path: FONT_FILE, weight: 400 }] }] } },
+    ],
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
+    // the layout stays left to right on a right-to-left phone; each text sets its own direction
+    ['expo-localization', { supportsRTL: false, forcesRTL: false }],
+    // the colour alone: the animated splash draws the logo on the same colour right after
+    ['expo-splash-screen', { backgroundColor: SPLASH }],
+    'expo-system-ui',
+    [
+      'react-native-maps',
+      {
+        androidGoogleMapsApiKey: settings.googleMapsAndroidKey || undefined,
+        iosGoogleMapsApiKey: settings.googleMapsIosKey || undefined,
+      },
+    ],
+  ],
+  extra: { settings },
 };
 
-export default config;
+export default withLinkQueries(config);

@@ -3,7 +3,18 @@ import { Resvg } from '@resvg/resvg-js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { badge, boxed, icon, logo, mapPin, placeholder, questionHalo, unboxed, unitsPin } from './pics/compose';
+import {
+  adaptiveForeground,
+  badge,
+  boxed,
+  icon,
+  logo,
+  mapPin,
+  placeholder,
+  questionHalo,
+  unboxed,
+  unitsPin,
+} from './pics/compose';
 import * as g from './pics/glyphs';
 import { palette } from './pics/style';
 
@@ -79,6 +90,9 @@ export const PICTURES: Picture[] = [
   square('facebook', TILE, 'accent', (px) => badge(g.people, { px, disc: white, color: accent })),
   { name: 'pin', width: 144, height: 192, backdrop: 'white', svg: () => mapPin(144) },
   square('logo', 512, 'white', logo),
+  // the store and launcher icons: 1024 pixels square, as the stores ask
+  square('icon', 1024, 'white', logo),
+  square('adaptive_icon', 1024, palette.deep as Backdrop, adaptiveForeground),
 ];
 
 export function renderPng(svg: string): Buffer {

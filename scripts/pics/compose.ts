@@ -134,3 +134,12 @@ export function logo(px: number): string {
       `<g transform="translate(${at} ${at}) scale(${size / 100})">${mark}</g>`,
   );
 }
+
+/** The foreground layer of the Android adaptive icon: the mark alone, inside the 66 of 108 units that every launcher
+ * mask keeps; the background layer is the splash colour. */
+export function adaptiveForeground(px: number): string {
+  const mark = emblemSvg({ disc: palette.accent, ring: palette.white, vee: palette.white, dot: palette.lilac });
+  const size = px * 0.58;
+  const at = (px - size) / 2;
+  return svgDoc(px, px, `0 0 ${px} ${px}`, `<g transform="translate(${at} ${at}) scale(${size / 100})">${mark}</g>`);
+}
