@@ -106,17 +106,23 @@ describe('DrawerWidget', () => {
     expect(selectedEntries()).toEqual([]);
   });
 
-  it('animates the shadow when the highlight moves', async () => {
-    const { rerender } = render(<DrawerWidget selectedIndex={4} close={close} />);
-    const shadow = (k: number) =>
-      Number(StyleSheet.flatten(screen.getByTestId(`menu-tile-${k}-shadow`).props.style).opacity);
-    expect([shadow(7), shadow(3)]).toEqual([1, 0]);
-    rerender(<DrawerWidget selectedIndex={2} close={close} />);
-    await act(() => new Promise((r) => setTimeout(r, 80)));
-    expect(shadow(3)).toBeGreaterThan(0);
-    expect(shadow(3)).toBeLessThan(1);
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect([shadow(7), shadow(3)]).toEqual([0, 1]);
+  it('animates the shadow when the highlight moves', () => {
+    // the animation's own clock, so a loaded machine cannot run it to its end between two looks
+    jest.useFakeTimers();
+    try {
+      const { rerender } = render(<DrawerWidget selectedIndex={4} close={close} />);
+      const shadow = (k: number) =>
+        Number(StyleSheet.flatten(screen.getByTestId(`menu-tile-${k}-shadow`).props.style).opacity);
+      expect([shadow(7), shadow(3)]).toEqual([1, 0]);
+      rerender(<DrawerWidget selectedIndex={2} close={close} />);
+      act(() => jest.advanceTimersByTime(80));
+      expect(shadow(3)).toBeGreaterThan(0);
+      expect(shadow(3)).toBeLessThan(1);
+      act(() => jest.advanceTimersByTime(400));
+      expect([shadow(7), shadow(3)]).toEqual([0, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('closes on the close control', () => {
