@@ -1,10 +1,10 @@
 /**
- * tsx server/main.ts --mode demo|scripted [--port 8096] [--host 127.0.0.1] [--web dist --web-port 8081]
+ * tsx server/main.ts --mode demo|scripted [--port 8096] [--host 127.0.0.1] [--web dist --web-port 8081] [--link-domain <origin>]
  */
 import { DEFAULT_PORT, startServer, type ServerMode, type StartOptions } from './server';
 
 const USAGE =
-  'usage: tsx server/main.ts --mode demo|scripted [--port 8096] [--host 127.0.0.1] [--web <folder> --web-port 8081]';
+  'usage: tsx server/main.ts --mode demo|scripted [--port 8096] [--host 127.0.0.1] [--web <folder> --web-port 8081] [--link-domain <origin>]';
 
 function parseArgs(argv: string[]): StartOptions {
   const options: StartOptions = { mode: 'demo', port: DEFAULT_PORT };
@@ -34,6 +34,10 @@ function parseArgs(argv: string[]): StartOptions {
         break;
       case '--web-port':
         options.webPort = port(arg, value);
+        break;
+      case '--link-domain':
+        if (!value) throw new Error('--link-domain needs an address');
+        options.linkDomain = value;
         break;
       case '--help':
       case '-h':

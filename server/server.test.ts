@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { API_PATHS, demoReplies, type ApiPath } from './demo_data';
-import { startServer, type DemoServer } from './server';
+import { MAX_RECORDED_REQUESTS, MAX_SHORT_LINKS, startServer, type DemoServer } from './server';
 
 type Kind = 'text' | 'int' | 'real' | 'bool' | 'nullish' | 'object' | 'list';
 type Shape = Record<string, Kind>;
@@ -302,6 +302,29 @@ describe('demo mode', () => {
     ).toBe(400);
     expect((await fetch(`${server.origin}/s/unknown`, { redirect: 'manual' })).status).toBe(404);
   });
+
+  it('refuses a link off the link domain even when the caller names that origin as its prefix', async () => {
+    const request = { uriPrefix: 'https://evil.example', link: 'https://evil.example/?newsId=1' };
+    const made = await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: JSON.stringify(request) });
+    expect(made.status).toBe(400);
+  });
+
+  it('keeps at most its bound of short links, dropping the oldest', async () => {
+    const make = async (n: number) => {
+      const link = `https://news.velmora.example?newsId=bound${n}`;
+      const res = await fetch(`${server.origin}/shortLinks`, {
+        method: 'POST',
+        body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
+      });
+      return ((await res.json()) as { shortLink: string }).shortLink;
+    };
+    const first = await make(0);
+    for (let n = 1; n <= MAX_SHORT_LINKS; n += 50) {
+      await Promise.all(Array.from({ length: 50 }, (_, i) => make(n + i)));
+    }
+    expect((await fetch(first, { redirect: 'manual' })).status).toBe(404);
+    expect((await fetch(await make(MAX_SHORT_LINKS), { redirect: 'manual' })).status).toBe(302);
+  });
 });
 
 describe('scripted mode', () => {
@@ -472,6 +495,22 @@ describe('scripted mode', () => {
   it('refuses flags that are not true or false and a negative stall', () => {
     expect(() => server.script('/api/Unit/GetUnits', { hang: 'yes' as unknown as boolean })).toThrow(/hang/);
     expect(() => server.script('/api/Unit/GetUnits', { stallAfterBytes: -1 })).toThrow(/stallAfterBytes/);
+  });
+
+  it('keeps the last requests up to its bound, and marks one the client gave up on', async () => {
+    for (let n = 0; n < MAX_RECORDED_REQUESTS + 20; n += 60) {
+      await Promise.all(Array.from({ length: 60 }, (_, i) => fetch(`${server.baseUrl}/Unit/GetUnits?n=${n + i}`)));
+    }
+    const log = server.requests();
+    expect(log).toHaveLength(MAX_RECORDED_REQUESTS);
+    expect(log.some((r) => r.query.n === '0')).toBe(false);
+    expect(log.every((r) => r.cancelled === undefined)).toBe(true);
+
+    server.reset();
+    server.script('/api/Unit/GetUnits', { delayMs: 5_000 });
+    await fetch(`${server.baseUrl}/Unit/GetUnits`, { signal: AbortSignal.timeout(100) }).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(server.requests()[0]?.cancelled).toBe(true);
   });
 
   it('closes while a delayed reply is still pending', async () => {

@@ -17,6 +17,8 @@ export interface StartOptions {
   /** A web export to serve as a single-page app. */
   webDir?: string;
   webPort?: number;
+  /** The app's link domain: the only origin short links may lead to. The web app's own origin when it is served. */
+  linkDomain?: string;
 }
 
 export interface ScriptedReply {
@@ -46,6 +48,8 @@ export interface RecordedRequest {
   /** Url-encoded body fields, in order. */
   form: [string, string][];
   body: string;
+  /** The client went away before the whole reply was sent: it gave up on the request or cancelled it. */
+  cancelled?: true;
 }
 
 export interface DemoServer {
@@ -62,6 +66,10 @@ export interface DemoServer {
 export const DEFAULT_PORT = 8096;
 export const DEFAULT_WEB_PORT = 8081;
 const MAX_BODY_BYTES = 1 << 20;
+export const DEFAULT_LINK_DOMAIN = 'https://news.velmora.example';
+// A long-running demo must not grow without end: the oldest entries go first.
+export const MAX_RECORDED_REQUESTS = 1000;
+export const MAX_SHORT_LINKS = 1000;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -242,7 +250,7 @@ interface ShortLinks {
   target(code: string): string | undefined;
 }
 
-function shortLinkStore(): ShortLinks {
+function shortLinkStore(linkDomain: () => string): ShortLinks {
   const byCode = new Map<string, string>();
   const byLink = new Map<string, string>();
   const httpUrl = (text: unknown): URL | undefined => {
@@ -267,8 +275,8 @@ function shortLinkStore(): ShortLinks {
       const prefix = httpUrl(request.uriPrefix);
       if (!link || !prefix) return { status: 400, value: { error: 'link and uriPrefix must be http(s) addresses' } };
       // Only links into the app's own link domain: the redirect must not send people anywhere else.
-      if (link.origin !== prefix.origin) {
-        return { status: 400, value: { error: 'link must be on the uriPrefix domain' } };
+      if (link.origin !== new URL(linkDomain()).origin) {
+        return { status: 400, value: { error: 'link must be on the link domain' } };
       }
       // The deep link is kept exactly as given: the app reads its query as it stands.
       const target = request.link as string;
@@ -276,6 +284,11 @@ function shortLinkStore(): ShortLinks {
       if (!code) {
         do code = randomBytes(6).toString('base64url');
         while (byCode.has(code));
+        if (byCode.size >= MAX_SHORT_LINKS) {
+          const [oldCode, oldTarget] = byCode.entries().next().value as [string, string];
+          byCode.delete(oldCode);
+          byLink.delete(oldTarget);
+        }
         byCode.set(code, target);
         byLink.set(target, code);
       }
@@ -339,13 +352,17 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const { mode } = options;
   if (mode !== 'demo' && mode !== 'scripted') throw new TypeError(`unknown mode: ${String(mode)}`);
   const host = options.host ?? '127.0.0.1';
+  if (options.linkDomain !== undefined && !URL.canParse(options.linkDomain)) {
+    throw new TypeError('linkDomain must be an address');
+  }
 
   const scripts = new Map<string, { replies: ScriptedReply[]; next: number }>();
   let recorded: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   // replies that hang or stall, cut off at reset so that no test inherits another's open requests
   const held = new Set<http.ServerResponse>();
-  const links = shortLinkStore();
+  let linkDomain = options.linkDomain ?? DEFAULT_LINK_DOMAIN;
+  const links = shortLinkStore(() => linkDomain);
   let origin = '';
   let data: DemoData | undefined;
 
@@ -455,7 +472,12 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       .startsWith('application/x-www-form-urlencoded')
       ? [...new URLSearchParams(body)]
       : [];
-    recorded.push({ method, url, path: requestPath, query, headers, form, body });
+    const record: RecordedRequest = { method, url, path: requestPath, query, headers, form, body };
+    recorded.push(record);
+    if (recorded.length > MAX_RECORDED_REQUESTS) recorded.splice(0, recorded.length - MAX_RECORDED_REQUESTS);
+    res.once('close', () => {
+      if (!res.writableFinished) record.cancelled = true;
+    });
 
     const scripted = nextScripted(requestPath);
     if (scripted && !scripted.demo) return sendScripted(res, scripted, method === 'HEAD');
@@ -514,6 +536,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       });
       webOrigin = originOf(host, await listen(server, options.webPort ?? DEFAULT_WEB_PORT, host));
       web = server;
+      linkDomain = options.linkDomain ?? webOrigin;
     } catch (e) {
       await closeServer(api);
       throw e;

@@ -106,6 +106,39 @@ describe('NetworkUtil', () => {
     expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
   });
 
+  it('stops the request at the time-out, so a retry is not held behind it', async () => {
+    net.timeoutMs = 150;
+    server.script(PATH, { delayMs: 2_000, body: { data: {} } });
+    await expect(net.post(ctx, url(), { a: '1' })).resolves.toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.requests()[0]?.cancelled).toBe(true);
+  });
+
+  it('a context whose signal is aborted sends nothing, alerts nothing and yields nothing', async () => {
+    server.script(PATH, { status: 500 });
+    const cancelled = { signal: AbortSignal.abort() };
+    await expect(net.get(cancelled, url())).resolves.toBeUndefined();
+    await expect(net.post(cancelled, url(), {})).resolves.toBeUndefined();
+    expect(server.requests()).toHaveLength(0);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('a store that cannot be read sends the request without a bearer', async () => {
+    readToken.mockRejectedValue(new Error('keychain locked'));
+    server.script(PATH, { body: { data: { a: 1 } } });
+    await expect(net.get(ctx, url())).resolves.toEqual({ a: 1 });
+    expect(server.requests()[0]?.headers.authorization).toBeUndefined();
+    expect(lines).toEqual(['Error: keychain locked']);
+  });
+
+  it('a "message" that is not text is never shown as "[object Object]"', async () => {
+    server.script(PATH, { body: { message: { text: 'x' }, data: { a: 1 } } });
+    await expect(net.get(ctx, url())).resolves.toEqual({ a: 1 });
+    await expect(net.post(ctx, url(), {})).resolves.toEqual({ a: 1 });
+    expect(alerts()).toEqual([]);
+    expect(lines).toEqual(['message : {"text":"x"}']);
+  });
+
   describe('character sets', () => {
     it.each([
       ['no character set (read as UTF-8)', 'application/json', Buffer.from('{"data":{"t":"ضريبة"}}', 'utf8'), 'ضريبة'],

@@ -176,7 +176,7 @@ export class NetworkUtil {
       }
       // `getList` URLs are built from fixed settings and never need encoding.
       const response = await fetch(kind === 'getList' ? url : prepareUrl(url), init);
-      // The body of a failed status is never read.
+      // The body of a failed status is never read: a gateway's error page holds no message meant for the user.
       if (response.status !== 200)
         return { kind: 'reply', status: response.status, contentType: null, bytes: new ArrayBuffer(0) };
       const bytes = await response.arrayBuffer();

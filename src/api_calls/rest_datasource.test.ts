@@ -285,6 +285,18 @@ describe('requests', () => {
   });
 });
 
+describe('an id that cannot be sent', () => {
+  it.each<[string, (id: string) => Promise<unknown>]>([
+    ['callGetAppealDetails', (id) => rest.callGetAppealDetails(ctx, id)],
+    ['callGetErrandsDetails', (id) => rest.callGetErrandsDetails(ctx, id)],
+  ])('%s with a lone surrogate rejects as a transport error, sending nothing', async (_, op) => {
+    let pending: Promise<unknown> | undefined;
+    expect(() => (pending = op('\uD800'))).not.toThrow();
+    expect((await rejection(pending!)).kind).toBe('transport');
+    expect(received).toHaveLength(0);
+  });
+});
+
 describe('outcomes', () => {
   it('an empty list is ok with an empty list', async () => {
     reply('/Unit/GetUnits', { body: { data: [] } });
