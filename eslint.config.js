@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('@typescript-eslint/eslint-plugin');
 const globals = require('globals');
+const a11y = require('eslint-plugin-react-native-a11y');
 
 // Screens and shared pieces reach platform libraries only through src/platform, and text only through the app's own.
 const platformOnly = {
@@ -31,6 +32,18 @@ const platformOnly = {
 
 module.exports = defineConfig([
   expoConfig,
+  {
+    // The phones' accessibility checks, iOS and Android extras included: the app ships on both.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      ...Object.fromEntries(Object.keys(a11y.configs.all.rules).map((rule) => [rule, 'warn'])),
+      // It asks for a hint on every labelled element, pictures and containers too; our labels name the action,
+      // and a hint on each stop only lengthens what the screen reader says.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
   { files: ['*.js', 'scripts/**/*.js'], languageOptions: { globals: globals.node } },
   // The Expo config lints every *.web.* file, the web typecheck's JSON included.
   { ignores: ['dist/*', 'e2e-out/*', 'node_modules/*', '.expo/*', 'test-results/*', '**/*.json'] },

@@ -49,7 +49,13 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
       {load.state === 'failed' ? (
-        <PlainImage source={pics.logo} style={styles.fill} resizeMode="contain" testID="image-fallback" />
+        <PlainImage
+          source={pics.logo}
+          style={styles.fill}
+          resizeMode="contain"
+          testID="image-fallback"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <Image
           source={{ uri: load.uri }}
@@ -57,6 +63,7 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
           contentFit={contentFit}
           cachePolicy="memory-disk"
           recyclingKey={load.uri}
+          accessibilityIgnoresInvertColors
           onLoad={load.onLoad}
           onError={load.onError}
         />

@@ -29,7 +29,13 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
       {load.state === 'failed' ? (
-        <Image source={pics.logo} style={styles.fill} resizeMode="contain" testID="image-fallback" />
+        <Image
+          source={pics.logo}
+          style={styles.fill}
+          resizeMode="contain"
+          testID="image-fallback"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         // a bare element: react-native-web's Image loads through script and measures itself after every layout
         <img

@@ -23,6 +23,7 @@ export function FadeInImage({ uri, placeholder, style, accessibilityLabel, testI
       style={style}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      accessibilityIgnoresInvertColors
     />
   );
 }

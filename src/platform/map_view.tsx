@@ -76,7 +76,13 @@ export const MapView = forwardRef<MapController, MapViewProps>(function MapView(
           title={m.title}
           description={m.snippet}
         >
-          {m.icon && <Image source={m.icon.source} style={{ width: m.icon.width, height: m.icon.height }} />}
+          {m.icon && (
+            <Image
+              source={m.icon.source}
+              style={{ width: m.icon.width, height: m.icon.height }}
+              accessibilityIgnoresInvertColors
+            />
+          )}
         </Marker>
       ))}
     </RNMapView>
