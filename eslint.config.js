@@ -20,7 +20,7 @@ const platformOnly = {
         'expo-*',
         'react-native-drawer-layout',
         'react-native-maps',
-        'react-native-render-html',
+        '@native-html/*',
         'lottie-*',
         'leaflet',
         'react-native-gesture-handler',

@@ -6,7 +6,7 @@ import type { NewItem } from './models/all_news';
 import { pics } from './pics';
 import { CachedImage } from './platform/cached_image';
 import { HtmlView } from './platform/html_view';
-import { Touchable } from './platform/touchable';
+import { PressArea, Touchable } from './platform/touchable';
 import { colors } from './theme';
 
 export interface EntryProps {
@@ -19,14 +19,16 @@ export interface EntryProps {
 
 const PAD = 12;
 const THUMB = 110;
+/** The share icon is 22 px; this brings its target to 44. */
+const SHARE_SLOP = 11;
 
-function ShareIcon({ index, onShare, children }: Pick<EntryProps, 'index' | 'onShare'> & { children?: string }) {
+function ShareControl({ index, onShare, children }: Pick<EntryProps, 'index' | 'onShare'> & { children?: string }) {
   return (
     <Touchable
       onPress={() => onShare(index)}
       accessibilityLabel="مشاركة الخبر"
       testID={`news-share-${index}`}
-      hitSlop={8}
+      hitSlop={SHARE_SLOP}
       style={styles.share}
     >
       {children ? <Text style={styles.shareText}>{children}</Text> : null}
@@ -35,54 +37,61 @@ function ShareIcon({ index, onShare, children }: Pick<EntryProps, 'index' | 'onS
   );
 }
 
-/** The first entry, drawn large: picture across the width, share control and title, the whole body. */
-export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, onOpen, onShare }: EntryProps) {
+/** The entry's own control: its title, named by it. The share control stands beside it, not inside. */
+function TitleControl({
+  item,
+  index,
+  onOpen,
+  style,
+}: Pick<EntryProps, 'item' | 'index' | 'onOpen'> & { style?: object }) {
   return (
     <Touchable
       onPress={() => onOpen(index)}
       accessibilityLabel={item.title ?? 'خبر'}
       testID={`news-entry-${index}`}
-      style={styles.featured}
+      style={style}
     >
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+        {item.title}
+      </Text>
+    </Touchable>
+  );
+}
+
+/** The first entry, drawn large: picture across the width, share control and title, the whole body. */
+export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, onOpen, onShare }: EntryProps) {
+  return (
+    <PressArea onPress={() => onOpen(index)} style={styles.featured} testID={`news-card-${index}`}>
       <CachedImage uri={item.mediumImageFullPath} style={styles.featuredPicture} accessibilityLabel="صورة الخبر" />
       <View style={styles.featuredRow}>
-        <ShareIcon index={index} onShare={onShare} />
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, styles.grow]}>
-          {item.title}
-        </Text>
+        <ShareControl index={index} onShare={onShare} />
+        <TitleControl item={item} index={index} onOpen={onOpen} style={styles.grow} />
       </View>
-      <HtmlView html={item.details} contentWidth={width - 2 * PAD} />
-    </Touchable>
+      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} />
+    </PressArea>
   );
 });
 
 /** A compact entry: picture at the left, title, date and body at the right, then the share control. */
 export const RegularEntry = memo(function RegularEntry({ item, index, width, onOpen, onShare }: EntryProps) {
   return (
-    <Touchable
-      onPress={() => onOpen(index)}
-      accessibilityLabel={item.title ?? 'خبر'}
-      testID={`news-entry-${index}`}
-      style={styles.regular}
-    >
+    <PressArea onPress={() => onOpen(index)} style={styles.regular} testID={`news-card-${index}`}>
       <View style={styles.regularRow}>
         <CachedImage uri={item.mediumImageFullPath} style={styles.thumb} accessibilityLabel="صورة الخبر" />
         <View style={styles.grow}>
-          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {item.title}
-          </Text>
+          <TitleControl item={item} index={index} onOpen={onOpen} />
           <Text style={styles.date}>{item.datePublishedFormated}</Text>
-          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} />
+          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} cacheKey={item.newsId} />
           <View style={styles.rule} />
         </View>
       </View>
       <View style={styles.shareRow}>
-        <ShareIcon index={index} onShare={onShare}>
+        <ShareControl index={index} onShare={onShare}>
           مشاركة الخبر
-        </ShareIcon>
+        </ShareControl>
       </View>
       <View style={styles.rule} />
-    </Touchable>
+    </PressArea>
   );
 });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ServiceError } from './api_calls/rest_datasource';
@@ -58,7 +58,7 @@ const ring = () => screen.queryByLabelText('جار التحميل');
 const empty = () => screen.queryByText('لا يوجد أخبار');
 
 function scrollTo(offset: number, content = 2000, viewport = 700) {
-  fireEvent.scroll(screen.getByTestId('news-list'), {
+  fireEvent.scroll(screen.getByTestId('news-list', { includeHiddenElements: true }), {
     nativeEvent: {
       contentOffset: { x: 0, y: offset },
       layoutMeasurement: { width: 390, height: viewport },
@@ -133,6 +133,19 @@ describe('NewsWidget phases', () => {
     fireEvent.press(screen.getByTestId('news-share-0'));
     fireEvent.press(screen.getByTestId('news-share-1'));
     expect(mockGetLink.mock.calls.map(([i]) => (i as NewItem).newsId)).toEqual(['1', '2']);
+    expect(mockRouter.openNewDetails).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([0, 1])('keeps share control %i beside its entry’s button, not inside; the whole card opens', async (i) => {
+    await openWith('1', '2');
+    const entry = screen.getByTestId(`news-entry-${i}`);
+    expect(entry.props.accessibilityRole).toBe('button');
+    expect(within(entry).queryByTestId(`news-share-${i}`)).toBeNull();
+    expect(screen.getByTestId(`news-share-${i}`).props.accessibilityLabel).toBe('مشاركة الخبر');
+    const card = screen.getByTestId(`news-card-${i}`);
+    expect(card.props.accessible).toBe(false);
+    fireEvent.press(card);
+    expect(mockRouter.openNewDetails).toHaveBeenCalledWith(String(i + 1));
   });
 
   it.each([
@@ -163,13 +176,32 @@ describe('NewsWidget phases', () => {
     expect(screen.getByText('خبر 7')).toBeTruthy();
   });
 
-  it('ends the ring after a rejected first page and shows no items of the previous chip', async () => {
+  it('shows the empty text after a rejected first page and no items of the previous chip', async () => {
     await openWith('1', '2');
     const [again] = queue(1);
     fireEvent.press(screen.getByTestId('news-chip-1'));
     await act(async () => again!.reject(new ServiceError('transport', new Error('offline'))));
     expect(ring()).toBeNull();
+    expect(empty()).toBeTruthy();
     expect(screen.queryByText('خبر 1')).toBeNull();
+  });
+
+  it('keeps the list hidden under the ring and the empty text out of reach and asks it for no page', async () => {
+    await openWith('1', '2');
+    const list = () => screen.getByTestId('news-list', { includeHiddenElements: true });
+    expect(list().props.importantForAccessibility).toBe('auto');
+    const [first] = queue(1);
+    fireEvent.press(screen.getByTestId('news-chip-1'));
+    expect(list().props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(list().props.accessibilityElementsHidden).toBe(true);
+    toEnd();
+    await answer(first!, { ok: false, reason: { kind: 'noData' } });
+    expect(empty()).toBeTruthy();
+    expect(list().props.accessibilityElementsHidden).toBe(true);
+    scrollTo(900);
+    toEnd();
+    expect(requests()).toHaveLength(2);
+    expect(lines).toEqual([]);
   });
 
   it('asks for all news when the selected category has no id', async () => {
@@ -196,7 +228,7 @@ describe('NewsWidget phases', () => {
 });
 
 describe('NewsWidget paging', () => {
-  it('asks for pages 2, 3, 4 only at the very end, once per end reached, counting failed pages', async () => {
+  it('asks for pages 2, 3 only at the very end, once per end reached', async () => {
     await openWith('1', '2');
     scrollTo(1299);
     expect(requests()).toHaveLength(1);
@@ -212,16 +244,29 @@ describe('NewsWidget paging', () => {
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
 
     toEnd();
-    await answer(p3!, { ok: false, reason: { kind: 'noData' } });
-    expect(empty()).toBeTruthy();
+    await answer(p3!, ok('7'));
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '3']);
+  });
 
-    const [first, p4] = queue(2);
-    fireEvent.press(screen.getByTestId('news-chip-0'));
-    await answer(first!, ok('1'));
-    expect(empty()).toBeNull();
+  it.each([
+    ['not ok', (r: Deferred<Page>) => answer(r, { ok: false, reason: { kind: 'noData' } })],
+    ['rejected', (r: Deferred<Page>) => act(async () => r.reject(new ServiceError('transport', new Error('off'))))],
+  ])('keeps the entries after a further page that is %s and asks for that page again', async (_n, fail) => {
+    await openWith('1', '2');
+    const [p2, again] = queue(2);
     toEnd();
-    await answer(p4!, ok());
-    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '3', '1', '2']);
+    await fail(p2!);
+    expect(empty()).toBeNull();
+    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
+    // still at the end right after the failure: nothing until the list has left the end and come back
+    toEnd();
+    expect(requests()).toHaveLength(2);
+    scrollTo(900);
+    toEnd();
+    await answer(again!, ok('6'));
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '2']);
+    expect(screen.getByText('خبر 6')).toBeTruthy();
   });
 
   it('stops after an empty page until a chip tap, then starts again at page 2', async () => {

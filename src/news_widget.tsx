@@ -58,6 +58,8 @@ export function createNewsFeed(context: object) {
   let listCategoryId: string | undefined;
   let closed = false;
   let started = false;
+  /** after a failed further page: the list must leave its end before the page is asked for again */
+  let retryAfterLeaving = false;
   const listeners = new Set<() => void>();
   let view: FeedView = { ...f };
 
@@ -67,17 +69,17 @@ export function createNewsFeed(context: object) {
     listeners.forEach((l) => l());
   };
 
-  const request = (categoryId: string | undefined): Promise<ServiceResult<AllNewsModel>> => {
+  const request = (categoryId: string | undefined, pageNumber: number): Promise<ServiceResult<AllNewsModel>> => {
     const source = new RestDataSource();
-    const page = String(f.page);
+    const page = String(pageNumber);
     return categoryId !== undefined
       ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
       : source.callAllGetNews(context, page, PAGE_SIZE);
   };
 
-  const settle = async (categoryId: string | undefined) => {
+  const settle = async (categoryId: string | undefined, pageNumber = f.page) => {
     try {
-      return await request(categoryId);
+      return await request(categoryId, pageNumber);
     } catch (error) {
       log(describeError(error));
       return undefined;
@@ -90,15 +92,14 @@ export function createNewsFeed(context: object) {
     redraw();
     const result = await settle(categoryId);
     if (closed || mine !== generation) return;
-    if (result === undefined) {
-      // a failure without reply leaves the list, unless it holds another category's entries
-      if (listCategoryId !== categoryId) f.newsList = [];
-    } else if (result.ok && (result.value.results?.length ?? 0) > 0) {
+    if (result?.ok && (result.value.results?.length ?? 0) > 0) {
       f.hasNews = true;
       f.newsList = result.value.results ?? [];
       listCategoryId = categoryId;
     } else {
+      // also after a failure without reply: the empty text, never a blank area or another category's entries
       f.hasNews = false;
+      if (listCategoryId !== categoryId) f.newsList = [];
     }
     f.isLoading = false;
     redraw();
@@ -108,18 +109,20 @@ export function createNewsFeed(context: object) {
     const mine = generation;
     f.isLoadingMore = true;
     redraw();
-    f.page += 1;
-    const result = await settle(categoryId);
+    // the page counts only once it arrived, so a failed page is asked for again rather than skipped
+    const next = f.page + 1;
+    const result = await settle(categoryId, next);
     if (closed) return;
     f.isLoadingMore = false;
-    if (result !== undefined && mine === generation) {
-      if (result.ok) {
-        f.hasNews = true;
+    if (mine === generation) {
+      if (result?.ok) {
+        f.page = next;
         const items = result.value.results ?? [];
         if (items.length === 0) f.hasMorePages = false;
         else f.newsList = [...f.newsList, ...items];
       } else {
-        f.hasNews = false;
+        // the entries stay; the same page is asked for at the next arrival at the end
+        retryAfterLeaving = true;
       }
     }
     redraw();
@@ -177,6 +180,7 @@ export function createNewsFeed(context: object) {
       void _callAllGetNews(chip.newsCategoryId);
       f.selectedCategoryId = chip.newsCategoryId;
       f.hasMorePages = true;
+      retryAfterLeaving = false;
       redraw();
     },
     toggleFilter() {
@@ -185,7 +189,11 @@ export function createNewsFeed(context: object) {
     },
     _scrollListener({ offset, viewport, content }: ScrollMetrics) {
       // below one pixel: browsers report fractional offsets at the very end
-      if (content - viewport - offset < 1 && !f.isLoadingMore && f.hasMorePages) {
+      const atEnd = content - viewport - offset < 1;
+      if (!atEnd) retryAfterLeaving = false;
+      // a list hidden under the ring or the empty text asks for nothing
+      const shown = !f.isLoading && f.hasNews;
+      if (atEnd && shown && !retryAfterLeaving && !f.isLoadingMore && f.hasMorePages) {
         log('00000000000');
         void _callAllGetNewsPagination(f.selectedCategoryId);
       }
@@ -264,7 +272,8 @@ export function NewsWidget() {
           <View style={{ height }} testID="news-list-area">
             {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
             <WindowedList
-              style={[styles.list, listHidden && styles.hidden]}
+              style={styles.list}
+              hidden={listHidden}
               data={view.newsList}
               renderItem={renderItem}
               keyExtractor={keyOf}
@@ -298,7 +307,6 @@ const styles = StyleSheet.create({
   filterIcon: { width: 26, height: 26 },
   title: { flex: 1, marginHorizontal: 12 },
   list: { flex: 1 },
-  hidden: { opacity: 0, pointerEvents: 'none' },
   centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: colors.text },
   more: { marginVertical: 8 },

@@ -1,9 +1,11 @@
 import { onLog } from '../logger';
 import { shareText } from '../platform/share';
 import { buildShortLink, ShortLinkError } from '../platform/short_links';
-import { getLink } from './news_share';
+import { showAlert } from './dialog_host';
+import { getLink, LINK_COPIED } from './news_share';
 
-jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
+jest.mock('./dialog_host', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/short_links', () => ({
   ...jest.requireActual<object>('../platform/short_links'),
   buildShortLink: jest.fn(),
@@ -63,6 +65,17 @@ describe('getLink', () => {
     shared.mockRejectedValueOnce(new Error('refused'));
     await getLink(item);
     expect(lines).toEqual(['share: https://s.example/abc', 'Error: refused']);
+  });
+
+  it.each([
+    ['copied', [[LINK_COPIED]]],
+    ['shared', []],
+    ['cancelled', []],
+  ] as const)('tells the user only when the link was %s to the clipboard', async (outcome, alerts) => {
+    jest.mocked(showAlert).mockClear();
+    shared.mockResolvedValueOnce(outcome);
+    await getLink(item);
+    expect(jest.mocked(showAlert).mock.calls).toEqual(alerts);
   });
 
   it('does not share an item without id', async () => {

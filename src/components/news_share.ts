@@ -1,6 +1,7 @@
 import { settings } from '../config';
 import { describeError, log } from '../logger';
 import { shareText } from '../platform/share';
+import { showAlert } from './dialog_host';
 import { buildShortLink, type ShortLinkRequest } from '../platform/short_links';
 
 /** What a shared news item contributes to its link; the feed's and the details screen's records both fit. */
@@ -27,6 +28,9 @@ export function shortLinkRequestOf(item: ShareableNews & { newsId: string }): Sh
   };
 }
 
+/** Where no share sheet opened, the link went to the clipboard; the user is told so. */
+export const LINK_COPIED = 'تم نسخ رابط الخبر';
+
 /** Shares a short link to the item; failures go to the log only, and an item without id is not shared. */
 export async function getLink(item: ShareableNews | undefined): Promise<void> {
   const newsId = item?.newsId;
@@ -40,7 +44,7 @@ export async function getLink(item: ShareableNews | undefined): Promise<void> {
   }
   log('share: ' + link);
   try {
-    await shareText(link);
+    if ((await shareText(link)) === 'copied') showAlert(LINK_COPIED);
   } catch (error) {
     log(describeError(error));
   }

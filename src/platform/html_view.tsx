@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
-  defaultFallbackFonts,
   defaultSystemFonts,
   HTMLContentModel,
   HTMLElementModel,
@@ -9,21 +8,23 @@ import {
   RenderHTMLSource,
   TChildrenRenderer,
   TRenderEngineProvider,
+  useAmbientTRenderEngine,
   type CustomBlockRenderer,
+  type Document,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
   type RenderersProps,
-} from 'react-native-render-html';
+  type TRenderEngine,
+} from '@native-html/render';
 
 import { log } from '../logger';
 import { colors, FONT_FAMILY } from '../theme';
+import { BodyCache } from './html_tree';
 
-const FONT_SIZE = 14;
-
+// No line height here: each element gets 1.3 times its own font size when its tree is built (html_tree).
 const baseStyle: MixedStyleDeclaration = {
   fontFamily: FONT_FAMILY,
-  fontSize: FONT_SIZE,
-  lineHeight: FONT_SIZE * 1.3,
+  fontSize: 14,
   color: colors.text,
   writingDirection: 'rtl',
 };
@@ -49,10 +50,31 @@ const renderersProps: Partial<RenderersProps> = {
 
 const systemFonts = [...defaultSystemFonts, FONT_FAMILY];
 // A browser drops an inline font-family whose unquoted name starts with a digit, so the web gets it quoted.
-const fallbackFonts =
-  Platform.OS === 'web' ? { ...defaultFallbackFonts, [FONT_FAMILY]: `"${FONT_FAMILY}"` } : defaultFallbackFonts;
+// Given fallbacks replace the renderer's own, so these repeat them.
+const fallbackFonts = {
+  'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
+  monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
+  ...(Platform.OS === 'web' ? { [FONT_FAMILY]: `"${FONT_FAMILY}"` } : null),
+};
 
-/** One render engine for every HTML body below it; both news screens wrap their content in it. */
+const BodyCacheContext = createContext<BodyCache | null>(null);
+
+/** Routes the engine's tree building through the cache, so a remounted body reuses the tree built before. */
+function withTreeCache(engine: TRenderEngine): BodyCache {
+  const cache = new BodyCache(engine);
+  const build = engine.buildTTreeFromDoc.bind(engine);
+  engine.buildTTreeFromDoc = (dom) => cache.tree(dom as Document, build);
+  return cache;
+}
+
+function BodyCacheProvider({ children }: { children: ReactNode }) {
+  const engine = useAmbientTRenderEngine();
+  const [cache] = useState(() => withTreeCache(engine));
+  return <BodyCacheContext.Provider value={cache}>{children}</BodyCacheContext.Provider>;
+}
+
+/** One render engine and one body cache for every HTML body below it; both news screens wrap their content in it. */
 export function HtmlProvider({ children }: { children: ReactNode }) {
   return (
     <TRenderEngineProvider
@@ -67,16 +89,27 @@ export function HtmlProvider({ children }: { children: ReactNode }) {
         renderersProps={renderersProps}
         enableExperimentalMarginCollapsing
       >
-        {children}
+        <BodyCacheProvider>{children}</BodyCacheProvider>
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
 }
 
-/** An HTML body drawn with native views (never a web view); `contentWidth` defaults to the window's width. */
-export function HtmlView({ html, contentWidth }: { html: string | undefined; contentWidth?: number }) {
+export interface HtmlViewProps {
+  html: string | undefined;
+  /** defaults to the window's width */
+  contentWidth?: number;
+  /** names the item the body belongs to, so that it is parsed once however often it is drawn */
+  cacheKey?: string;
+}
+
+/** An HTML body drawn with native views (never a web view or inner HTML). */
+export function HtmlView({ html, contentWidth, cacheKey }: HtmlViewProps) {
   const window = useWindowDimensions();
-  return <RenderHTMLSource source={{ html: html ?? '' }} contentWidth={contentWidth ?? window.width} />;
+  const cache = useContext(BodyCacheContext);
+  if (cache === null) throw new Error('HtmlView needs an HtmlProvider above it');
+  const dom = useMemo(() => cache.document(html ?? '', cacheKey), [cache, html, cacheKey]);
+  return <RenderHTMLSource source={{ dom }} contentWidth={contentWidth ?? window.width} />;
 }
 
 const styles = StyleSheet.create({

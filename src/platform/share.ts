@@ -2,6 +2,9 @@ import { Share } from 'react-native';
 
 import type { ShareSheet } from './share_types';
 
+export type { ShareOutcome } from './share_types';
+
 export const shareText: ShareSheet['shareText'] = async (text) => {
-  await Share.share({ message: text });
+  const { action } = await Share.share({ message: text });
+  return action === Share.dismissedAction ? 'cancelled' : 'shared';
 };

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import type { TouchableProps } from './touchable_types';
+import type { PressAreaProps, TouchableProps } from './touchable_types';
 
 export function Touchable({ onPress, accessibilityLabel, testID, hitSlop, style, children }: TouchableProps) {
   return (
@@ -12,6 +12,14 @@ export function Touchable({ onPress, accessibilityLabel, testID, hitSlop, style,
       hitSlop={hitSlop}
       style={style}
     >
+      {children}
+    </Pressable>
+  );
+}
+
+export function PressArea({ onPress, testID, style, children }: PressAreaProps) {
+  return (
+    <Pressable onPress={onPress} accessible={false} testID={testID} style={style}>
       {children}
     </Pressable>
   );

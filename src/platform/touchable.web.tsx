@@ -1,7 +1,7 @@
 import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import type { TouchableProps } from './touchable_types';
+import type { PressAreaProps, TouchableProps } from './touchable_types';
 
 // react-native-web's Pressable gives every instance a responder, hover listeners and press state; in a long list
 // that is most of an entry's cost. A click (or Enter and Space) on a focusable button element does the same here.
@@ -10,13 +10,16 @@ interface KeyEvent {
   preventDefault(): void;
   stopPropagation(): void;
 }
+interface ClickEvent {
+  stopPropagation(): void;
+}
 const ClickableView = View as unknown as ComponentType<
-  Omit<ViewProps, 'onKeyDown'> & { onClick: (e: { stopPropagation(): void }) => void; onKeyDown: (e: KeyEvent) => void }
+  Omit<ViewProps, 'onKeyDown'> & { onClick: (e: ClickEvent) => void; onKeyDown?: (e: KeyEvent) => void }
 >;
 
-export function Touchable({ onPress, accessibilityLabel, testID, style, children }: TouchableProps) {
+export function Touchable({ onPress, accessibilityLabel, testID, hitSlop, style, children }: TouchableProps) {
   const click = useCallback(
-    (e: { stopPropagation(): void }) => {
+    (e: ClickEvent) => {
       e.stopPropagation();
       onPress();
     },
@@ -41,6 +44,25 @@ export function Touchable({ onPress, accessibilityLabel, testID, style, children
       testID={testID}
       style={[styles.touchable, style]}
     >
+      {/* the browser has no hit slop: a transparent margin of the button's own catches the clicks around it */}
+      {hitSlop ? (
+        <View style={[styles.slop, { top: -hitSlop, left: -hitSlop, right: -hitSlop, bottom: -hitSlop }]} />
+      ) : null}
+      {children}
+    </ClickableView>
+  );
+}
+
+export function PressArea({ onPress, testID, style, children }: PressAreaProps) {
+  const click = useCallback(
+    (e: ClickEvent) => {
+      e.stopPropagation();
+      onPress();
+    },
+    [onPress],
+  );
+  return (
+    <ClickableView onClick={click} testID={testID} style={[styles.touchable, style]}>
       {children}
     </ClickableView>
   );
@@ -48,4 +70,5 @@ export function Touchable({ onPress, accessibilityLabel, testID, style, children
 
 const styles = StyleSheet.create({
   touchable: { cursor: 'pointer' },
+  slop: { position: 'absolute' },
 });

@@ -6,7 +6,19 @@ export interface TouchableProps {
   onPress: () => void;
   accessibilityLabel: string;
   testID?: string;
+  /** extends the target this far beyond its box on every side */
   hitSlop?: number;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A pointer-only press surface around controls of their own (a card whose title is the real button): screen
+ * readers and keyboards reach the inner controls, so the surface is not a control itself and nests none.
+ */
+export interface PressAreaProps {
+  onPress: () => void;
+  testID?: string;
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }

@@ -1,9 +1,23 @@
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { WindowedListProps } from './windowed_list_types';
 
-export function WindowedList<T>({ data, renderItem, keyExtractor, onScroll, ...rest }: WindowedListProps<T>) {
+export function WindowedList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  onScroll,
+  hidden,
+  style,
+  ...rest
+}: WindowedListProps<T>) {
   const render: ListRenderItem<T> = useCallback(({ item, index }) => renderItem(item, index), [renderItem]);
   const scrolled = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -15,6 +29,9 @@ export function WindowedList<T>({ data, renderItem, keyExtractor, onScroll, ...r
   return (
     <FlatList
       {...rest}
+      style={[style, hidden && styles.hidden]}
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       data={data}
       renderItem={render}
       keyExtractor={keyExtractor}
@@ -26,3 +43,7 @@ export function WindowedList<T>({ data, renderItem, keyExtractor, onScroll, ...r
     />
   );
 }
+
+const styles = StyleSheet.create({
+  hidden: { opacity: 0, pointerEvents: 'none' },
+});

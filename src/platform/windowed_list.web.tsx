@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
 import {
   ScrollView,
+  StyleSheet,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -40,10 +41,17 @@ export function WindowedList<T>({
   renderItem,
   keyExtractor,
   onScroll,
+  hidden = false,
   style,
   contentContainerStyle,
   testID,
 }: WindowedListProps<T>) {
+  // `inert` keeps a hidden list out of the tab order and the accessibility tree; React Native's props cannot say it
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (node) node.inert = hidden;
+  }, [hidden]);
   const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW));
   const [, setTick] = useState(0);
   const redraw = useCallback(() => setTick((t) => t + 1), []);
@@ -101,17 +109,24 @@ export function WindowedList<T>({
     items.push(<Cell key={keys[i]} cellKey={keys[i]} item={data[i]} index={i} renderItem={renderItem} track={track} />);
   }
   return (
-    <ScrollView
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      onScroll={scrolled}
-      scrollEventThrottle={16}
-      onLayout={laidOut}
-      testID={testID}
-    >
-      <View style={{ height: offsets[first] }} />
-      {items}
-      <View style={{ height: offsets[keys.length] - offsets[last + 1] }} />
-    </ScrollView>
+    <View ref={frame} style={[styles.frame, hidden && styles.hidden]} aria-hidden={hidden}>
+      <ScrollView
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        onScroll={scrolled}
+        scrollEventThrottle={16}
+        onLayout={laidOut}
+        testID={testID}
+      >
+        <View style={{ height: offsets[first] }} />
+        {items}
+        <View style={{ height: offsets[keys.length] - offsets[last + 1] }} />
+      </ScrollView>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
+});

@@ -14,6 +14,8 @@ export interface WindowedListProps<T> {
   keyExtractor: (item: T, index: number) => string;
   /** on every change of the scroll position */
   onScroll: (metrics: ScrollMetrics) => void;
+  /** not on show (under a ring or an empty text): invisible, takes no touches or focus and is not announced */
+  hidden?: boolean;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
