@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { DemoServer, RecordedRequest } from '../server/server';
@@ -32,6 +33,20 @@ const page5 = (server: DemoServer, n: number, delayMs = 0) => ({
   body: { message: null, status: 'Success', data: { results: [1, 2, 3, 4, 5].map((i) => item(server, n * 10 + i)) } },
 });
 const emptyPage = { body: { message: null, status: 'Success', data: { results: [] } } };
+
+/** Critical and serious findings of axe in one part of the page; colour contrast is the fixed palette's. */
+async function axeFindings(page: Page, testId: string) {
+  const { violations } = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).analyze();
+  return violations
+    .filter((v) => (v.impact === 'critical' || v.impact === 'serious') && v.id !== 'color-contrast')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const RICH =
+  '<h1>عنوان كبير</h1><p>فقرة فيها <b>غامق</b> و<i>مائل</i> و<span style="font-size:20px">نص أكبر</span> ' +
+  'و<a href="https://portal.example/news">رابط البوابة</a>.</p><ul><li>بند أول</li><li>بند ثان</li></ul>' +
+  '<p>فقرة أخيرة.</p>';
+const DEEP = '<div>'.repeat(900) + 'نص في العمق' + '</div>'.repeat(900);
 
 const scrollToEnd = (page: Page) =>
   visible(page, 'news-list').evaluate((el) => {
@@ -145,6 +160,126 @@ test('link entry: a start at /?newsId=42 shows item 42 alone; back leads home', 
   await expect(page.getByTestId('start-up')).toHaveCount(0);
   await page.waitForTimeout(800);
   await shot(page, 'news-details');
+  expect(await axeFindings(page, 'details-screen')).toEqual([]);
   await visible(page, 'details-back').click();
   await expect(page.getByText(HOME_TEXT).first()).toBeVisible();
+});
+
+test('feed: a rich body in its default look, the logo for a missing picture, a body nested 900 deep', async ({
+  app: page,
+  server,
+  logs,
+}) => {
+  const first = { ...item(server, 1), details: RICH, mediumImageFullPath: undefined };
+  const deep = { ...item(server, 2), details: DEEP };
+  server.script(NEWS, [{ body: { message: null, status: 'Success', data: { results: [first, deep] } } }, emptyPage]);
+  await openFeed(page);
+  const looks = await page.evaluate(() => {
+    const style = (text: string) => {
+      const el = Array.from(document.querySelectorAll('span, div')).find(
+        (e) => e.textContent === text && e.children.length === 0,
+      );
+      const s = el ? getComputedStyle(el) : null;
+      return s && { size: s.fontSize, line: s.lineHeight, weight: s.fontWeight, italic: s.fontStyle, color: s.color };
+    };
+    return {
+      h1: style('عنوان كبير'),
+      b: style('غامق'),
+      i: style('مائل'),
+      span: style('نص أكبر'),
+      a: style('رابط البوابة'),
+    };
+  });
+  expect(looks.h1).toMatchObject({ size: '28px', line: '36.4px', weight: '700' });
+  expect(looks.b).toMatchObject({ weight: '700', line: '18.2px' });
+  expect(looks.i).toMatchObject({ italic: 'italic' });
+  expect(looks.span).toMatchObject({ size: '20px', line: '26px' });
+  expect(looks.a?.color).toBe('rgb(36, 93, 193)');
+
+  const fallback = page.getByTestId('image-fallback').filter({ visible: true }).first();
+  const box = await fallback.boundingBox();
+  expect(box?.width).toBeGreaterThan(300);
+  expect(box?.height).toBeGreaterThan(150);
+  await expect(page.getByText('نص في العمق').filter({ visible: true })).toBeAttached();
+  await shot(page, 'news-rich-body');
+
+  await page.getByText('رابط البوابة').filter({ visible: true }).click();
+  await waitForLog(logs, (l) => l === 'Opening https://portal.example/news...');
+  expect(await axeFindings(page, 'news-screen')).toEqual([]);
+});
+
+test('feed: a failed later page keeps the entries and is asked for again at the next end', async ({
+  app: page,
+  server,
+}) => {
+  server.script(NEWS, [page5(server, 1), { status: 500, body: {} }, page5(server, 2), emptyPage]);
+  await openFeed(page);
+  await scrollToEnd(page);
+  await expect(page.getByText('حدث خطأ في الاتصال بالانترنت').filter({ visible: true })).toBeVisible();
+  await page.getByRole('button', { name: 'حسناً' }).filter({ visible: true }).click();
+  await expect(page.getByText('لا يوجد أخبار').filter({ visible: true })).toHaveCount(0);
+  await expect(visible(page, 'news-entry-4')).toBeAttached();
+  await visible(page, 'news-list').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.waitForTimeout(200);
+  await scrollToEnd(page);
+  await expect(visible(page, 'news-entry-9')).toBeAttached();
+  expect(newsRequests(server).map((r) => field(r, 'page'))).toEqual(['1', '2', '2']);
+});
+
+test('feed: the list under the empty text takes no focus and asks for nothing', async ({ app: page, server }) => {
+  await openFeed(page);
+  const before = newsRequests(server).length;
+  await visible(page, 'news-chip-4').click();
+  await expect(page.getByText('لا يوجد أخبار').filter({ visible: true })).toBeVisible();
+  const list = page.getByTestId('news-list');
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await list.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+  }
+  await list.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await page.waitForTimeout(300);
+  expect(newsRequests(server).length).toBe(before + 1);
+  expect(await page.getByTestId('news-screen').getByRole('button', { name: /خبر/ }).count()).toBe(0);
+});
+
+test('share on the web: a closed sheet copies nothing; a copied link is said so; the target is 44 px', async ({
+  app: page,
+  logs,
+}) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { copied: string[] };
+    w.copied = [];
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { writeText: (t: string) => (w.copied.push(t), Promise.resolve()) },
+      configurable: true,
+    });
+    Object.defineProperty(navigator, 'share', {
+      value: () => Promise.reject(new DOMException('closed', 'AbortError')),
+      configurable: true,
+    });
+  });
+  await openFeed(page);
+  const share = visible(page, 'news-share-0');
+  const icon = await share.boundingBox();
+  expect(icon).not.toBeNull();
+  // a click 10 px outside the 22 px icon still lands on the control
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="news-share-0"]') !== null,
+    [icon!.x - 10, icon!.y + icon!.height / 2],
+  );
+  expect(hit).toBe(true);
+  await share.click();
+  await waitForLog(logs, (l) => l.startsWith('share: '));
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toEqual([]);
+  await expect(page.getByText('تم نسخ رابط الخبر')).toHaveCount(0);
+
+  await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+  await share.click();
+  await expect(page.getByText('تم نسخ رابط الخبر').filter({ visible: true })).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { copied: string[] }).copied)).toHaveLength(1);
 });

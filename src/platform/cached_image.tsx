@@ -15,7 +15,7 @@ export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
     return () => loop.stop();
   }, [phase]);
   return (
-    <View style={styles.dots} accessibilityLabel="جار تحميل الصورة" testID="three-dots">
+    <View style={styles.dots} accessibilityRole="progressbar" accessibilityLabel="جار تحميل الصورة" testID="three-dots">
       {[0, 1, 2].map((i) => (
         <Animated.View
           key={i}
@@ -47,7 +47,12 @@ export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
 export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
   const load = usePictureLoad(uri);
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+    >
       {load.state === 'failed' ? (
         <PlainImage
           source={pics.logo}

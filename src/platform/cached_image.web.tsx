@@ -16,7 +16,7 @@ const bounce = [
 
 export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
   return (
-    <View style={styles.dots} accessibilityLabel="جار تحميل الصورة" testID="three-dots">
+    <View style={styles.dots} accessibilityRole="progressbar" accessibilityLabel="جار تحميل الصورة" testID="three-dots">
       {[0, 1, 2].map((i) => (
         <View key={i} style={[styles.dot, { backgroundColor: color, animationDelay: `${i * 150}ms` }]} />
       ))}
@@ -27,7 +27,12 @@ export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
 export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
   const load = usePictureLoad(uri);
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel}>
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+    >
       {load.state === 'failed' ? (
         <Image
           source={pics.logo}
