@@ -5,6 +5,9 @@ const { FileStore } = require('@expo/metro/metro-cache');
 const config = getDefaultConfig(__dirname);
 // The splash animation ships as "assets/test.flr" (Lottie JSON under that name).
 config.resolver.assetExts.push('flr');
+// Stylesheets are files the code links when it needs them (the map's), not bundled into the page head.
+config.resolver.sourceExts = config.resolver.sourceExts.filter((ext) => ext !== 'css');
+config.resolver.assetExts.push('css');
 // Metro's default cache sits in the shared temporary folder, where a build beside another one (another
 // checkout, or the tests beside `npm start`) was seen to pick up the other's EXPO_PUBLIC_ settings.
 config.cacheStores = [

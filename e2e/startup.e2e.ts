@@ -21,6 +21,17 @@ test('the splash on its colour, then the start-up check, then the home route', a
   expect(request.url).toBe(`${VERSION}?VersionNumber=1.0&OS=2`);
 });
 
+test('the page itself is the splash, before any script runs', async ({ browser, server }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(`${server.webOrigin}/`);
+  const splash = page.locator('#boot-splash');
+  await expect(splash).toHaveCSS('background-color', 'rgb(39, 37, 127)');
+  expect(await splash.boundingBox()).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+  await expect(splash.locator('svg')).toHaveAttribute('viewBox', '0 0 512 512');
+  await context.close();
+});
+
 test('update offered: "إلغاء" goes on to the home route', async ({ page, server }) => {
   server.script(VERSION, verdict(2));
   await gotoApp(page, server);

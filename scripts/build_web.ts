@@ -1,6 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { defaultSettings } from '../src/settings';
+import { checkBakedSettings, preloadFonts } from './web_output';
+
 export interface WebBuildSettings {
   /** e.g. http://127.0.0.1:8096/api */
   baseUrl: string;
@@ -54,7 +57,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     // one cache per output folder, so two builds running at once never share transforms
     VELMORA_METRO_CACHE: path.join(ROOT, '.expo', 'metro-cache', path.basename(outDir)),
   };
-  return new Promise((resolve, reject) => {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
       cwd: ROOT,
       env,
@@ -62,6 +65,10 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     });
     child.on('error', reject);
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
+  }).then(() => {
+    const defaults = new Set(Object.values(defaultSettings));
+    checkBakedSettings(outDir, { ...settings, mapTileUrl: settings.mapTileUrl ?? '' }, defaults);
+    preloadFonts(outDir);
   });
 }
 

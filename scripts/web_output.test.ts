@@ -1,0 +1,43 @@
+/** @jest-environment node */
+import { bakedSettingsProblems, bakedValues } from './web_output';
+
+// What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
+const bundle = (baseUrl: string) =>
+  `var d={baseUrl:'https://api.velmora.example:8096/api',linkDomain:'https://news.velmora.example'},` +
+  `n={baseUrl:"${baseUrl}",linkDomain:void 0};` +
+  `e.exports={manifest:"{\\"extra\\":{\\"baseUrl\\":\\"${baseUrl}\\",\\"linkDomain\\":\\"https://news.velmora.example\\"}}"}`;
+const defaults = new Set(['https://api.velmora.example:8096/api', 'https://news.velmora.example']);
+
+describe('settings baked into the web bundle', () => {
+  it('reads the code’s values and the manifest’s', () => {
+    expect(bakedValues(bundle('http://127.0.0.1:8097/api'), 'baseUrl')).toEqual([
+      'https://api.velmora.example:8096/api',
+      'http://127.0.0.1:8097/api',
+      'http://127.0.0.1:8097/api',
+    ]);
+  });
+
+  it.each([
+    ['the given values and the defaults', bundle('http://127.0.0.1:8097/api'), []],
+    [
+      'another build’s address',
+      bundle('http://127.0.0.1:8096/api'),
+      [
+        'baseUrl: "http://127.0.0.1:8097/api" is not in the bundle',
+        'baseUrl: the bundle carries "http://127.0.0.1:8096/api"',
+      ],
+    ],
+    [
+      'the manifest from one build, the code from another',
+      bundle('http://127.0.0.1:8097/api').replace(
+        'n={baseUrl:"http://127.0.0.1:8097/api"',
+        'n={baseUrl:"http://10.0.0.2/api"',
+      ),
+      ['baseUrl: the bundle carries "http://10.0.0.2/api"'],
+    ],
+  ])('%s', (_case, js, problems) => {
+    expect(bakedSettingsProblems(js, { baseUrl: 'http://127.0.0.1:8097/api', mapTileUrl: '' }, defaults)).toEqual(
+      problems,
+    );
+  });
+});

@@ -1,0 +1,58 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The settings a web build is given, by name. */
+export type GivenSettings = Record<string, string | undefined>;
+
+function filesUnder(dir: string, test: (name: string) => boolean): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) return filesUnder(file, test);
+    return test(name) ? [file] : [];
+  });
+}
+
+/** Every value the bundle holds for a setting: the code's own (`baseUrl:"…"`) and the app manifest's, which is
+ * JSON inside a string (`\"baseUrl\":\"…\"`). */
+export function bakedValues(js: string, key: string): string[] {
+  const code = new RegExp(`[{,]${key}:(?:"([^"\\\\]*)"|'([^'\\\\]*)')`, 'g');
+  const manifest = new RegExp(`\\\\"${key}\\\\":\\\\"([^"\\\\]*)\\\\"`, 'g');
+  return [...js.matchAll(code), ...js.matchAll(manifest)].map((m) => m[1] ?? m[2]);
+}
+
+/** What is wrong with the settings baked into the bundle: a given value missing, or a value that is neither the
+ * given one nor a default (another build's, from a shared cache). */
+export function bakedSettingsProblems(js: string, given: GivenSettings, defaults: Set<string>): string[] {
+  const problems: string[] = [];
+  for (const [key, value] of Object.entries(given)) {
+    const found = bakedValues(js, key);
+    if (value && !found.includes(value)) problems.push(`${key}: "${value}" is not in the bundle`);
+    for (const other of new Set(found)) {
+      if (other !== value && !defaults.has(other)) problems.push(`${key}: the bundle carries "${other}"`);
+    }
+  }
+  return problems;
+}
+
+/** Fails loudly when the exported bundle does not carry the settings the build was given. */
+export function checkBakedSettings(outDir: string, given: GivenSettings, defaults: Set<string>): void {
+  const js = filesUnder(path.join(outDir, '_expo'), (name) => name.endsWith('.js'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const problems = bakedSettingsProblems(js, given, defaults);
+  if (problems.length > 0) {
+    throw new Error(
+      `The web export in ${outDir} does not carry the settings it was built with:\n  ${problems.join('\n  ')}`,
+    );
+  }
+}
+
+/** Asks for the font in the page head, so the text need not wait for the script to register it. */
+export function preloadFonts(outDir: string): void {
+  const page = path.join(outDir, 'index.html');
+  const links = filesUnder(path.join(outDir, 'assets'), (name) => name.endsWith('.ttf')).map((file) => {
+    const href = '/' + path.relative(outDir, file).split(path.sep).join('/');
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
+  });
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
