@@ -1,7 +1,14 @@
 /** @jest-environment node */
 import { startServer, type DemoServer } from '../../server/server';
 import { onLog } from '../logger';
-import { CONNECTION_ERROR_TEXT, NetworkUtil, prepareUrl, setAlertPort, TransportError } from './api_calls';
+import {
+  CONNECTION_ERROR_TEXT,
+  NetworkUtil,
+  prepareUrl,
+  setAlertPort,
+  showConnectionAlert,
+  TransportError,
+} from './api_calls';
 
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
 
@@ -114,13 +121,16 @@ describe('NetworkUtil', () => {
     expect(server.requests()[0]?.cancelled).toBe(true);
   });
 
-  it('a context whose signal is aborted sends nothing, alerts nothing and yields nothing', async () => {
+  it('a context whose signal is aborted sends nothing, alerts nothing and yields nothing; nor does its screen', async () => {
     server.script(PATH, { status: 500 });
     const cancelled = { signal: AbortSignal.abort() };
     await expect(net.get(cancelled, url())).resolves.toBeUndefined();
     await expect(net.post(cancelled, url(), {})).resolves.toBeUndefined();
     expect(server.requests()).toHaveLength(0);
+    showConnectionAlert(cancelled);
     expect(alerts()).toEqual([]);
+    showConnectionAlert(ctx);
+    expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
   });
 
   it('a store that cannot be read sends the request without a bearer', async () => {

@@ -1,7 +1,7 @@
 import { describeError, log } from '../logger';
 import type { JsonObject } from '../models/json';
 import { readToken } from '../platform/token_store';
-import { interpretReply, type Kind, type Outcome, type Received } from './reply';
+import { CONNECTION_ERROR_TEXT, interpretReply, type Kind, type Outcome, type Received } from './reply';
 
 export { CONNECTION_ERROR_TEXT, type FailureReason } from './reply';
 
@@ -29,6 +29,14 @@ let alertPort: AlertPort = () => undefined;
 
 export function setAlertPort(port: AlertPort): void {
   alertPort = port;
+}
+
+/**
+ * The client's connection alert over `context`, for a screen that tells the user of a failure the client keeps
+ * silent (a GET that failed on the way); like the client's own, it is dropped once the request was cancelled.
+ */
+export function showConnectionAlert(context: ScreenContext): void {
+  NetworkUtil.instance()._ackAlert(context, CONNECTION_ERROR_TEXT);
 }
 
 function signalOf(context: ScreenContext): AbortSignal | undefined {

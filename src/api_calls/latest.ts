@@ -82,8 +82,9 @@ function useScoped<S extends RequestScope>(make: () => S): S {
  * The screen's requests, cancelled when the screen unmounts: no alert of theirs falls on the next screen and no
  * result of theirs arrives. For requests that may overlap and must each be delivered.
  *
+ *   const source = useDataSource();
  *   const scope = useRequestScope();
- *   const result = await scope.run((context) => new RestDataSource().callGetUnits(context));
+ *   const result = await scope.run((context) => source.callGetUnits(context));
  */
 export function useRequestScope(): RequestScope {
   return useScoped(() => new RequestScope());
@@ -94,8 +95,10 @@ export function useRequestScope(): RequestScope {
  * page): each `run` cancels the one before, and unmounting cancels the last. Take one per kind of request.
  *
  *   const questions = useLatestRequest();
- *   const result = await questions.run((context) => new RestDataSource().callGetFAQ(context, keyword, id, '1', '5'));
- *   // reached only by the latest request of a mounted screen
+ *   const result = await questions.run((context) => source.callGetFAQ(context, keyword, id, '1', '5'));
+ *   // reached only by the latest request of a mounted screen; a loading flag is cleared here, not in a `finally`
+ *
+ * A screen's own mounted-ref and request counters are then no longer needed.
  */
 export function useLatestRequest(): LatestRequest {
   return useScoped(() => new LatestRequest());

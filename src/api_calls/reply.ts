@@ -116,6 +116,7 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
     return failed({ kind: 'unreadable', detail });
   }
 
+  // The service sends notices as well as refusals in "message", so it is shown whatever else the reply holds.
   const message = reply.message;
   if (typeof message === 'string') {
     if (kind !== 'get') logs.push('message : ' + message);
@@ -124,6 +125,7 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
     // A message that is not text has nothing to tell the user; it is only logged.
     logs.push('message : ' + JSON.stringify(message));
   }
+  // Only the POST endpoints mark a refusal in "status"; the GET replies' "status" means nothing to the app.
   if (kind === 'post' && reply.status === 'Error') {
     return failed(typeof message === 'string' ? { kind: 'serviceError', message } : { kind: 'serviceError' });
   }

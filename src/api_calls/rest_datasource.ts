@@ -89,7 +89,9 @@ async function many<T>(reply: () => Promise<Outcome>, type: RecordType<T>): Prom
 
 /**
  * One operation per endpoint of the service. Every operation resolves to a ServiceResult and rejects only with a
- * ServiceError, which each caller must handle: the promise is never to be left floating.
+ * ServiceError, which each caller must handle: the promise is never to be left floating. A screen runs its
+ * operations through `useLatestRequest` or `useRequestScope` (latest.ts) and passes the context they hand out: a
+ * superseded request, or one whose screen was left, is then stopped, shows no alert and delivers nothing.
  */
 export class RestDataSource {
   private readonly net = NetworkUtil.instance();
