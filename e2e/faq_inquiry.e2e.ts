@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, shot, test } from './support';
 
 const FAQS = '/api/faq/getFAQs';
 const INQUIRY = '/api/InquiryApi/GetInquiry';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+const ACCENT = 'rgb(77, 73, 253)';
+// the side menu is another piece's; its closed state is checked there
+const MENU = '[data-testid^="drawer-"]';
 
 async function openFeature(page: Page, tile: string) {
   await page.getByRole('button', { name: tile }).filter({ visible: true }).first().click();
@@ -88,4 +92,55 @@ test('inquiry: a short number is refused, then a registered and a not-registered
   await shot(page, 'inquiry-not-registered');
   await visible(page, 'verdict-close').click();
   await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeHidden();
+});
+
+test('FAQ search: held to 100 characters, shows its focus, and the screen passes axe', async ({ app: page }) => {
+  await openFeature(page, 'الأسئلة الشائعة');
+  await expect(page.getByText('كيف أحصل على رقم التسجيل الضريبي؟')).toBeVisible();
+  const search = visible(page, 'faq-search');
+  await search.focus();
+  await page.keyboard.insertText('ب'.repeat(5000));
+  await expect(search).toHaveValue('ب'.repeat(100));
+  await page.keyboard.insertText('ج');
+  await expect(search).toHaveValue('ب'.repeat(100));
+  await expect(search.locator('..')).toHaveCSS('border-top-color', ACCENT);
+  await shot(page, 'faq-search-focused');
+  await search.blur();
+  await expect(search.locator('..')).not.toHaveCSS('border-top-color', ACCENT);
+  await expectAccessible(page, [MENU]);
+  await page.getByText('كيف أحصل على رقم التسجيل الضريبي؟').click();
+  await expectAccessible(page, [MENU]);
+});
+
+test('inquiry: a pasted number keeps its nine digits, the busy field takes no focus, the verdict fits the page', async ({
+  app: page,
+  server,
+}) => {
+  await openFeature(page, 'إستعلام عن منشأة');
+  const field = visible(page, 'tax-number');
+  for (const pasted of ['123-456-789', '123 456 789', '\u200F123456789']) {
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.insertText(pasted);
+    await expect(field).toHaveValue('123456789');
+  }
+  await expectAccessible(page, [MENU]);
+
+  server.script(INQUIRY, {
+    delayMs: 1500,
+    body: { message: null, status: 'Success', data: { taxpayerName: 'شركة الاختبار', address: 'شارع الاختبار' } },
+  });
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(visible(page, 'inquiry-spinner')).toBeVisible();
+  await expect(field).toBeDisabled();
+  await field.evaluate((el) => (el as HTMLInputElement).focus());
+  expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
+
+  await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
+  await expect(field).toBeEnabled();
+  // the hidden copy that measures the name must not make the dialog, and so the page, wider than the screen
+  const dialog = visible(page, 'verdict-registered');
+  const widths = await dialog.evaluate((el) => ({ content: el.scrollWidth, view: window.innerWidth }));
+  expect(widths.content).toBeLessThanOrEqual(widths.view);
+  await expectAccessible(page, [MENU]);
 });

@@ -1,8 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { expectAccessible } from './axe';
 import { expect, shot, test } from './support';
 
 const ERRAND_DETAILS = '/api/Errand/GetErrandDetails';
+const UNITS = '/api/Unit/GetUnits';
+const ACCENT = 'rgb(77, 73, 253)';
+// the side menu is another piece's; its closed state is checked there
+const MENU = '[data-testid^="drawer-"]';
 const SOCIAL_PAGE = 'https://social.velmora.example/velmora';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -152,4 +157,78 @@ test('contact: the rows, and the social picture opening the social page', async 
   await expect(social.getByText('social')).toBeVisible();
   // the app stays where it was
   await expect(visible(page, 'social-link')).toBeVisible();
+});
+
+test('payment codes: a query typed while the list loads is answered when it arrives; 60,000 names stay light', async ({
+  app: page,
+  server,
+}) => {
+  const names = Array.from({ length: 60_000 }, (_, i) => ({
+    id: String(i),
+    unitName: `مأمورية رقم ${i}`,
+    code: 'AB12CD34',
+  }));
+  server.script(UNITS, [{ delayMs: 2500, body: { message: null, status: 'Success', data: names } }]);
+  await visible(page, 'category-6').click();
+  await typeAndWait(page, 'units-search', 'رقم 5999');
+  const box = visible(page, 'units-search-box');
+  await expect(box).toContainText('جار تحميل القائمة');
+  await expect(page.getByText('No Items Found!')).toHaveCount(0);
+  await expect(visible(page, 'units-search-input')).toHaveCSS('border-top-color', ACCENT);
+  await shot(page, 'units-loading');
+  await expectAccessible(page, [MENU]);
+
+  // the answer comes without another keystroke once the list is in
+  await expect(rows(page, 'units-search').first()).toHaveText('مأمورية رقم 5999', { timeout: 15_000 });
+  await expect(rows(page, 'units-search')).toHaveCount(11);
+
+  await visible(page, 'units-search-input').fill('');
+  await visible(page, 'units-search-input').pressSequentially('م');
+  await expect(rows(page, 'units-search').first()).toHaveText('مأمورية رقم 0');
+  expect(await rows(page, 'units-search').count()).toBeLessThan(40);
+  await visible(page, 'units-search-rows').evaluate((el) => {
+    const scroller = (el.scrollHeight > el.clientHeight ? el : el.firstElementChild) as HTMLElement;
+    scroller.scrollTop = 40_000 * 48;
+  });
+  const far = page.getByTestId('units-search-suggestion-40000');
+  await expect(far).toHaveText('مأمورية رقم 40000');
+  expect(await rows(page, 'units-search').count()).toBeLessThan(40);
+  await far.click();
+  await expect(visible(page, 'units-search-input')).toHaveValue('مأمورية رقم 40000');
+  await expect(visible(page, 'code-box-1')).toHaveText('A');
+  await expectAccessible(page, [MENU]);
+});
+
+test('offices map: without the pin picture the place gets a visible dot; the screen passes axe', async ({
+  app: page,
+}) => {
+  await page.route('**/pics/pin*.png', (route) => route.abort());
+  await visible(page, 'category-9').click();
+  await expectAccessible(page, [MENU]);
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط القاهرة' }).click();
+  const map = visible(page, 'office-map');
+  const dot = map.getByTestId('map-marker-ad');
+  await expect(dot).toHaveClass(/map-dot/);
+  const size = await dot.boundingBox();
+  expect(size && size.width >= 14 && size.height >= 14).toBe(true);
+  await expect(dot.locator('div')).toHaveCSS('background-color', ACCENT);
+  await expectCameraAt(map, 30.050913, 31.246872);
+  await shot(page, 'errand-map-dot');
+  await expectAccessible(page, [MENU]);
+});
+
+test('home list view at 320 px: the committees tile shows its whole name', async ({ app: page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await visible(page, 'list-icon').click();
+  const name = visible(page, 'category-8').getByText('مواقع اللجان الداخل\u06CCة ولجان الطعن');
+  await expect(name).toBeVisible();
+  // neither cut at the side with an ellipsis nor a line hidden below (the font's own overhang is less than a line)
+  const cut = await name.evaluate(
+    (el) =>
+      el.scrollWidth > el.clientWidth + 1 ||
+      el.scrollHeight >= el.clientHeight + parseFloat(getComputedStyle(el).lineHeight),
+  );
+  expect(cut).toBe(false);
+  await shot(page, 'home-list-320');
 });

@@ -223,7 +223,15 @@ const styles = StyleSheet.create({
   },
   // the pill shows the focus, in place of the browser's square ring inside it
   searchFocused: { borderColor: colors.accent },
-  searchInput: { flex: 1, fontSize: 15, color: '#1F1F1F', height: '100%', paddingVertical: 0, outlineWidth: 0 },
+  searchInput: {
+    flex: 1,
+    fontSize: 15,
+    color: '#1F1F1F',
+    height: '100%',
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   searchIcon: { marginLeft: 8 },
   spinner: { marginTop: 32 },
   noResults: { marginTop: 32, fontSize: 16, color: '#757575', textAlign: 'center' },

@@ -147,7 +147,7 @@ export function TypeAhead({
         <View style={styles.box} testID={`${testID}-box`}>
           {loading ? (
             <View style={styles.loading} accessibilityLiveRegion="polite">
-              <ActivityIndicator color={colors.accent} size="small" />
+              <ActivityIndicator color={colors.accent} size="small" accessibilityLabel={LOADING_NAMES} />
               <Text style={styles.loadingText}>{LOADING_NAMES}</Text>
             </View>
           ) : suggestions.length === 0 ? (
@@ -239,6 +239,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#DDDDDD',
     // the border shows the focus, in place of the browser's ring
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputFocused: { borderColor: colors.accent },

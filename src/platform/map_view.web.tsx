@@ -49,6 +49,7 @@ function iconUri(icon: MarkerIcon): string | undefined {
 }
 
 const DOT = 18;
+const MARKER_LABEL = 'الموقع المختار';
 
 /** The map's own marker when the pin picture cannot be had: a filled accent dot with a white ring. */
 function dot(): HTMLElement {
@@ -187,6 +188,8 @@ export const MapView = forwardRef<MapController, MapViewProps>(function MapView(
       layer.addTo(map);
       const el = layer.getElement();
       if (el) {
+        // Leaflet makes the marker a button; the fallback dot has no alt text to name it
+        el.setAttribute('aria-label', m.title || MARKER_LABEL);
         el.dataset.testid = `map-marker-${m.id}`;
         el.dataset.lat = String(m.position.latitude);
         el.dataset.lng = String(m.position.longitude);
