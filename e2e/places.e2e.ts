@@ -206,7 +206,7 @@ test('offices map: without the pin picture the place gets a visible dot; the scr
   await visible(page, 'category-9').click();
   await expectAccessible(page, [MENU]);
   await typeAndWait(page, 'map-search', 'وسط');
-  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط القاهرة' }).click();
+  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط فيلمورا' }).click();
   const map = visible(page, 'office-map');
   const dot = map.getByTestId('map-marker-ad');
   await expect(dot).toHaveClass(/map-dot/);
