@@ -1,5 +1,7 @@
 // On a phone the whole app is one bytecode file mapped from disk: the feature screens are imported directly.
+import type { FeatureScreens } from './feature_screens_types';
+
 export * from './features';
 
 /** Nothing to fetch on a phone. */
-export function prefetchFeatures(): void {}
+export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => undefined;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
+import type { FeatureScreens } from './feature_screens_types';
 import { describeError, log } from './logger';
 import { Touchable } from './platform/touchable';
 import { colors, rtl } from './theme';
@@ -25,14 +26,14 @@ export function loadFeatures(): Promise<Features> {
 }
 
 /** Fetches the feature screens once the browser is idle, so the first visit of one does not wait for the network. */
-export function prefetchFeatures(): void {
+export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
   if (features || loading) return;
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
     .requestIdleCallback;
   const start = () => void loadFeatures().catch((error: unknown) => log(describeError(error)));
   if (idle) idle(start, { timeout: 2000 });
   else setTimeout(start, 200);
-}
+};
 
 function lazyScreen(name: ScreenName): ComponentType {
   function LazyScreen() {
@@ -83,14 +84,14 @@ function lazyScreen(name: ScreenName): ComponentType {
   return LazyScreen;
 }
 
-export const ContactUsWidget = lazyScreen('ContactUsWidget');
-export const FAQWidget = lazyScreen('FAQWidget');
-export const InqueryWidget = lazyScreen('InqueryWidget');
-export const MapAppealWidget = lazyScreen('MapAppealWidget');
-export const MapEerandWidget = lazyScreen('MapEerandWidget');
-export const NewDetails = lazyScreen('NewDetails');
-export const NewsWidget = lazyScreen('NewsWidget');
-export const UnitsWidget = lazyScreen('UnitsWidget');
+export const ContactUsWidget: FeatureScreens['ContactUsWidget'] = lazyScreen('ContactUsWidget');
+export const FAQWidget: FeatureScreens['FAQWidget'] = lazyScreen('FAQWidget');
+export const InqueryWidget: FeatureScreens['InqueryWidget'] = lazyScreen('InqueryWidget');
+export const MapAppealWidget: FeatureScreens['MapAppealWidget'] = lazyScreen('MapAppealWidget');
+export const MapEerandWidget: FeatureScreens['MapEerandWidget'] = lazyScreen('MapEerandWidget');
+export const NewDetails: FeatureScreens['NewDetails'] = lazyScreen('NewDetails');
+export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget');
+export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

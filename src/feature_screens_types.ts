@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+
+import type * as features from './features';
+
+/** Every feature screen under its own name, and a way to fetch them ahead of the first visit where that costs. */
+export type FeatureScreens = { [Name in keyof typeof features]: ComponentType } & {
+  prefetchFeatures: () => void;
+};
