@@ -9,11 +9,13 @@ const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, st
 const mockRouter = fakeRouter();
 let mockParams: { newId?: string } | undefined;
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
+let mockSignals: AbortSignal[] = [];
 
 jest.mock('./api_calls/rest_datasource', () => ({
   ...jest.requireActual<object>('./api_calls/rest_datasource'),
   RestDataSource: class {
-    callGetNew(_c: object, id: string, page: string, size: string) {
+    callGetNew(c: { signal: AbortSignal }, id: string, page: string, size: string) {
+      mockSignals.push(c.signal);
       return mockGetNew(id, page, size);
     }
   },
@@ -36,6 +38,7 @@ beforeEach(() => {
   mockRouter.resetToHome.mockClear();
   mockRouter.canGoBack.mockReturnValue(true);
   mockParams = { newId: '42' };
+  mockSignals = [];
 });
 
 describe('NewDetails', () => {
@@ -84,5 +87,13 @@ describe('NewDetails', () => {
     fireEvent.press(screen.getByTestId('details-back'));
     expect(mockRouter.pop).not.toHaveBeenCalled();
     expect(mockRouter.resetToHome).toHaveBeenCalled();
+  });
+
+  it('cancels its request when it is left before the reply', async () => {
+    mockGetNew.mockReturnValue(new Promise(() => undefined));
+    render(<NewDetails />);
+    expect(mockSignals.map((s) => s.aborted)).toEqual([false]);
+    screen.unmount();
+    expect(mockSignals[0]?.aborted).toBe(true);
   });
 });

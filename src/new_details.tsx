@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useLatestRequest } from './api_calls/latest';
 import { RestDataSource } from './api_calls/rest_datasource';
 import { getLink } from './components/news_share';
 import { ScreenShell, useInsets } from './components/screen_shell';
@@ -17,28 +18,25 @@ const HEADER_HEIGHT = 280;
 const CARD_TOP = 240;
 const PAD = 16;
 
-/** Loads the item once; a missing id sends nothing and ends like a failed load. */
+/** Loads the item once; a missing id sends nothing and ends like a failed load. Leaving cancels the request. */
 function useNewModel(newId: string | undefined): { isLoading: boolean; newModel: NewModel | undefined } {
   const [state, setState] = useState<{ isLoading: boolean; newModel?: NewModel }>({ isLoading: true });
+  const item = useLatestRequest();
   useEffect(() => {
-    let mounted = true;
     const _callGetNew = async () => {
       let newModel: NewModel | undefined;
       if (newId !== undefined) {
         try {
-          const result = await new RestDataSource().callGetNew({ screen: 'newDetails' }, newId, '1', '1');
+          const result = await item.run((context) => new RestDataSource().callGetNew(context, newId, '1', '1'));
           if (result.ok) newModel = result.value;
         } catch (error) {
           log(describeError(error));
         }
       }
-      if (mounted) setState({ isLoading: false, newModel });
+      setState({ isLoading: false, newModel });
     };
     void _callGetNew();
-    return () => {
-      mounted = false;
-    };
-  }, [newId]);
+  }, [item, newId]);
   return { isLoading: state.isLoading, newModel: state.newModel };
 }
 

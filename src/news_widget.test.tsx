@@ -13,6 +13,8 @@ const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>(
 /** Every news request as [category id or null, page, page size]; answered by the next queued reply. */
 const mockNews = jest.fn<Promise<Page>, [string | null, string, string]>();
 const mockRouter = fakeRouter();
+/** The abort signal each news request was given, in order. */
+let mockSignals: AbortSignal[] = [];
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
 
 jest.mock('./api_calls/rest_datasource', () => ({
@@ -21,10 +23,12 @@ jest.mock('./api_calls/rest_datasource', () => ({
     callGetNewsCategory() {
       return mockCategories();
     }
-    callAllGetNewsWithId(_c: object, id: string, page: string, size: string) {
+    callAllGetNewsWithId(c: { signal: AbortSignal }, id: string, page: string, size: string) {
+      mockSignals.push(c.signal);
       return mockNews(id, page, size);
     }
-    callAllGetNews(_c: object, page: string, size: string) {
+    callAllGetNews(c: { signal: AbortSignal }, page: string, size: string) {
+      mockSignals.push(c.signal);
       return mockNews(null, page, size);
     }
   },
@@ -76,6 +80,7 @@ beforeEach(() => {
   mockRouter.openNewDetails.mockReset();
   mockGetLink.mockClear();
   replies = [];
+  mockSignals = [];
   lines = [];
   stopLog = onLog((l) => lines.push(l));
 });
@@ -296,6 +301,19 @@ describe('NewsWidget paging', () => {
     queue(1);
     scrollTo(1, 701, 700);
     expect(requests()[1]).toEqual(['c1', '2', '5']);
+  });
+
+  it('cancels a superseded first page and a further page in flight at a chip tap, and everything on leaving', async () => {
+    await openWith('1', '2');
+    queue(3);
+    toEnd();
+    fireEvent.press(screen.getByTestId('news-chip-1'));
+    expect(mockSignals.map((s) => s.aborted)).toEqual([false, true, false]);
+    expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
+    fireEvent.press(screen.getByTestId('news-chip-2'));
+    expect(mockSignals.map((s) => s.aborted)).toEqual([false, true, true, false]);
+    screen.unmount();
+    expect(mockSignals[3]?.aborted).toBe(true);
   });
 
   it('drops a further page that arrives after a chip tap', async () => {

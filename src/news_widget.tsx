@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { LatestRequest, RequestScope, type RequestContext } from './api_calls/latest';
 import { RestDataSource, type ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
 import { getLink } from './components/news_share';
@@ -39,10 +40,10 @@ export type { ScrollMetrics };
 
 /**
  * The feed's fields and loads, outside React so that the paging guards are read synchronously from the scroll
- * events. Every load remembers the chip tap it belongs to: a reply for a load that a later tap superseded is
- * dropped, so one category's items never show under another's chip.
+ * events. Only the latest first page is delivered, and a chip tap also cancels a further page in flight, so one
+ * category's items never show under another's chip. Closing the feed cancels everything in flight.
  */
-export function createNewsFeed(context: object) {
+export function createNewsFeed() {
   const f = {
     isLoading: false,
     hasNews: true,
@@ -54,7 +55,9 @@ export function createNewsFeed(context: object) {
     selectedCategoryId: undefined as string | undefined,
     hasMorePages: true,
   };
-  let generation = 0;
+  const categories = new RequestScope();
+  const firstPages = new LatestRequest();
+  const furtherPages = new LatestRequest();
   let listCategoryId: string | undefined;
   let closed = false;
   let started = false;
@@ -69,17 +72,20 @@ export function createNewsFeed(context: object) {
     listeners.forEach((l) => l());
   };
 
-  const request = (categoryId: string | undefined, pageNumber: number): Promise<ServiceResult<AllNewsModel>> => {
-    const source = new RestDataSource();
-    const page = String(pageNumber);
-    return categoryId !== undefined
-      ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
-      : source.callAllGetNews(context, page, PAGE_SIZE);
-  };
+  const request =
+    (categoryId: string | undefined, pageNumber: number) =>
+    (context: RequestContext): Promise<ServiceResult<AllNewsModel>> => {
+      const source = new RestDataSource();
+      const page = String(pageNumber);
+      return categoryId !== undefined
+        ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
+        : source.callAllGetNews(context, page, PAGE_SIZE);
+    };
 
-  const settle = async (categoryId: string | undefined, pageNumber = f.page) => {
+  /** The page's result, or undefined after a failure without one; a superseded request never comes back. */
+  const settle = async (latest: LatestRequest, categoryId: string | undefined, pageNumber: number) => {
     try {
-      return await request(categoryId, pageNumber);
+      return await latest.run(request(categoryId, pageNumber));
     } catch (error) {
       log(describeError(error));
       return undefined;
@@ -87,11 +93,12 @@ export function createNewsFeed(context: object) {
   };
 
   const _callAllGetNews = async (categoryId: string | undefined) => {
-    const mine = generation;
     f.isLoading = true;
+    furtherPages.cancelAll();
+    f.isLoadingMore = false;
     redraw();
-    const result = await settle(categoryId);
-    if (closed || mine !== generation) return;
+    const result = await settle(firstPages, categoryId, f.page);
+    if (closed) return;
     if (result?.ok && (result.value.results?.length ?? 0) > 0) {
       f.hasNews = true;
       f.newsList = result.value.results ?? [];
@@ -106,24 +113,21 @@ export function createNewsFeed(context: object) {
   };
 
   const _callAllGetNewsPagination = async (categoryId: string | undefined) => {
-    const mine = generation;
     f.isLoadingMore = true;
     redraw();
     // the page counts only once it arrived, so a failed page is asked for again rather than skipped
     const next = f.page + 1;
-    const result = await settle(categoryId, next);
+    const result = await settle(furtherPages, categoryId, next);
     if (closed) return;
     f.isLoadingMore = false;
-    if (mine === generation) {
-      if (result?.ok) {
-        f.page = next;
-        const items = result.value.results ?? [];
-        if (items.length === 0) f.hasMorePages = false;
-        else f.newsList = [...f.newsList, ...items];
-      } else {
-        // the entries stay; the same page is asked for at the next arrival at the end
-        retryAfterLeaving = true;
-      }
+    if (result?.ok) {
+      f.page = next;
+      const items = result.value.results ?? [];
+      if (items.length === 0) f.hasMorePages = false;
+      else f.newsList = [...f.newsList, ...items];
+    } else {
+      // the entries stay; the same page is asked for at the next arrival at the end
+      retryAfterLeaving = true;
     }
     redraw();
   };
@@ -133,7 +137,7 @@ export function createNewsFeed(context: object) {
     redraw();
     let result: ServiceResult<NewsCategoryModel[]> | undefined;
     try {
-      result = await new RestDataSource().callGetNewsCategory(context);
+      result = await categories.run((context) => new RestDataSource().callGetNewsCategory(context));
     } catch (error) {
       log(describeError(error));
     }
@@ -143,7 +147,6 @@ export function createNewsFeed(context: object) {
       f.newsCategories = [...f.newsCategories, ...result.value];
       const first = result.value[0];
       if (first !== undefined) {
-        generation += 1;
         void _callAllGetNews(first.newsCategoryId);
         f.selectedCategoryId = first.newsCategoryId;
       }
@@ -162,12 +165,14 @@ export function createNewsFeed(context: object) {
     page: () => f.page,
     start() {
       closed = false;
+      for (const scope of [categories, firstPages, furtherPages]) scope.open();
       if (started) return;
       started = true;
       void _callGetNewsCategory();
     },
     close() {
       closed = true;
+      for (const scope of [categories, firstPages, furtherPages]) scope.close();
     },
     onChipTap(index: number) {
       const chip = f.newsCategories[index];
@@ -176,7 +181,6 @@ export function createNewsFeed(context: object) {
       chip.selected = true;
       f.newsCategories = [...f.newsCategories];
       f.page = 1;
-      generation += 1;
       void _callAllGetNews(chip.newsCategoryId);
       f.selectedCategoryId = chip.newsCategoryId;
       f.hasMorePages = true;
@@ -205,7 +209,7 @@ export function createNewsFeed(context: object) {
 export type NewsFeed = ReturnType<typeof createNewsFeed>;
 
 function useNewsFeed(): [NewsFeed, FeedView] {
-  const [feed] = useState(() => createNewsFeed({ screen: 'news' }));
+  const [feed] = useState(() => createNewsFeed());
   const view = useSyncExternalStore(feed.subscribe, feed.view);
   useEffect(() => {
     feed.start();
