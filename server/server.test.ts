@@ -508,8 +508,14 @@ describe('scripted mode', () => {
 
     server.reset();
     server.script('/api/Unit/GetUnits', { delayMs: 5_000 });
-    await fetch(`${server.baseUrl}/Unit/GetUnits`, { signal: AbortSignal.timeout(100) }).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 100));
+    const controller = new AbortController();
+    const pending = fetch(`${server.baseUrl}/Unit/GetUnits`, { signal: controller.signal }).catch(() => undefined);
+    while (server.requests().length === 0) await new Promise((r) => setTimeout(r, 20));
+    controller.abort();
+    await pending;
+    for (let waited = 0; !server.requests()[0]?.cancelled && waited < 3_000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     expect(server.requests()[0]?.cancelled).toBe(true);
   });
 

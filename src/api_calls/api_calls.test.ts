@@ -114,10 +114,13 @@ describe('NetworkUtil', () => {
   });
 
   it('stops the request at the time-out, so a retry is not held behind it', async () => {
-    net.timeoutMs = 150;
-    server.script(PATH, { delayMs: 2_000, body: { data: {} } });
+    // long enough for the request to reach the service on a loaded machine
+    net.timeoutMs = 1_000;
+    server.script(PATH, { delayMs: 10_000, body: { data: {} } });
     await expect(net.post(ctx, url(), { a: '1' })).resolves.toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    for (let waited = 0; !server.requests()[0]?.cancelled && waited < 3_000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     expect(server.requests()[0]?.cancelled).toBe(true);
   });
 

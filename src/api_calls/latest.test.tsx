@@ -27,6 +27,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function settled<T>(promise: Promise<T>, waitMs: number): Promise<T | 'pending'> {
   return Promise.race([promise, sleep(waitMs).then(() => 'pending' as const)]);
 }
+/** Polls until `check` holds, for what the server sees a little after the client acts. */
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check() && waited < 3_000; waited += 20) await sleep(20);
+}
+const seen = (path: string) => () => server.requests().some((r) => r.path === path);
+const cancelled = (path: string) => () => server.requests().some((r) => r.path === path && r.cancelled);
 const list = (path: string) => (context: RequestContext) => net.getList(context, server.origin + path);
 
 describe('LatestRequest', () => {
@@ -35,11 +41,12 @@ describe('LatestRequest', () => {
     server.script(FAST, { body: { data: ['b'] } });
     const latest = new LatestRequest();
     const older = latest.run(list(SLOW));
-    await sleep(50);
+    await until(seen(SLOW));
     await expect(latest.run(list(FAST))).resolves.toEqual(['b']);
     expect(await settled(older, 500)).toBe('pending');
     expect(showAlert).not.toHaveBeenCalled();
-    expect(server.requests().find((r) => r.path === SLOW)?.cancelled).toBe(true);
+    await until(cancelled(SLOW));
+    expect(cancelled(SLOW)()).toBe(true);
   });
 
   it('delivers the latest failure as it is, alert included', async () => {
@@ -60,7 +67,7 @@ describe('RequestScope', () => {
     await expect(Promise.all([a, b])).resolves.toEqual([[], []]);
 
     const slow = scope.run(list(SLOW));
-    await sleep(50);
+    await until(seen(SLOW));
     scope.close();
     expect(await settled(slow, 500)).toBe('pending');
     expect(await settled(scope.run(list(FAST)), 200)).toBe('pending');

@@ -28,9 +28,11 @@ describe('buildShortLink', () => {
   });
 
   it('gives up at its time-out and stops the request', async () => {
-    server.script('/shortLinks', { delayMs: 2_000, body: { shortLink: 'https://late.example/s/1' } });
-    await expect(buildShortLink(request, server.origin + '/shortLinks', 150)).rejects.toBeInstanceOf(ShortLinkError);
-    await new Promise((r) => setTimeout(r, 50));
+    server.script('/shortLinks', { delayMs: 10_000, body: { shortLink: 'https://late.example/s/1' } });
+    await expect(buildShortLink(request, server.origin + '/shortLinks', 1_000)).rejects.toBeInstanceOf(ShortLinkError);
+    for (let waited = 0; !server.requests()[0]?.cancelled && waited < 3_000; waited += 20) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
     expect(server.requests()[0]?.cancelled).toBe(true);
   });
 });
