@@ -324,7 +324,7 @@ describe('demo mode', () => {
     }
     expect((await fetch(first, { redirect: 'manual' })).status).toBe(404);
     expect((await fetch(await make(MAX_SHORT_LINKS), { redirect: 'manual' })).status).toBe(302);
-  });
+  }, 30_000); // a thousand requests: quick alone, slow on a loaded machine
 });
 
 describe('scripted mode', () => {
@@ -517,7 +517,7 @@ describe('scripted mode', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     expect(server.requests()[0]?.cancelled).toBe(true);
-  });
+  }, 30_000); // a thousand requests first
 
   it('closes while a delayed reply is still pending', async () => {
     const other = await startServer({ mode: 'scripted', port: 0 });
