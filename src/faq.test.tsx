@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CONNECTION_ERROR_TEXT, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
 import { FAQCategoryModel } from './models/faq_category';
@@ -184,10 +185,15 @@ describe('FAQWidget', () => {
     },
   );
 
-  it.each([
-    ['not ok', (d: Deferred<ServiceResult<GetFAQModel>>) => d.resolve({ ok: false, reason: { kind: 'noData' } })],
-    ['rejected', (d: Deferred<ServiceResult<GetFAQModel>>) => d.reject(new Error('no network'))],
-  ])('a search reply that is %s keeps the previous questions and ends the spinner', async (_, settle) => {
+  const onTheWay = Object.assign(new Error('no network'), { reason: { kind: 'network', detail: 'refused' } });
+  it.each<[string, (d: Deferred<ServiceResult<GetFAQModel>>) => void, string[]]>([
+    ['not ok', (d) => d.resolve({ ok: false, reason: { kind: 'noData' } }), []],
+    // the client has told the user of these itself
+    ['rejected on the way', (d) => d.reject(onTheWay), []],
+    ['rejected as unreadable', (d) => d.reject(new Error('"data" is not an object')), [CONNECTION_ERROR_TEXT]],
+  ])('a search reply that is %s keeps the previous questions and ends the spinner', async (_, settle, alerts) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
     await openWith('س١');
     const [failed] = questionReplies(1);
     fireEvent.changeText(search(), 'abc');
@@ -196,6 +202,7 @@ describe('FAQWidget', () => {
     await act(async () => settle(failed!));
     expect(spinner()).toBeNull();
     expect(screen.getByText('س١')).toBeTruthy();
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(alerts);
   });
 
   it('opens questions in place by the arrow and the text, several at once; a new reply closes them all', async () => {
@@ -225,6 +232,9 @@ describe('FAQWidget', () => {
     fireEvent.press(chip(1));
     fireEvent.press(chip(0));
     expect(mockQuestions.mock.calls.slice(1).map((c) => c[2])).toEqual(['c2', 'c1']);
+    // the older request is stopped, not only ignored
+    const signals = mockQuestions.mock.calls.slice(1).map((c) => (c[0] as { signal?: AbortSignal }).signal?.aborted);
+    expect(signals).toEqual([true, false]);
     await act(async () => older!.resolve({ ok: true, value: page('قديم') }));
     expect(spinner()).toBeTruthy();
     await act(async () => newer!.resolve({ ok: true, value: page('جديد') }));

@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { RestDataSource } from './api_calls/rest_datasource';
+import { useDataSource } from './api_calls/data_source_context';
+import { useLatestRequest, useRequestScope } from './api_calls/latest';
 import { ChipStrip } from './components/chip_strip';
+import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
@@ -34,10 +36,11 @@ function withSelected(category: FAQCategoryModel, selected: boolean): FAQCategor
 
 function useFAQ() {
   const context = useRef({ screen: 'faq' }).current;
-  const mounted = useRef(true);
+  const source = useDataSource();
+  const categoryRequest = useRequestScope();
+  // a chip tapped or a search sent while questions are on their way: only the latest request is answered
+  const questionRequest = useLatestRequest();
   const currentCategoryId = useRef<string | undefined>(undefined);
-  // Replies to overlapping question requests: only the latest one is applied.
-  const latestRequest = useRef(0);
   const [faqCategories, setFaqCategories] = useState<FAQCategoryModel[]>([]);
   const [faqResults, setFaqResults] = useState<Results[]>([]);
   // The category request starts as the screen is created, so the screen starts loading.
@@ -47,16 +50,17 @@ function useFAQ() {
 
   const _callGetFAQ = useCallback(
     async (faqsCategoryId: string | undefined, keyword: string) => {
-      const request = ++latestRequest.current;
       setIsLoading(true);
       currentCategoryId.current = faqsCategoryId;
       if (faqsCategoryId === undefined) {
+        questionRequest.cancelAll();
         setIsLoading(false);
         return;
       }
       try {
-        const result = await new RestDataSource().callGetFAQ(context, keyword, faqsCategoryId, '1', '5');
-        if (!mounted.current || request !== latestRequest.current) return;
+        const result = await questionRequest.run((request) =>
+          source.callGetFAQ(request, keyword, faqsCategoryId, '1', '5'),
+        );
         if (result.ok) {
           const results = result.value.results ?? [];
           for (const item of results) item.isOpen = false;
@@ -65,36 +69,36 @@ function useFAQ() {
         }
       } catch (error) {
         log(describeError(error));
+        tellOfRejection(context, error);
       }
-      if (mounted.current && request === latestRequest.current) setIsLoading(false);
+      // reached only by the latest request of a shown screen
+      setIsLoading(false);
     },
-    [context],
+    [context, source, questionRequest],
   );
 
-  const _callGetFAQCategory = useCallback(async () => {
-    try {
-      const result = await new RestDataSource().callGetFAQCategory(context);
-      if (!mounted.current) return;
-      if (result.ok && result.value.length > 0) {
-        result.value.forEach((category, index) => {
-          category.selected = index === 0;
-        });
-        setFaqCategories([...result.value]);
-        setSearchText('');
-        void _callGetFAQ(result.value[0]?.faqsCategoryId, '');
-      }
-    } catch (error) {
-      log(describeError(error));
-    }
-    if (mounted.current) setIsLoading(false);
-  }, [context, _callGetFAQ]);
+  const _callGetFAQCategory = useCallback(
+    () =>
+      categoryRequest
+        .run((request) => source.callGetFAQCategory(request))
+        .then(
+          (result) => {
+            if (!result.ok || result.value.length === 0) return;
+            result.value.forEach((category, index) => {
+              category.selected = index === 0;
+            });
+            setFaqCategories([...result.value]);
+            setSearchText('');
+            void _callGetFAQ(result.value[0]?.faqsCategoryId, '');
+          },
+          (error: unknown) => log(describeError(error)),
+        )
+        .then(() => setIsLoading(false)),
+    [source, categoryRequest, _callGetFAQ],
+  );
 
   useEffect(() => {
-    mounted.current = true;
     void _callGetFAQCategory();
-    return () => {
-      mounted.current = false;
-    };
   }, [_callGetFAQCategory]);
 
   const selectCategory = (index: number) => {

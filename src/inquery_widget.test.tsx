@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startServer, type DemoServer } from '../server/server';
+import { startServer, type DemoServer, type ScriptedReply } from '../server/server';
 import { CONNECTION_ERROR_TEXT, NetworkUtil, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { settings } from './config';
@@ -157,18 +157,15 @@ describe('InqueryWidget', () => {
     expect(field().props.value).toBe('123456789');
   });
 
-  it('a rejected operation opens no dialog and ends the busy state', async () => {
+  it('leaving the screen while an inquiry is in flight opens nothing afterwards', async () => {
     const reply = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValue(reply.promise);
     renderScreen();
     typeNumber('123456789');
     search();
-    expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
-    await act(async () => reply.reject(new Error('refused')));
+    screen.unmount();
+    await act(async () => reply.resolve({ ok: false, reason: { kind: 'noData' } }));
     expect(openDialogCount()).toBe(0);
-    expect(screen.getByText('بحث')).toBeTruthy();
-    expect(field().props.editable).toBe(true);
-    expect(field().props.value).toBe('123456789');
   });
 
   it('a tap on the spinner starts a second inquiry; each opens its own dialog', async () => {
@@ -196,29 +193,74 @@ describe('InqueryWidget', () => {
       // The operation reads the address when it is first loaded, inside the test below.
       settings.baseUrl = server.baseUrl;
     });
+    beforeEach(() => server.reset());
     afterAll(async () => {
       net.timeoutMs = 15_000;
       await server.close();
     });
 
-    it('no reply in time: the connection alert, and the not-registered dialog above it', async () => {
+    const REPLY = { message: null, status: 'Success' };
+    const RECORD = { taxpayerName: 'شركة الاختبار', address: 'شارع الاختبار' };
+    type Case = [string, ScriptedReply | 'refused', 'registered' | 'notRegistered' | 'none', string[]];
+    // Only the service's own answer is a verdict; every failure to ask leaves one connection alert and no verdict.
+    it.each<Case>([
+      ['a record', { body: { ...REPLY, data: RECORD } }, 'registered', []],
+      [
+        '"status" "Error" without a message',
+        { body: { message: null, status: 'Error', data: null } },
+        'notRegistered',
+        [],
+      ],
+      [
+        '"status" "Error" with a message',
+        { body: { message: 'لا توجد بيانات', status: 'Error', data: null } },
+        'notRegistered',
+        ['لا توجد بيانات'],
+      ],
+      ['"data" null', { body: { ...REPLY, data: null } }, 'notRegistered', []],
+      ['status 500', { status: 500 }, 'none', [CONNECTION_ERROR_TEXT]],
+      ['status 404', { status: 404 }, 'none', [CONNECTION_ERROR_TEXT]],
+      ['a 200 that is not JSON', { body: '<html>busy</html>' }, 'none', [CONNECTION_ERROR_TEXT]],
+      ['"data" that is not an object', { body: { ...REPLY, data: ['x'] } }, 'none', [CONNECTION_ERROR_TEXT]],
+      [
+        'a record of the wrong types',
+        { body: { ...REPLY, data: { taxpayerName: 42 } } },
+        'none',
+        [CONNECTION_ERROR_TEXT],
+      ],
+      ['no "data" at all', { body: REPLY }, 'none', [CONNECTION_ERROR_TEXT]],
+      ['no reply in time', { delayMs: 1500, body: { ...REPLY, data: RECORD } }, 'none', [CONNECTION_ERROR_TEXT]],
+      [
+        'a reply that stalls mid-body',
+        { stallAfterBytes: 10, body: { ...REPLY, data: RECORD } },
+        'none',
+        [CONNECTION_ERROR_TEXT],
+      ],
+      ['a refused connection', 'refused', 'none', [CONNECTION_ERROR_TEXT]],
+    ])('%s', async (_, reply, verdict, alerts) => {
       const { RestDataSource } =
         jest.requireActual<typeof import('./api_calls/rest_datasource')>('./api_calls/rest_datasource');
       mockCallGetInquiry.mockImplementation((context, id) => new RestDataSource().callGetInquiry(context, id));
-      net.timeoutMs = 200;
-      server.script('/api/InquiryApi/GetInquiry', { delayMs: 1500, body: { data: { taxpayerName: 'late' } } });
+      net.timeoutMs = 300;
+      if (reply === 'refused')
+        jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+      else server.script('/api/InquiryApi/GetInquiry', reply);
       renderScreen();
       typeNumber('987654321');
       search();
-      expect(await screen.findByText(NOT_REGISTERED_TEXT, {}, { timeout: 3000 })).toBeTruthy();
-      expect(screen.getAllByTestId(/^(alert|verdict-(not-)?registered)$/).map((n) => n.props.testID)).toEqual([
-        'alert',
-        'verdict-not-registered',
-      ]);
-      expect(screen.getByText(CONNECTION_ERROR_TEXT)).toBeTruthy();
-      expect(server.requests()[0]?.form).toEqual([['uniqueTaxId', '987654321']]);
-      expect(field().props.value).toBe('987654321');
-      expect(screen.getByText('بحث')).toBeTruthy();
+      expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
+      expect(await screen.findByText('بحث', {}, { timeout: 3000 })).toBeTruthy();
+      // let any dialog opened with the end of the busy state draw
+      await act(async () => undefined);
+
+      const dialogs = screen.queryAllByTestId(/^(alert|verdict-(not-)?registered)$/).map((n) => n.props.testID);
+      const verdicts = { registered: ['verdict-registered'], notRegistered: ['verdict-not-registered'], none: [] };
+      expect(dialogs.filter((id) => id !== 'alert')).toEqual(verdicts[verdict]);
+      expect(screen.queryAllByTestId('alert').map((a) => a.props.children)).toHaveLength(alerts.length);
+      for (const text of alerts) expect(screen.getByText(text)).toBeTruthy();
+      expect(field().props.value).toBe(verdict === 'registered' ? '' : '987654321');
+      expect(field().props.editable).toBe(true);
+      if (reply !== 'refused') expect(server.requests()[0]?.form).toEqual([['uniqueTaxId', '987654321']]);
     });
   });
 });

@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RestDataSource } from './api_calls/rest_datasource';
+import { useDataSource } from './api_calls/data_source_context';
+import { useRequestScope } from './api_calls/latest';
+import type { ServiceResult } from './api_calls/rest_datasource';
 import { showAlert, showDialog } from './components/dialog_host';
+import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
@@ -38,35 +41,47 @@ function _ackAlertError(_context: object) {
   showDialog({ testID: 'verdict-not-registered', render: (close) => <NotRegisteredCard close={close} /> });
 }
 
+/** What the screen tells the user of one inquiry. */
+export type Verdict = 'registered' | 'notRegistered' | 'none';
+
+/**
+ * Only the service's own answer is a verdict: a record, or a reply without one ("status" "Error", or "data" null).
+ * A request that failed (a bad status, no reply in time, an unreadable reply) says nothing about the taxpayer; the
+ * client has shown its connection alert for it.
+ */
+export function verdictOf(result: ServiceResult<InqueryModel>): Verdict {
+  if (result.ok) return 'registered';
+  return result.reason.kind === 'serviceError' || result.reason.kind === 'noData' ? 'notRegistered' : 'none';
+}
+
 function useInquiry() {
   const context = useRef({ screen: 'inquiry' }).current;
-  const mounted = useRef(true);
+  const source = useDataSource();
+  // Two inquiries may be in flight and each gives its own verdict; leaving the screen cancels them.
+  const inquiries = useRequestScope();
   const [number, setNumber] = useState('');
   const [isLoading, setIsLoading] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _callGetInquiry = async (uniqueTaxId: string) => {
     setIsLoading(true);
+    let verdict: Verdict = 'none';
+    let record: InqueryModel | undefined;
     try {
-      const result = await new RestDataSource().callGetInquiry(context, uniqueTaxId);
-      if (!mounted.current) return;
-      if (result.ok) {
-        setNumber('');
-        _ackAlertDone(context, result.value);
-      } else {
-        _ackAlertError(context);
-      }
+      const result = await inquiries.run((request) => source.callGetInquiry(request, uniqueTaxId));
+      verdict = verdictOf(result);
+      if (result.ok) record = result.value;
     } catch (error) {
       log(describeError(error));
-    } finally {
-      if (mounted.current) setIsLoading(false);
+      tellOfRejection(context, error);
     }
+    // reached only while the screen is shown: a cancelled inquiry never settles
+    if (verdict === 'registered' && record) {
+      setNumber('');
+      _ackAlertDone(context, record);
+    } else if (verdict === 'notRegistered') {
+      _ackAlertError(context);
+    }
+    setIsLoading(false);
   };
 
   const search = () => {

@@ -49,6 +49,8 @@ export class ServiceError extends Error {
   constructor(
     readonly kind: 'decode' | 'transport',
     cause: unknown,
+    /** Why a POST's failure was passed on; a screen can tell a failure on the way (already alerted) from others. */
+    readonly reason?: FailureReason,
   ) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.cause = cause;
@@ -63,7 +65,7 @@ async function settle(reply: () => Promise<Outcome>): Promise<Exclude<Outcome, {
   } catch (error) {
     throw new ServiceError('transport', error);
   }
-  if (outcome.kind === 'passOn') throw new ServiceError('transport', passedOn(outcome));
+  if (outcome.kind === 'passOn') throw new ServiceError('transport', passedOn(outcome), outcome.reason);
   return outcome;
 }
 
