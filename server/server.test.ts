@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { API_PATHS, demoReplies, type ApiPath } from './demo_data';
-import { MAX_RECORDED_REQUESTS, MAX_SHORT_LINKS, startServer, type DemoServer } from './server';
+import { startServer, type DemoServer } from './server';
 
 type Kind = 'text' | 'int' | 'real' | 'bool' | 'nullish' | 'object' | 'list';
 type Shape = Record<string, Kind>;
@@ -310,21 +310,21 @@ describe('demo mode', () => {
   });
 
   it('keeps at most its bound of short links, dropping the oldest', async () => {
+    const bounded = await startServer({ mode: 'demo', port: 0, limits: { shortLinks: 3 } });
     const make = async (n: number) => {
       const link = `https://news.velmora.example?newsId=bound${n}`;
-      const res = await fetch(`${server.origin}/shortLinks`, {
+      const res = await fetch(`${bounded.origin}/shortLinks`, {
         method: 'POST',
         body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
       });
       return ((await res.json()) as { shortLink: string }).shortLink;
     };
-    const first = await make(0);
-    for (let n = 1; n <= MAX_SHORT_LINKS; n += 50) {
-      await Promise.all(Array.from({ length: 50 }, (_, i) => make(n + i)));
-    }
-    expect((await fetch(first, { redirect: 'manual' })).status).toBe(404);
-    expect((await fetch(await make(MAX_SHORT_LINKS), { redirect: 'manual' })).status).toBe(302);
-  }, 30_000); // a thousand requests: quick alone, slow on a loaded machine
+    const links = [];
+    for (let n = 0; n < 4; n++) links.push(await make(n));
+    const status = async (link: string) => (await fetch(link, { redirect: 'manual' })).status;
+    expect(await Promise.all(links.map(status))).toEqual([404, 302, 302, 302]);
+    await bounded.close();
+  });
 });
 
 describe('scripted mode', () => {
@@ -497,16 +497,15 @@ describe('scripted mode', () => {
     expect(() => server.script('/api/Unit/GetUnits', { stallAfterBytes: -1 })).toThrow(/stallAfterBytes/);
   });
 
-  it('keeps the last requests up to its bound, and marks one the client gave up on', async () => {
-    for (let n = 0; n < MAX_RECORDED_REQUESTS + 20; n += 60) {
-      await Promise.all(Array.from({ length: 60 }, (_, i) => fetch(`${server.baseUrl}/Unit/GetUnits?n=${n + i}`)));
-    }
-    const log = server.requests();
-    expect(log).toHaveLength(MAX_RECORDED_REQUESTS);
-    expect(log.some((r) => r.query.n === '0')).toBe(false);
-    expect(log.every((r) => r.cancelled === undefined)).toBe(true);
+  it('keeps the last requests up to its bound', async () => {
+    const bounded = await startServer({ mode: 'scripted', port: 0, limits: { requests: 3 } });
+    for (let n = 0; n < 5; n++) await fetch(`${bounded.baseUrl}/Unit/GetUnits?n=${n}`);
+    expect(bounded.requests().map((r) => r.query.n)).toEqual(['2', '3', '4']);
+    expect(bounded.requests().every((r) => r.cancelled === undefined)).toBe(true);
+    await bounded.close();
+  });
 
-    server.reset();
+  it('marks a request the client gave up on', async () => {
     server.script('/api/Unit/GetUnits', { delayMs: 5_000 });
     const controller = new AbortController();
     const pending = fetch(`${server.baseUrl}/Unit/GetUnits`, { signal: controller.signal }).catch(() => undefined);
@@ -517,7 +516,7 @@ describe('scripted mode', () => {
       await new Promise((r) => setTimeout(r, 20));
     }
     expect(server.requests()[0]?.cancelled).toBe(true);
-  }, 30_000); // a thousand requests first
+  });
 
   it('closes while a delayed reply is still pending', async () => {
     const other = await startServer({ mode: 'scripted', port: 0 });

@@ -19,6 +19,8 @@ export interface StartOptions {
   webPort?: number;
   /** The app's link domain: the only origin short links may lead to. The web app's own origin when it is served. */
   linkDomain?: string;
+  /** How many requests the log keeps and how many short links the table holds; the oldest go first. */
+  limits?: { requests?: number; shortLinks?: number };
 }
 
 export interface ScriptedReply {
@@ -67,9 +69,9 @@ export const DEFAULT_PORT = 8096;
 export const DEFAULT_WEB_PORT = 8081;
 const MAX_BODY_BYTES = 1 << 20;
 export const DEFAULT_LINK_DOMAIN = 'https://news.velmora.example';
-// A long-running demo must not grow without end: the oldest entries go first.
-export const MAX_RECORDED_REQUESTS = 1000;
-export const MAX_SHORT_LINKS = 1000;
+// A long-running demo must not grow without end.
+const MAX_RECORDED_REQUESTS = 1000;
+const MAX_SHORT_LINKS = 1000;
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -250,7 +252,7 @@ interface ShortLinks {
   target(code: string): string | undefined;
 }
 
-function shortLinkStore(linkDomain: () => string): ShortLinks {
+function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
   const byCode = new Map<string, string>();
   const byLink = new Map<string, string>();
   const httpUrl = (text: unknown): URL | undefined => {
@@ -284,7 +286,7 @@ function shortLinkStore(linkDomain: () => string): ShortLinks {
       if (!code) {
         do code = randomBytes(6).toString('base64url');
         while (byCode.has(code));
-        if (byCode.size >= MAX_SHORT_LINKS) {
+        if (byCode.size >= limit) {
           const [oldCode, oldTarget] = byCode.entries().next().value as [string, string];
           byCode.delete(oldCode);
           byLink.delete(oldTarget);
@@ -362,7 +364,8 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   // replies that hang or stall, cut off at reset so that no test inherits another's open requests
   const held = new Set<http.ServerResponse>();
   let linkDomain = options.linkDomain ?? DEFAULT_LINK_DOMAIN;
-  const links = shortLinkStore(() => linkDomain);
+  const maxRecorded = options.limits?.requests ?? MAX_RECORDED_REQUESTS;
+  const links = shortLinkStore(() => linkDomain, options.limits?.shortLinks ?? MAX_SHORT_LINKS);
   let origin = '';
   let data: DemoData | undefined;
 
@@ -474,7 +477,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       : [];
     const record: RecordedRequest = { method, url, path: requestPath, query, headers, form, body };
     recorded.push(record);
-    if (recorded.length > MAX_RECORDED_REQUESTS) recorded.splice(0, recorded.length - MAX_RECORDED_REQUESTS);
+    if (recorded.length > maxRecorded) recorded.splice(0, recorded.length - maxRecorded);
     res.once('close', () => {
       if (!res.writableFinished) record.cancelled = true;
     });
