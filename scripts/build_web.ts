@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { defaultSettings } from '../src/settings';
-import { checkBakedSettings, preloadFonts } from './web_output';
+import { checkBakedSettings, shapePage } from './web_output';
 
 export interface WebBuildSettings {
   /** e.g. http://127.0.0.1:8096/api */
@@ -68,7 +68,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
   }).then(() => {
     const defaults = new Set(Object.values(defaultSettings));
     checkBakedSettings(outDir, { ...settings, mapTileUrl: settings.mapTileUrl ?? '' }, defaults);
-    preloadFonts(outDir);
+    shapePage(outDir);
   });
 }
 

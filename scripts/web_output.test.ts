@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { bakedSettingsProblems, bakedValues } from './web_output';
+import { bakedSettingsProblems, bakedValues, scriptsAfterFirstPaint } from './web_output';
 
 // What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
 const bundle = (baseUrl: string) =>
@@ -38,6 +38,26 @@ describe('settings baked into the web bundle', () => {
   ])('%s', (_case, js, problems) => {
     expect(bakedSettingsProblems(js, { baseUrl: 'http://127.0.0.1:8097/api', mapTileUrl: '' }, defaults)).toEqual(
       problems,
+    );
+  });
+});
+
+describe('the exported page', () => {
+  const page =
+    '<html><head><title>Velmora</title></head><body><div id="root"></div>' +
+    '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+
+  it('preloads the script and runs it after the first frame', () => {
+    const shaped = scriptsAfterFirstPaint(page);
+    expect(shaped).not.toContain('defer');
+    expect(shaped).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script"></head>');
+    expect(shaped).toMatch(/requestAnimationFrame\(function\(\)\{setTimeout\(go,0\);\}\)[^<]*<\/script><\/body>/);
+    expect(shaped).toContain('["/_expo/static/js/web/index-1.js"]');
+  });
+
+  it('leaves a page without scripts alone', () => {
+    expect(scriptsAfterFirstPaint('<html><head></head><body></body></html>')).toBe(
+      '<html><head></head><body></body></html>',
     );
   });
 });

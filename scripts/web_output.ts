@@ -56,3 +56,28 @@ export function preloadFonts(outDir: string): void {
   });
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
+
+/** The page's scripts fetched at once (preloaded in the head) but run only after the first frame is painted, so the
+ * first paint is the splash in the page's HTML, not whatever the scripts draw a second later. A page opened hidden
+ * paints nothing, and starts them at once. */
+export function scriptsAfterFirstPaint(html: string): string {
+  const sources: string[] = [];
+  const body = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) return html;
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const loader =
+    `<script>(function(){var s=${JSON.stringify(sources)},d=false;function go(){if(d)return;d=true;` +
+    `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}` +
+    `if(document.visibilityState==="hidden")go();else requestAnimationFrame(function(){setTimeout(go,0);});})();</script>`;
+  return body.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
+}
+
+/** The exported page shaped for a fast start: the font preloaded, the scripts run after the first paint. */
+export function shapePage(outDir: string): void {
+  preloadFonts(outDir);
+  const page = path.join(outDir, 'index.html');
+  writeFileSync(page, scriptsAfterFirstPaint(readFileSync(page, 'utf8')));
+}
