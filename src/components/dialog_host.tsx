@@ -1,12 +1,17 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { onSystemBack } from '../platform/back_handler';
+import { DialogLayer } from '../platform/dialog_layer';
 import { colors } from '../theme';
+import { useInsets } from './insets';
 import { Text } from './text';
 
 export interface DialogOptions {
   /** Draws the dialog's card; `close` closes it without calling `onDismiss`. */
   render: (close: () => void) => ReactNode;
+  /** Drawn above the card's scrolling part, so that it stays in view (a close control). */
+  header?: (close: () => void) => ReactNode;
   /** Runs when the dialog is closed by a tap outside it or by the back action. */
   onDismiss?: () => void;
   testID?: string;
@@ -99,49 +104,87 @@ export function DialogButton({
   );
 }
 
+function dismissTop(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  dismiss(top.id);
+  return true;
+}
+
+const MARGIN = 24;
+
 /** Rendered once above the navigation; every alert and dialog of the app appears here. */
 export function DialogHost() {
   const open = useSyncExternalStore(subscribe, () => stack);
+  const insets = useInsets();
+  const window = useWindowDimensions();
+  // the card never grows past the screen: its content scrolls, the header stays in view
+  const maxHeight = Math.max(120, window.height - insets.top - insets.bottom - 2 * MARGIN);
 
+  // the back action (the browser's back button on the web) closes the newest dialog first
   useEffect(() => {
     if (open.length === 0) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = stack[stack.length - 1];
-      if (top) dismiss(top.id);
-      return true;
-    });
-    return () => sub.remove();
+    return onSystemBack(dismissTop);
   }, [open.length]);
 
   return (
-    <>
-      {open.map(({ id, options }) => (
-        <View key={id} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID={options.testID}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.scrim]}
-            onPress={() => dismiss(id)}
-            accessibilityRole="button"
-            accessibilityLabel="إغلاق"
-            testID="dialog-scrim"
-          />
-          <View style={styles.centre} pointerEvents="box-none">
-            <View style={styles.card}>{options.render(() => closeDialog(id))}</View>
+    <DialogLayer visible={open.length > 0} onRequestClose={dismissTop} accessibilityLabel="رسالة">
+      {open.map(({ id, options }, index) => {
+        const top = index === open.length - 1;
+        const close = () => closeDialog(id);
+        return (
+          <View
+            key={id}
+            style={StyleSheet.absoluteFill}
+            accessibilityViewIsModal={top}
+            accessibilityElementsHidden={!top}
+            importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+            onAccessibilityEscape={() => dismiss(id)}
+            testID={options.testID}
+          >
+            {/* a tap outside closes; not a stop of its own for a screen reader, which has the back action */}
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.scrim]}
+              onPress={() => dismiss(id)}
+              accessible={false}
+              focusable={false}
+              importantForAccessibility="no"
+              testID="dialog-scrim"
+            />
+            <View
+              style={[
+                styles.centre,
+                { paddingTop: MARGIN + insets.top, paddingBottom: MARGIN + insets.bottom },
+                { paddingLeft: MARGIN + insets.left, paddingRight: MARGIN + insets.right },
+              ]}
+              pointerEvents="box-none"
+            >
+              <View style={[styles.card, { maxHeight }]} testID="dialog-card">
+                {options.header ? <View style={styles.header}>{options.header(close)}</View> : null}
+                <ScrollView
+                  style={styles.scroll}
+                  contentContainerStyle={[styles.content, options.header ? styles.contentBelowHeader : null]}
+                  bounces={false}
+                  keyboardShouldPersistTaps="handled"
+                >
+                  {options.render(close)}
+                </ScrollView>
+              </View>
+            </View>
           </View>
-        </View>
-      ))}
-    </>
+        );
+      })}
+    </DialogLayer>
   );
 }
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: '#000000', opacity: 0.5 },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   card: {
     backgroundColor: colors.white,
     borderRadius: 8,
-    paddingHorizontal: 24,
-    paddingTop: 20,
-    paddingBottom: 8,
+    overflow: 'hidden',
     width: '100%',
     maxWidth: 420,
     elevation: 24,
@@ -150,6 +193,10 @@ const styles = StyleSheet.create({
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },
   },
+  header: { paddingHorizontal: 24, paddingTop: 12 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 20, paddingBottom: 8 },
+  contentBelowHeader: { paddingTop: 0 },
   message: { fontSize: 16, color: colors.text, lineHeight: 26 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4, minWidth: 64, alignItems: 'center' },

@@ -1,0 +1,19 @@
+import type { ComponentType, ReactNode } from 'react';
+
+export interface DialogLayerProps {
+  /** Whether any dialog is open; the layer holds them all, the newest last. */
+  visible: boolean;
+  /** The back action, or Escape on the web: the host closes its newest dialog. */
+  onRequestClose: () => void;
+  /** What a screen reader announces for the layer. */
+  accessibilityLabel: string;
+  children: ReactNode;
+}
+
+export interface DialogLayerModule {
+  /**
+   * A window above the app that keeps focus and input to itself while `visible`: nothing behind it is reached by
+   * touch, keyboard or screen reader.
+   */
+  DialogLayer: ComponentType<DialogLayerProps>;
+}
