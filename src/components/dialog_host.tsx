@@ -59,7 +59,8 @@ export function showAlert(message: string): number {
           {message}
         </Text>
         <View style={styles.actions}>
-          <DialogButton label="Ok" accessibilityLabel="حسناً" onPress={close} />
+          {/* the spoken name holds the visible word, so voice control finds the button by what it shows */}
+          <DialogButton label="Ok" accessibilityLabel="حسناً Ok" onPress={close} />
         </View>
       </View>
     ),

@@ -1,31 +1,19 @@
-import { type ReactNode } from 'react';
 import { Drawer } from 'react-native-drawer-layout';
 
-/** The end-side (right-hand) drawer a feature screen installs, as wide as the screen. */
-export function EndDrawer({
-  open,
-  onOpen,
-  onClose,
-  renderDrawer,
-  children,
-}: {
-  open: boolean;
-  onOpen: () => void;
-  onClose: () => void;
-  renderDrawer: () => ReactNode;
-  children: ReactNode;
-}) {
-  return (
-    <Drawer
-      open={open}
-      onOpen={onOpen}
-      onClose={onClose}
-      drawerPosition="right"
-      drawerType="front"
-      drawerStyle={{ width: '100%', backgroundColor: 'transparent' }}
-      renderDrawerContent={renderDrawer}
-    >
-      {children}
-    </Drawer>
-  );
-}
+import type { EndDrawerComponent } from './drawer_types';
+
+// The library hides the closed panel, and the screen behind the open one, from TalkBack and VoiceOver itself.
+export const EndDrawer: EndDrawerComponent = ({ open, onOpen, onClose, renderDrawer, children }) => (
+  <Drawer
+    open={open}
+    onOpen={onOpen}
+    onClose={onClose}
+    drawerPosition="right"
+    drawerType="front"
+    drawerStyle={{ width: '100%', backgroundColor: 'transparent' }}
+    overlayAccessibilityLabel="إغلاق القائمة"
+    renderDrawerContent={renderDrawer}
+  >
+    {children}
+  </Drawer>
+);

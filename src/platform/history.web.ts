@@ -10,6 +10,8 @@ let listening = false;
 /** A `history.go` of our own is on its way; its popstate is not the user's. */
 let travelling = false;
 const guards: (() => boolean)[] = [];
+/** The page is being left (the app ended itself): a travel back now would cancel that navigation. */
+let leaving = false;
 
 function wanted(): number {
   return Math.max(0, depth - 1) + guards.length;
@@ -17,7 +19,7 @@ function wanted(): number {
 
 function reconcile() {
   const history = globalThis.history;
-  if (!history || travelling) return;
+  if (!history || travelling || leaving) return;
   while (pushed < wanted()) {
     history.pushState({ velmoraDepth: pushed + 1 }, '', globalThis.location.href);
     pushed++;
@@ -51,6 +53,8 @@ function onPopState() {
 function listen() {
   if (listening || !globalThis.history) return;
   globalThis.addEventListener('popstate', onPopState);
+  globalThis.addEventListener('beforeunload', () => (leaving = true));
+  globalThis.addEventListener('pageshow', () => (leaving = false));
   listening = true;
 }
 
