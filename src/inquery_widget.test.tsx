@@ -253,11 +253,13 @@ describe('InqueryWidget', () => {
       // let any dialog opened with the end of the busy state draw
       await act(async () => undefined);
 
-      const dialogs = screen.queryAllByTestId(/^(alert|verdict-(not-)?registered)$/).map((n) => n.props.testID);
+      // every open dialog, those below the newest one included (hidden from the screen reader while covered)
+      const all = { includeHiddenElements: true };
+      const dialogs = screen.queryAllByTestId(/^(alert|verdict-(not-)?registered)$/, all).map((n) => n.props.testID);
       const verdicts = { registered: ['verdict-registered'], notRegistered: ['verdict-not-registered'], none: [] };
       expect(dialogs.filter((id) => id !== 'alert')).toEqual(verdicts[verdict]);
-      expect(screen.queryAllByTestId('alert').map((a) => a.props.children)).toHaveLength(alerts.length);
-      for (const text of alerts) expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryAllByTestId('alert', all).map((a) => a.props.children)).toHaveLength(alerts.length);
+      for (const text of alerts) expect(screen.getByText(text, all)).toBeTruthy();
       expect(field().props.value).toBe(verdict === 'registered' ? '' : '987654321');
       expect(field().props.editable).toBe(true);
       if (reply !== 'refused') expect(server.requests()[0]?.form).toEqual([['uniqueTaxId', '987654321']]);
