@@ -1,18 +1,38 @@
-/** Unit and component tests. HTTP tests opt into the node environment with a docblock. */
-const preset = require('jest-expo/jest-preset');
+/** Unit and component tests. HTTP tests opt into the node environment with a docblock.
+ * Everything runs under the iOS preset; the tests of what differs on Android (text direction, safe areas, start and
+ * return) run under the Android preset too. */
+const ios = require('jest-expo/ios/jest-preset');
+const android = require('jest-expo/android/jest-preset');
+
+const BOTH_PHONES = [
+  'src/components/text.test.tsx',
+  'src/components/screen_shell.test.tsx',
+  'src/lifecycle.test.tsx',
+  'src/platform/animation.test.tsx',
+];
+
+function project(preset, own) {
+  // settings of the whole run, not of a project
+  const { watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...rest } = preset;
+  return {
+    ...rest,
+    rootDir: __dirname,
+    setupFiles: ['<rootDir>/jest.native_fetch.js', ...preset.setupFiles],
+    roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
+    setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@native-html/.*|stringify-entities|character-entities-.*|lottie-react-native|leaflet))',
+    ],
+    // The splash animation is a bundled asset under its own extension.
+    transform: {
+      ...preset.transform,
+      '^.+\\.flr$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
+    },
+    testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+    ...own,
+  };
+}
 
 module.exports = {
-  ...preset,
-  setupFiles: ['<rootDir>/jest.native_fetch.js', ...preset.setupFiles],
-  roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/scripts'],
-  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|@native-html/.*|stringify-entities|character-entities-.*|lottie-react-native|leaflet))',
-  ],
-  // The splash animation is a bundled asset under its own extension.
-  transform: {
-    ...preset.transform,
-    '^.+\\.flr$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
-  },
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  projects: [project(ios, {}), project(android, { testMatch: BOTH_PHONES.map((file) => `<rootDir>/${file}`) })],
 };

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DialogHost, resetDialogs } from './components/dialog_host';
 import { onLog } from './logger';
-import { MyHomePage, resetLinkEntry, SplashScreen, verdictOf } from './main';
+import { MyHomePage, SplashScreen, verdictOf } from './main';
 
 const mockRouter = {
   push: jest.fn(),
@@ -64,7 +64,6 @@ const flush = () => act(async () => {});
 beforeEach(() => {
   jest.clearAllMocks();
   resetDialogs();
-  resetLinkEntry();
   mockLinkHandlers = undefined;
   links.getInitialLink.mockResolvedValue(null);
 });
@@ -105,7 +104,6 @@ describe('MyHomePage', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
     first.unmount();
 
-    resetLinkEntry();
     links.getInitialLink.mockResolvedValue('https://news.velmora.example?other=1');
     startUp();
     await flush();

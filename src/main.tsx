@@ -18,18 +18,24 @@ import {
   prefetchFeatures,
   UnitsWidget,
 } from './feature_screens';
+import { LaunchContext, newLaunch, useLaunch } from './launch';
 import { describeError, log } from './logger';
 import { AnimationPlayer } from './platform/animation';
+import { pinLayoutDirection } from './platform/direction';
 import { GestureRoot } from './platform/gesture_root';
 import { useAppFonts } from './platform/fonts';
+import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle';
 import { getInitialLink, newsIdOf, onLinks } from './platform/links';
 import { AppNavigator, resetToNewDetails, useRouter, type RouteEntry } from './platform/navigation';
 import { lockPortrait } from './platform/orientation';
 import { isDeviceRooted } from './platform/rooted';
+import { LightStatusBar } from './platform/status_bar';
 import { exitApp, onAppEnded, openStorePage } from './platform/store_page';
 import { colors } from './theme';
 
 setAlertPort(showAlert);
+pinLayoutDirection();
+holdNativeSplash();
 
 const SPLASH_WAIT_MS = 2000;
 
@@ -73,13 +79,6 @@ export function verdictOf(status: number | undefined): Verdict {
   return 'go';
 }
 
-let linkEntryStarted = false;
-
-/** Test hook: a new start of the app. */
-export function resetLinkEntry(): void {
-  linkEntryStarted = false;
-}
-
 function UpdateDialog({ text, onOk, onCancel }: { text: string; onOk: () => void; onCancel: () => void }) {
   return (
     <View>
@@ -100,14 +99,14 @@ function updateNow(): void {
 /** The start-up screen: rooted-device and version checks side by side, then the link entry. */
 export function MyHomePage() {
   const router = useRouter();
+  const launch = useLaunch();
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
 
     const initDynamicLinks = async () => {
-      if (linkEntryStarted) return;
-      linkEntryStarted = true;
+      if (!launch.claimLinkEntry()) return;
       let initial: string | null = null;
       try {
         initial = await getInitialLink();
@@ -116,18 +115,20 @@ export function MyHomePage() {
       }
       if (initial === null) router.replace('/categories');
       else resetToNewDetails(newsIdOf(initial));
-      onLinks(
-        (url) => {
-          if (url === null) return;
-          const id = newsIdOf(url);
-          if (id === undefined) return;
-          log('dynamicLink: ' + id);
-          resetToNewDetails(id);
-        },
-        (error) => {
-          log('onLinkError');
-          log(error.message);
-        },
+      launch.hold(
+        onLinks(
+          (url) => {
+            if (url === null) return;
+            const id = newsIdOf(url);
+            if (id === undefined) return;
+            log('dynamicLink: ' + id);
+            resetToNewDetails(id);
+          },
+          (error) => {
+            log('onLinkError');
+            log(error.message);
+          },
+        ),
       );
     };
 
@@ -194,7 +195,7 @@ export function MyHomePage() {
     return () => {
       mounted.current = false;
     };
-  }, [router]);
+  }, [router, launch]);
 
   return (
     <View style={styles.page} testID="start-up">
@@ -223,21 +224,53 @@ const routes: RouteEntry[] = [
   { name: 'NewDetails', component: NewDetails },
 ];
 
+/** One start of the app: the link entry runs once in it, and the later-link handlers live as long as it. */
+function AppStart() {
+  const [launch] = useState(newLaunch);
+  useEffect(() => () => launch.end(), [launch]);
+  return (
+    <LaunchContext.Provider value={launch}>
+      <AppNavigator routes={routes} />
+    </LaunchContext.Provider>
+  );
+}
+
 export default function MyApp() {
   const fontsReady = useAppFonts();
   const [ended, setEnded] = useState(false);
+  const endedNow = useRef(false);
+  // A new start after the app ended itself: Android only moved it to the background, iOS cannot end it at all.
+  const [start, setStart] = useState(0);
 
   useEffect(() => {
     lockPortrait();
-    return onAppEnded(() => setEnded(true));
+    const stopEnded = onAppEnded(() => {
+      endedNow.current = true;
+      setEnded(true);
+    });
+    const stopForeground = onForeground(() => {
+      if (!endedNow.current) return;
+      endedNow.current = false;
+      setEnded(false);
+      setStart((n) => n + 1);
+    });
+    return () => {
+      stopEnded();
+      stopForeground();
+    };
   }, []);
+
+  useEffect(() => {
+    if (fontsReady) revealApp();
+  }, [fontsReady]);
 
   if (ended) return <View style={styles.ended} />;
   if (!fontsReady) return <View style={styles.splash} />;
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <AppNavigator routes={routes} />
+        <LightStatusBar />
+        <AppStart key={start} />
         <DialogHost />
       </SafeAreaProvider>
     </GestureRoot>

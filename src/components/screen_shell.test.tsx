@@ -39,7 +39,8 @@ describe('screen shell', () => {
       </ScreenShell>,
     );
     stop();
-    expect(screen.getByText(SCREEN_ERROR_TEXT)).toBeTruthy();
+    // on Android the text starts with a right-to-left mark
+    expect(screen.getByText(SCREEN_ERROR_TEXT, { exact: false })).toBeTruthy();
     expect(lines.some((line) => line.includes('bad body'))).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: SCREEN_ERROR_BACK }));
     expect(calls).toEqual([way]);

@@ -1,11 +1,14 @@
-import { forwardRef, type ComponentRef } from 'react';
+import { createContext, forwardRef, useContext, type ComponentRef } from 'react';
 // The app-level text pieces are the one place allowed to use React Native's own.
 import {
+  Platform,
   Text as RNText,
   TextInput as RNTextInput,
   StyleSheet,
+  type StyleProp,
   type TextInputProps,
   type TextProps,
+  type TextStyle,
 } from 'react-native';
 
 import { FONT_STYLE_FAMILY, rtl } from '../theme';
@@ -14,16 +17,56 @@ const styles = StyleSheet.create({
   base: { fontFamily: FONT_STYLE_FAMILY, ...rtl },
 });
 
+/** U+200F RIGHT-TO-LEFT MARK. Android ignores `writingDirection` and takes a paragraph's direction from its first
+ * strong character, so a text that starts with Latin letters or digits would run left to right there. */
+export const RLM = '\u200F';
+
+function isRightToLeft(style: StyleProp<TextStyle>): boolean {
+  return StyleSheet.flatten([styles.base, style])?.writingDirection === 'rtl';
+}
+
+/** What the platform needs besides the style to hold a right-to-left text: the browser's `dir` (screen readers
+ * and the bidi algorithm read it; the layout around stays as it is). */
+function directionProps(rightToLeft: boolean): object {
+  return Platform.OS === 'web' && rightToLeft ? { dir: 'rtl' } : {};
+}
+
+// A text nested in another takes the direction of the paragraph it sits in.
+const InsideText = createContext(false);
+
 /** Text in the app's font, right to left and right-aligned unless a style says otherwise. */
-export function Text({ style, ...props }: TextProps) {
-  return <RNText {...props} style={[styles.base, style]} />;
+export function Text({ style, children, ...props }: TextProps) {
+  const nested = useContext(InsideText);
+  const rightToLeft = isRightToLeft(style);
+  const own = { ...props, ...directionProps(rightToLeft), style: [styles.base, style] };
+  if (Platform.OS !== 'android') return <RNText {...own}>{children}</RNText>;
+  const mark = rightToLeft && !nested && children != null && children !== '';
+  return (
+    <RNText {...own}>
+      <InsideText.Provider value>
+        {mark ? RLM : null}
+        {children}
+      </InsideText.Provider>
+    </RNText>
+  );
 }
 
 export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(function TextInput(
-  { style, ...props },
+  { style, placeholder, ...props },
   ref,
 ) {
-  return <RNTextInput ref={ref} {...props} style={[styles.base, style]} />;
+  const rightToLeft = isRightToLeft(style);
+  // The typed value is the user's own and stays as typed; only the hint gets the mark.
+  const hint = Platform.OS === 'android' && rightToLeft && placeholder ? RLM + placeholder : placeholder;
+  return (
+    <RNTextInput
+      ref={ref}
+      {...props}
+      {...directionProps(rightToLeft)}
+      placeholder={hint}
+      style={[styles.base, style]}
+    />
+  );
 });
 
 export type { TextInputProps, TextProps };

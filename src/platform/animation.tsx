@@ -4,7 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../logger';
-import { markerFrames, type AnimationPlayerProps, type LottieJson } from './animation_types';
+import {
+  LOAD_STANDBY_MS,
+  markerFrames,
+  playStandbyMs,
+  type AnimationPlayerProps,
+  type LottieJson,
+} from './animation_types';
 
 export type { AnimationPlayerProps } from './animation_types';
 
@@ -36,10 +42,20 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
     };
   }, [source]);
 
+  // The player may never report the end (a file it cannot draw, a view never laid out): a stand-by timer then
+  // treats the animation as ended, as a load failure does.
+  useEffect(() => {
+    if (json) return;
+    const timer = setTimeout(() => setFailed(true), LOAD_STANDBY_MS);
+    return () => clearTimeout(timer);
+  }, [json]);
+
   useEffect(() => {
     if (!json) return;
     const [start, end] = markerFrames(json, marker);
     view.current?.play(start, end);
+    const timer = setTimeout(() => setEnded(true), playStandbyMs(json, marker));
+    return () => clearTimeout(timer);
   }, [json, marker]);
 
   const finished = ended || failed;

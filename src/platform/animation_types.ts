@@ -22,3 +22,14 @@ export function markerFrames(json: LottieJson, marker: string): [number, number]
   const found = json.markers?.find((m) => m.cm === marker);
   return found ? [found.tm, found.tm + found.dr] : [json.ip, json.op];
 }
+
+/** How long a player may take to load the file before the splash treats the animation as ended. */
+export const LOAD_STANDBY_MS = 5000;
+
+/** How long after the start of playing the splash treats the animation as ended even without the player's word:
+ * the marker's own length and one second more. */
+export function playStandbyMs(json: LottieJson, marker: string): number {
+  const [start, end] = markerFrames(json, marker);
+  const fps = json.fr > 0 ? json.fr : 30;
+  return Math.max(0, ((end - start) / fps) * 1000) + 1000;
+}

@@ -1,0 +1,72 @@
+import { act, render } from '@testing-library/react-native';
+
+import { AnimationPlayer } from './animation';
+import { LOAD_STANDBY_MS, playStandbyMs, type LottieJson } from './animation_types';
+
+const mockPlay = jest.fn();
+let mockReportEnd: (() => void) | undefined;
+
+jest.mock('lottie-react-native', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  return {
+    __esModule: true,
+    default: forwardRef(function MockLottie(props: { onAnimationFinish?: () => void }, ref: unknown) {
+      mockReportEnd = props.onAnimationFinish;
+      useImperativeHandle(ref, () => ({ play: mockPlay }));
+      return null;
+    }),
+  };
+});
+jest.mock('expo-asset', () => ({
+  Asset: { fromModule: () => ({ downloadAsync: () => Promise.resolve(), localUri: 'file:///splash.json' }) },
+}));
+
+// 45 frames at 30 a second: the marker lasts 1.5 s
+const JSON_FILE: LottieJson = { fr: 30, ip: 0, op: 45, markers: [{ cm: 'intro', tm: 0, dr: 45 }] };
+
+function serve(file: Promise<LottieJson>) {
+  globalThis.fetch = jest.fn(() => Promise.resolve({ json: () => file })) as unknown as typeof fetch;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockPlay.mockClear();
+  mockReportEnd = undefined;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the native splash player', () => {
+  it('plays the marker and reports the end once, when the player says so', async () => {
+    serve(Promise.resolve(JSON_FILE));
+    const onFinish = jest.fn();
+    render(<AnimationPlayer source={1} marker="intro" onFinish={onFinish} />);
+    await act(async () => {});
+    expect(mockPlay).toHaveBeenCalledWith(0, 45);
+    act(() => mockReportEnd!());
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats the animation as ended when the player never reports it: the marker length and one second', async () => {
+    serve(Promise.resolve(JSON_FILE));
+    const onFinish = jest.fn();
+    render(<AnimationPlayer source={1} marker="intro" onFinish={onFinish} />);
+    await act(async () => {});
+    expect(playStandbyMs(JSON_FILE, 'intro')).toBe(2500);
+    act(() => jest.advanceTimersByTime(2499));
+    expect(onFinish).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats the animation as ended when the file never loads', async () => {
+    serve(new Promise<LottieJson>(() => undefined));
+    const onFinish = jest.fn();
+    render(<AnimationPlayer source={1} marker="intro" onFinish={onFinish} />);
+    await act(async () => {});
+    act(() => jest.advanceTimersByTime(LOAD_STANDBY_MS - 1));
+    expect(onFinish).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+});
