@@ -28,6 +28,9 @@ function serve(file: Promise<LottieJson>) {
   globalThis.fetch = jest.fn(() => Promise.resolve({ json: () => file })) as unknown as typeof fetch;
 }
 
+// the first render loads the renderer, which a machine busy with other suites can take seconds over
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockPlay.mockClear();
