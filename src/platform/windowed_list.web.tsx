@@ -1,18 +1,13 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { flushSync } from 'react-dom';
 
 import { ListWindow } from './windowing';
-import type { WindowedListProps } from './windowed_list_types';
+import type { ScrollMetrics, WindowedListProps } from './windowed_list_types';
 
 // react-native-web's list measures every cell through forced layouts and blocks each wheel event on the main
-// thread; this one has one ResizeObserver report the heights and lets two spacers stand in for the rest.
+// thread; this one has one ResizeObserver report the heights (the cells', the viewport's and the content's) and
+// lets two spacers stand in for the items not drawn.
 
 /** Height assumed for an item that was never drawn. */
 const ESTIMATE = 200;
@@ -36,6 +31,115 @@ function CellBody<T>({ item, index, cellKey, renderItem, track }: CellProps<T>) 
 }
 const Cell = memo(CellBody) as typeof CellBody;
 
+/**
+ * The list's dealings with the page, outside React: one resize observer for the cells, the viewport and the
+ * content; one passive scroll listener; at most one redraw a frame, committed in the frame's animation callback,
+ * so the layout is up to date again when the next scroll event reads the position (reading it forces no layout).
+ */
+class ListDriver {
+  private scroller: HTMLElement | null = null;
+  private content: Element | null = null;
+  /** heights as the observer last saw them, so the scroll handler measures nothing */
+  private viewport = 0;
+  private contentHeight = 0;
+  private pending = 0;
+  private readonly cells = new Map<Element, string>();
+  private readonly observer: ResizeObserver | null;
+  private onScroll: (metrics: ScrollMetrics) => void = () => undefined;
+
+  constructor(
+    private readonly win: ListWindow,
+    private readonly commit: () => void,
+  ) {
+    this.observer =
+      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
+  }
+
+  attachScroller(node: unknown): void {
+    this.swap('scroller', node as HTMLElement | null);
+  }
+
+  attachContent(node: unknown): void {
+    this.swap('content', node as Element | null);
+  }
+
+  listen(onScroll: (metrics: ScrollMetrics) => void): void {
+    this.onScroll = onScroll;
+  }
+
+  readonly track = (node: Element, key: string) => {
+    this.cells.set(node, key);
+    this.observer?.observe(node);
+    return () => {
+      this.cells.delete(node);
+      this.observer?.unobserve(node);
+    };
+  };
+
+  dispose(): void {
+    cancelAnimationFrame(this.pending);
+    this.observer?.disconnect();
+    this.scroller?.removeEventListener('scroll', this.scrolled);
+  }
+
+  private swap(which: 'scroller' | 'content', node: Element | null): void {
+    const old = this[which];
+    if (old === node) return;
+    if (old) this.observer?.unobserve(old);
+    if (which === 'scroller') {
+      this.scroller?.removeEventListener('scroll', this.scrolled);
+      this.scroller = node as HTMLElement | null;
+      this.scroller?.addEventListener('scroll', this.scrolled, { passive: true });
+    } else {
+      this.content = node;
+    }
+    if (node) this.observer?.observe(node);
+  }
+
+  private redraw(): void {
+    if (this.pending !== 0) return;
+    this.pending = requestAnimationFrame(() => {
+      this.pending = 0;
+      flushSync(this.commit);
+    });
+  }
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      if (entry.target === this.scroller) {
+        this.viewport = height;
+        this.win.resized(height);
+        changed = true;
+      } else if (entry.target === this.content) {
+        this.contentHeight = height;
+      } else {
+        const key = this.cells.get(entry.target);
+        if (key !== undefined && this.win.measure(key, height)) changed = true;
+      }
+    }
+    // new heights move the spacers even when the same items stay
+    if (changed) this.redraw();
+  }
+
+  private readonly scrolled = () => {
+    const node = this.scroller;
+    if (!node) return;
+    const offset = node.scrollTop;
+    let viewport = this.viewport;
+    let content = this.contentHeight;
+    // near the end the observed sizes may lag a page just added: only there are they read afresh
+    if (content - viewport - offset < 1) {
+      viewport = node.clientHeight;
+      content = node.scrollHeight;
+    }
+    this.win.scrolledTo(offset, viewport);
+    this.onScroll({ offset, viewport, content });
+    if (this.win.stale()) this.redraw();
+  };
+}
+
 export function WindowedList<T>({
   data,
   renderItem,
@@ -54,74 +158,31 @@ export function WindowedList<T>({
   }, [hidden]);
   const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW));
   const [, setTick] = useState(0);
-  const redraw = useCallback(() => setTick((t) => t + 1), []);
-
-  const [cells] = useState(() => new Map<Element, string>());
-  const [observer] = useState(() =>
-    typeof ResizeObserver === 'undefined'
-      ? null
-      : new ResizeObserver((entries) => {
-          let changed = false;
-          for (const entry of entries) {
-            const key = cells.get(entry.target);
-            const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-            if (key !== undefined && win.measure(key, height)) changed = true;
-          }
-          // new heights move the spacers even when the same items stay
-          if (changed) redraw();
-        }),
-  );
-  useEffect(() => () => observer?.disconnect(), [observer]);
-  const track = useCallback(
-    (node: Element, key: string) => {
-      cells.set(node, key);
-      observer?.observe(node);
-      return () => {
-        cells.delete(node);
-        observer?.unobserve(node);
-      };
-    },
-    [cells, observer],
-  );
-
-  const scrolled = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
-      win.scrolledTo(contentOffset.y, layoutMeasurement.height);
-      onScroll({ offset: contentOffset.y, viewport: layoutMeasurement.height, content: contentSize.height });
-      if (win.stale()) redraw();
-    },
-    [win, onScroll, redraw],
-  );
-  const laidOut = useCallback(
-    (e: LayoutChangeEvent) => {
-      win.resized(e.nativeEvent.layout.height);
-      if (win.stale()) redraw();
-    },
-    [win, redraw],
-  );
+  const [driver] = useState(() => new ListDriver(win, () => setTick((t) => t + 1)));
+  useEffect(() => () => driver.dispose(), [driver]);
+  useEffect(() => driver.listen(onScroll), [driver, onScroll]);
+  const scrollerRef = useCallback((node: unknown) => driver.attachScroller(node), [driver]);
+  const contentRef = useCallback((node: unknown) => driver.attachContent(node), [driver]);
 
   const keys = useMemo(() => data.map(keyExtractor), [data, keyExtractor]);
   const { first, last } = win.draw(keys);
   const offsets = win.offsets(keys);
   const items: ReactElement[] = [];
   for (let i = first; i <= last; i++) {
-    items.push(<Cell key={keys[i]} cellKey={keys[i]} item={data[i]} index={i} renderItem={renderItem} track={track} />);
+    items.push(
+      <Cell key={keys[i]} cellKey={keys[i]} item={data[i]} index={i} renderItem={renderItem} track={driver.track} />,
+    );
   }
   return (
     <View ref={frame} style={[styles.frame, hidden && styles.hidden]} aria-hidden={hidden}>
-      <ScrollView
-        style={style}
-        contentContainerStyle={contentContainerStyle}
-        onScroll={scrolled}
-        scrollEventThrottle={16}
-        onLayout={laidOut}
-        testID={testID}
-      >
-        <View style={{ height: offsets[first] }} />
-        {items}
-        <View style={{ height: offsets[keys.length] - offsets[last + 1] }} />
-      </ScrollView>
+      {/* a plain scrolling element: react-native-web's scroll view measures the whole box on every event */}
+      <View ref={scrollerRef} style={[styles.scroller, style]} testID={testID}>
+        <View ref={contentRef} style={contentContainerStyle}>
+          <View style={{ height: offsets[first] }} />
+          {items}
+          <View style={{ height: offsets[keys.length] - offsets[last + 1] }} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -129,4 +190,5 @@ export function WindowedList<T>({
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   hidden: { opacity: 0, pointerEvents: 'none' },
+  scroller: { flex: 1, overflowX: 'hidden', overflowY: 'auto', transform: [{ translateZ: 0 }] } as object,
 });
