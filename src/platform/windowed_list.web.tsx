@@ -1,3 +1,4 @@
+/// <reference path="./react_dom.d.ts" />
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { flushSync } from 'react-dom';
