@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
 
-/** Light content over the purple bars and the splash. */
-export function LightStatusBar() {
-  return <StatusBar style="light" />;
-}
+import type { StatusBarTheme } from './status_bar_types';
+
+export const LightStatusBar: StatusBarTheme['LightStatusBar'] = () => <StatusBar style="light" />;

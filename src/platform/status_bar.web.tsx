@@ -1,4 +1,4 @@
+import type { StatusBarTheme } from './status_bar_types';
+
 // A page has no status bar of its own.
-export function LightStatusBar() {
-  return null;
-}
+export const LightStatusBar: StatusBarTheme['LightStatusBar'] = () => null;
