@@ -5,10 +5,11 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType, type ReactNode } from 'react';
 
 import { syncHistory } from './history';
+import { createStack } from './stack';
 
 /** Every named route of the app, and the details screen, which is always opened with an id. */
 export type RootStackParamList = {
@@ -44,7 +45,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Shown by the platform, e.g. in the task switcher and the browser tab. */
 export const TITLE = 'Velmora';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStack<RootStackParamList>();
 
 export interface RouteEntry {
   name: keyof RootStackParamList;
