@@ -144,3 +144,20 @@ test('inquiry: a pasted number keeps its nine digits, the busy field takes no fo
   expect(widths.content).toBeLessThanOrEqual(widths.view);
   await expectAccessible(page, [MENU]);
 });
+
+test('inquiry: a failed check is not a verdict; the next try gives one', async ({ app: page, server }) => {
+  server.script(INQUIRY, [{ status: 500 }, { demo: true }]);
+  await openFeature(page, 'إستعلام عن منشأة');
+  const field = visible(page, 'tax-number');
+  await field.fill('999999999');
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(visible(page, 'alert')).toContainText('حدث خطأ في الاتصال بالانترنت');
+  await expect(page.getByText('الممول غير مسجل', { exact: true })).toHaveCount(0);
+  await visible(page, 'alert').getByText('Ok').click();
+  await expect(field).toHaveValue('999999999');
+  await expect(field).toBeEnabled();
+
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeVisible();
+  await expect(visible(page, 'alert')).toHaveCount(0);
+});

@@ -232,3 +232,45 @@ test('home list view at 320 px: the committees tile shows its whole name', async
   expect(cut).toBe(false);
   await shot(page, 'home-list-320');
 });
+
+test('offices map: quick picks mark the latest pick, not the slowest reply; an unreadable pick says so', async ({
+  app: page,
+  server,
+}) => {
+  const details = (name: string, latitude: number, longitude: number) => ({
+    message: null,
+    status: 'Success',
+    data: { id: name, errandName: name, address: 'عنوان ' + name, latitude, longitude },
+  });
+  server.script(ERRAND_DETAILS, [
+    { delayMs: 2500, body: details('الأولى', 30.061, 31.241) },
+    { body: details('الثانية', 30.045, 31.262) },
+    { body: 'not json' },
+  ]);
+  const aborted: string[] = [];
+  page.on('requestfailed', (r) => {
+    if (r.url().includes(ERRAND_DETAILS)) aborted.push(r.url());
+  });
+  await visible(page, 'category-9').click();
+  const map = visible(page, 'office-map');
+  const input = visible(page, 'map-search-input');
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').first().click();
+  await input.fill('');
+  await typeAndWait(page, 'map-search', 'حي البلاط');
+  await rows(page, 'map-search').first().click();
+  const pin = map.getByTestId('map-marker-ad');
+  await expect(pin).toHaveAttribute('data-lat', '30.045');
+  await expectCameraAt(map, 30.045, 31.262);
+  // the slow first request is stopped, so its reply can never move the pin or the camera
+  await expect.poll(() => aborted).toEqual([expect.stringContaining('ErrandId=')]);
+  await expect(pin).toHaveAttribute('data-lat', '30.045');
+  expect(server.requests().filter((r) => r.path === ERRAND_DETAILS)).toHaveLength(2);
+
+  await input.fill('');
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').first().click();
+  await expect(visible(page, 'alert')).toContainText('حدث خطأ في الاتصال بالانترنت');
+  await visible(page, 'alert').getByText('Ok').click();
+  await expect(pin).toHaveAttribute('data-lat', '30.045');
+});

@@ -113,4 +113,13 @@ describe('UnitsWidget', () => {
     await act(async () => arrive({ ok: true, value: UNITS }));
     expect(rows()).toEqual(['Smart Village', 'SMART hub']);
   });
+
+  it('leaving the screen stops the list request', () => {
+    mockCallGetUnits.mockReturnValueOnce(new Promise(() => undefined));
+    render(<UnitsWidget />);
+    const [context] = mockCallGetUnits.mock.calls[0] as [{ signal: AbortSignal }];
+    expect(context.signal.aborted).toBe(false);
+    screen.unmount();
+    expect(context.signal.aborted).toBe(true);
+  });
 });

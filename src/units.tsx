@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RestDataSource } from './api_calls/rest_datasource';
+import { useDataSource } from './api_calls/data_source_context';
+import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
@@ -21,8 +22,9 @@ export function codeBoxes(code: string): string[] {
 }
 
 function useUnits() {
-  const [context] = useState(() => ({ screen: 'units' }));
-  const mounted = useRef(true);
+  const source = useDataSource();
+  // leaving the screen stops the list request, so its alert cannot fall on the next screen
+  const listRequest = useRequestScope();
   const [units, setUnits] = useState<UnitModel[]>([]);
   const [unitNames, setUnitNames] = useState<string[]>([]);
   const [selectedCode, setSelectedCode] = useState('');
@@ -30,24 +32,20 @@ function useUnits() {
   const [loading, setLoading] = useState(true);
 
   useEffect(() => {
-    mounted.current = true;
-    const _callGetUnits = async () => {
-      try {
-        const result = await new RestDataSource().callGetUnits(context);
-        if (!mounted.current || !result.ok) return;
-        setUnits(result.value);
-        setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
-      } catch (error) {
-        log(describeError(error));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
+    const _callGetUnits = () =>
+      listRequest
+        .run((request) => source.callGetUnits(request))
+        .then(
+          (result) => {
+            if (!result.ok) return;
+            setUnits(result.value);
+            setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
+          },
+          (error: unknown) => log(describeError(error)),
+        )
+        .then(() => setLoading(false));
     void _callGetUnits();
-    return () => {
-      mounted.current = false;
-    };
-  }, [context]);
+  }, [source, listRequest]);
 
   const autoCompeleteFilter = (query: string) => {
     setSelectedCode('');

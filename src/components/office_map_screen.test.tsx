@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from '../api_calls/api_calls';
 import type { ServiceResult } from '../api_calls/rest_datasource';
 import { MapAppealWidget } from '../map_appeal';
 import { MapEerandWidget } from '../map_errands';
@@ -11,7 +12,7 @@ import { ErrandDetailsModel } from '../models/errand_details_model';
 import { ErrandModel } from '../models/errand_model';
 import { pics } from '../pics';
 import type { MapController, MapViewProps } from '../platform/map_view';
-import { fakeRouter } from '../test_utils';
+import { deferred, fakeRouter } from '../test_utils';
 import { _kGooglePlex } from './office_map_screen';
 import { TYPE_AHEAD_HINT } from './type_ahead';
 
@@ -193,6 +194,46 @@ describe('office map state', () => {
     expect(mockService.callGetErrandsDetails).toHaveBeenCalledTimes(4);
     expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
     expect(cameraTargets()).toHaveLength(2);
+  });
+
+  it('quick picks: only the latest pick marks the map and moves the camera; the older request is stopped', async () => {
+    await openErrands();
+    const slow = deferred<ServiceResult<unknown>>();
+    mockService.callGetErrandsDetails.mockReturnValueOnce(slow.promise);
+    await pick('شبرا');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
+    await pick('الدقي');
+    await act(async () => slow.resolve({ ok: true, value: errandDetails('e1', 30.1, 31.1) }));
+    await settle();
+    expect(screen.getByPlaceholderText(TYPE_AHEAD_HINT).props.value).toBe('مأمورية الدقي');
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    expect(cameraTargets().map((c) => c.target)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    const signals = mockService.callGetErrandsDetails.mock.calls.map(([c]) => (c as { signal: AbortSignal }).signal);
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+  });
+
+  it.each<[string, () => Reply, string[]]>([
+    ['unreadable', () => Promise.resolve({ ok: false, reason: { kind: 'unreadable', detail: 'not JSON' } }), [CONN]],
+    [
+      'refused on the way',
+      () => Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused' } }),
+      [CONN],
+    ],
+    ['a record that does not decode', () => Promise.reject(new Error('latitude is not a number')), [CONN]],
+    // the client has said so itself
+    ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout' } }), []],
+  ])('a pick whose details are %s says so once and keeps the marker', async (_, reply, alerts) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    await openErrands();
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
+    await pick('الدقي');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(reply());
+    await pick('شبرا');
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(alerts);
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    expect(cameraTargets()).toHaveLength(1);
   });
 
   it('details without both coordinates place no marker and do not fail', async () => {

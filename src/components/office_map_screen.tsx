@@ -2,7 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ScreenContext } from '../api_calls/api_calls';
-import { RestDataSource, type ServiceResult } from '../api_calls/rest_datasource';
+import { useDataSource, type DataSource } from '../api_calls/data_source_context';
+import { useLatestRequest, useRequestScope } from '../api_calls/latest';
+import type { ServiceResult } from '../api_calls/rest_datasource';
 import { describeError, log } from '../logger';
 import { isPicKey, pics } from '../pics';
 import {
@@ -16,6 +18,7 @@ import {
 } from '../platform/map_view';
 import { colors } from '../theme';
 import { autoCompeleteFilter as namesMatching } from './auto_complete_filter';
+import { tellOfFailedGet, tellOfRejection } from './failure_alerts';
 import { ScreenShell, TitleBar } from './screen_shell';
 import { TypeAhead } from './type_ahead';
 
@@ -42,9 +45,9 @@ export interface OfficeMapConfig<Place extends { id?: string }, Details extends 
   title: string;
   selectedIndex: number;
   screen: string;
-  list: (source: RestDataSource, context: ScreenContext) => Promise<ServiceResult<Place[]>>;
+  list: (source: DataSource, context: ScreenContext) => Promise<ServiceResult<Place[]>>;
   placeName: (place: Place) => string | undefined;
-  details: (source: RestDataSource, context: ScreenContext, id: string) => Promise<ServiceResult<Details>>;
+  details: (source: DataSource, context: ScreenContext, id: string) => Promise<ServiceResult<Details>>;
   detailsName: (details: Details) => string | undefined;
 }
 
@@ -68,6 +71,10 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
 ) {
   const [context] = useState(() => ({ screen: config.screen }));
   const [mapReady] = useState(() => oneShot<MapController>());
+  const source = useDataSource();
+  const listRequest = useRequestScope();
+  // picks in quick succession: only the latest pick's reply marks the map and moves the camera
+  const pickRequest = useLatestRequest();
   const mounted = useRef(true);
   const [places, setPlaces] = useState<Place[]>([]);
   const [placeNames, setPlaceNames] = useState<string[]>([]);
@@ -77,23 +84,23 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
 
   useEffect(() => {
     mounted.current = true;
-    const _callGetUnits = async () => {
-      try {
-        const result = await config.list(new RestDataSource(), context);
-        if (!mounted.current || !result.ok) return;
-        setPlaces(result.value);
-        setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
-      } catch (error) {
-        log(describeError(error));
-      } finally {
-        if (mounted.current) setLoading(false);
-      }
-    };
+    const _callGetUnits = () =>
+      listRequest
+        .run((request) => config.list(source, request))
+        .then(
+          (result) => {
+            if (!result.ok) return;
+            setPlaces(result.value);
+            setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
+          },
+          (error: unknown) => log(describeError(error)),
+        )
+        .then(() => setLoading(false));
     void _callGetUnits();
     return () => {
       mounted.current = false;
     };
-  }, [config, context]);
+  }, [config, source, listRequest]);
 
   const _goToLocation = async (latitude: number, longitude: number) => {
     const controller = await mapReady.promise;
@@ -101,29 +108,40 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     controller.animateCamera({ target: { latitude, longitude }, zoom: 15, bearing: 0, tilt: 0 });
   };
 
-  const addMarker = async (latitude: number, longitude: number, title?: string, snippet?: string) => {
-    let icon: MarkerIcon | undefined;
+  const pinIcon = async (): Promise<MarkerIcon | undefined> => {
     try {
-      icon = await getBytesFromAsset(PIN_PATH, PIN_WIDTH);
+      return await getBytesFromAsset(PIN_PATH, PIN_WIDTH);
     } catch (error) {
       // the place is still marked, with the map's own marker
       log(describeError(error));
+      return undefined;
     }
-    if (!mounted.current) return;
+  };
+
+  const addMarker = (latitude: number, longitude: number, icon?: MarkerIcon, title?: string, snippet?: string) => {
     setMarkers([{ id: MARKER_ID, position: { latitude, longitude }, icon, anchor: BOTTOM_CENTRE, title, snippet }]);
     void _goToLocation(latitude, longitude);
   };
 
   const _callGetUnitDetails = async (id: string) => {
     try {
-      const result = await config.details(new RestDataSource(), context, id);
-      if (!mounted.current || !result.ok) return;
+      // the pin is loaded within the same request, so an older pick cannot overtake a newer one while it loads
+      const picked = await pickRequest.run(async (request) => {
+        const result = await config.details(source, request, id);
+        return { result, icon: result.ok ? await pinIcon() : undefined };
+      });
+      const { result, icon } = picked;
+      if (!result.ok) {
+        tellOfFailedGet(context, result.reason);
+        return;
+      }
       const { latitude, longitude, address } = result.value;
       // without both coordinates there is nowhere to put the marker
       if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
-      void addMarker(latitude, longitude, config.detailsName(result.value), address);
+      addMarker(latitude, longitude, icon, config.detailsName(result.value), address);
     } catch (error) {
       log(describeError(error));
+      tellOfRejection(context, error);
     }
   };
 
