@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, Image as PlainImage, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { pics } from '../pics';
-import { usePictureLoad, type CachedImageProps, type ThreeDotsProps } from './cached_image_types';
 import { colors } from '../theme';
+import type { CachedImageProps, ThreeDotsProps } from './cached_image_types';
+import { PictureFrame } from './picture_frame';
 
 /** Three small dots bouncing one after another while a picture loads. */
 export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
@@ -44,24 +44,12 @@ export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
  * A network picture through the disk cache, so that each is fetched once. While it loads three dots stand in
  * its box; when it cannot be loaded (or has no address) the app logo takes its place.
  */
-export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
-  const load = usePictureLoad(uri);
+export function CachedImage({ contentFit = 'cover', ...frame }: CachedImageProps) {
   return (
-    <View
-      style={[styles.box, style]}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
-    >
-      {load.state === 'failed' ? (
-        <PlainImage
-          source={pics.logo}
-          style={styles.fill}
-          resizeMode="contain"
-          testID="image-fallback"
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
+    <PictureFrame
+      {...frame}
+      dots={<ThreeDots />}
+      picture={(load) => (
         <Image
           source={{ uri: load.uri }}
           style={styles.fill}
@@ -73,19 +61,12 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
           onError={load.onError}
         />
       )}
-      {load.state === 'loading' ? (
-        <View style={styles.overlay}>
-          <ThreeDots />
-        </View>
-      ) : null}
-    </View>
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: colors.white },
   fill: { width: '100%', height: '100%' },
-  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', height: 16 },
   dot: { width: 7, height: 7, borderRadius: 3.5, marginHorizontal: 2 },
 });

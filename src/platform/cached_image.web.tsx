@@ -1,8 +1,8 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { pics } from '../pics';
 import { colors } from '../theme';
-import { usePictureLoad, type CachedImageProps, type ThreeDotsProps } from './cached_image_types';
+import type { CachedImageProps, ThreeDotsProps } from './cached_image_types';
+import { PictureFrame } from './picture_frame';
 
 // On the web the browser's HTTP cache is the picture cache; a plain image element keeps long feeds light, and the
 // dots bounce by a CSS animation, so a loading picture costs no script work per frame.
@@ -24,24 +24,12 @@ export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
   );
 }
 
-export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID }: CachedImageProps) {
-  const load = usePictureLoad(uri);
+export function CachedImage({ contentFit = 'cover', ...frame }: CachedImageProps) {
   return (
-    <View
-      style={[styles.box, style]}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel ? 'image' : undefined}
-    >
-      {load.state === 'failed' ? (
-        <Image
-          source={pics.logo}
-          style={styles.fill}
-          resizeMode="contain"
-          testID="image-fallback"
-          accessibilityIgnoresInvertColors
-        />
-      ) : (
+    <PictureFrame
+      {...frame}
+      dots={<ThreeDots />}
+      picture={(load) => (
         // a bare element: react-native-web's Image loads through script and measures itself after every layout
         <img
           src={load.uri}
@@ -52,21 +40,13 @@ export function CachedImage({ uri, style, contentFit = 'cover', accessibilityLab
           onError={load.onError}
         />
       )}
-      {load.state === 'loading' ? (
-        <View style={styles.overlay}>
-          <ThreeDots />
-        </View>
-      ) : null}
-    </View>
+    />
   );
 }
 
 const picture = { display: 'block', width: '100%', height: '100%' } as const;
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: colors.white },
-  fill: { width: '100%', height: '100%' },
-  overlay: { ...StyleSheet.absoluteFill, pointerEvents: 'none', alignItems: 'center', justifyContent: 'center' },
   dots: { flexDirection: 'row', alignItems: 'center', height: 16 },
   dot: {
     width: 7,
