@@ -6,6 +6,7 @@ import * as path from 'node:path';
 
 import { buildDemoData, demoReply, envelope, JSON_CONTENT_TYPE, type DemoData } from './demo_data';
 import { tileForPath } from './tiles';
+import { identityFromEnv, wellKnownFile, type AppIdentity } from './well_known';
 
 export type ServerMode = 'demo' | 'scripted';
 
@@ -14,6 +15,10 @@ export interface StartOptions {
   /** 0 picks any free port. */
   port?: number;
   host?: string;
+  /** The address phones use to reach this machine when it listens on every interface (pictures, short links). */
+  publicHost?: string;
+  /** Whose app the link domain's site-association files name; by default the build's settings. */
+  app?: AppIdentity;
   /** A web export to serve as a single-page app. */
   webDir?: string;
   webPort?: number;
@@ -223,8 +228,8 @@ function replyHeaders(reply: ScriptedReply, length: number): Record<string, stri
   return headers;
 }
 
-function originOf(host: string, port: number): string {
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+function originOf(host: string, port: number, publicHost?: string): string {
+  const shown = publicHost ?? (host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host);
   return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
 }
 
@@ -368,6 +373,18 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const links = shortLinkStore(() => linkDomain, options.limits?.shortLinks ?? MAX_SHORT_LINKS);
   let origin = '';
   let data: DemoData | undefined;
+  const app = options.app ?? identityFromEnv(process.env);
+  const sendWellKnown = (res: http.ServerResponse, requestPath: string, head: boolean): boolean => {
+    const file = wellKnownFile(requestPath, app);
+    if (file === undefined) return false;
+    res.writeHead(200, {
+      ...CORS_HEADERS,
+      'Content-Type': JSON_CONTENT_TYPE,
+      'Content-Length': Buffer.byteLength(file),
+    });
+    res.end(head ? undefined : file);
+    return true;
+  };
 
   const script = (scriptPath: string, reply: ScriptedReply | ScriptedReply[]): void => {
     if (typeof scriptPath !== 'string' || !scriptPath.startsWith('/')) {
@@ -485,6 +502,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     const scripted = nextScripted(requestPath);
     if (scripted && !scripted.demo) return sendScripted(res, scripted, method === 'HEAD');
 
+    if ((method === 'GET' || method === 'HEAD') && sendWellKnown(res, requestPath, method === 'HEAD')) return;
     if (requestPath === '/shortLinks' && method === 'POST') {
       const { status, value } = links.create(body, origin);
       return sendJson(res, status, value);
@@ -522,7 +540,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     });
   });
   const port = await listen(api, options.port ?? DEFAULT_PORT, host);
-  origin = originOf(host, port);
+  origin = originOf(host, port, options.publicHost);
   data = buildDemoData(origin);
 
   let web: http.Server | undefined;
@@ -532,12 +550,16 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       const root = await fs.promises.realpath(path.resolve(options.webDir));
       if (!(await fs.promises.stat(root)).isDirectory()) throw new Error(`${root} is not a folder`);
       const server = http.createServer((req, res) => {
+        const method = req.method ?? 'GET';
+        // the web app's origin is the demo's link domain
+        const { path: staticPath } = splitUrl(req.url ?? '/');
+        if ((method === 'GET' || method === 'HEAD') && sendWellKnown(res, staticPath, method === 'HEAD')) return;
         serveStatic(root, req, res).catch(() => {
           if (!res.headersSent) res.writeHead(500);
           res.end();
         });
       });
-      webOrigin = originOf(host, await listen(server, options.webPort ?? DEFAULT_WEB_PORT, host));
+      webOrigin = originOf(host, await listen(server, options.webPort ?? DEFAULT_WEB_PORT, host), options.publicHost);
       web = server;
       linkDomain = options.linkDomain ?? webOrigin;
     } catch (e) {
