@@ -140,8 +140,13 @@ test('inquiry: a pasted number keeps its nine digits, the busy field takes no fo
   await expect(field).toBeEnabled();
   // the hidden copy that measures the name must not make the dialog, and so the page, wider than the screen
   const dialog = visible(page, 'verdict-registered');
-  const widths = await dialog.evaluate((el) => ({ content: el.scrollWidth, view: window.innerWidth }));
+  const widths = await dialog.evaluate((el) => ({
+    content: el.scrollWidth,
+    page: document.scrollingElement?.scrollWidth ?? 0,
+    view: window.innerWidth,
+  }));
   expect(widths.content).toBeLessThanOrEqual(widths.view);
+  expect(widths.page).toBeLessThanOrEqual(widths.view);
   await expectAccessible(page, [MENU]);
 });
 
