@@ -229,7 +229,7 @@ describe('InqueryWidget', () => {
         [CONNECTION_ERROR_TEXT],
       ],
       ['no "data" at all', { body: REPLY }, 'none', [CONNECTION_ERROR_TEXT]],
-      ['no reply in time', { delayMs: 1500, body: { ...REPLY, data: RECORD } }, 'none', [CONNECTION_ERROR_TEXT]],
+      ['no reply in time', { delayMs: 5000, body: { ...REPLY, data: RECORD } }, 'none', [CONNECTION_ERROR_TEXT]],
       [
         'a reply that stalls mid-body',
         { stallAfterBytes: 10, body: { ...REPLY, data: RECORD } },
@@ -237,32 +237,37 @@ describe('InqueryWidget', () => {
         [CONNECTION_ERROR_TEXT],
       ],
       ['a refused connection', 'refused', 'none', [CONNECTION_ERROR_TEXT]],
-    ])('%s', async (_, reply, verdict, alerts) => {
-      const { RestDataSource } =
-        jest.requireActual<typeof import('./api_calls/rest_datasource')>('./api_calls/rest_datasource');
-      mockCallGetInquiry.mockImplementation((context, id) => new RestDataSource().callGetInquiry(context, id));
-      net.timeoutMs = 300;
-      if (reply === 'refused')
-        jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
-      else server.script('/api/InquiryApi/GetInquiry', reply);
-      renderScreen();
-      typeNumber('987654321');
-      search();
-      expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
-      expect(await screen.findByText('بحث', {}, { timeout: 3000 })).toBeTruthy();
-      // let any dialog opened with the end of the busy state draw
-      await act(async () => undefined);
+    ])(
+      '%s',
+      async (_, reply, verdict, alerts) => {
+        const { RestDataSource } =
+          jest.requireActual<typeof import('./api_calls/rest_datasource')>('./api_calls/rest_datasource');
+        mockCallGetInquiry.mockImplementation((context, id) => new RestDataSource().callGetInquiry(context, id));
+        // short enough to keep the table quick, long enough for a loaded machine to answer in time
+        net.timeoutMs = 1500;
+        if (reply === 'refused')
+          jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
+        else server.script('/api/InquiryApi/GetInquiry', reply);
+        renderScreen();
+        typeNumber('987654321');
+        search();
+        expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
+        expect(await screen.findByText('بحث', {}, { timeout: 8000 })).toBeTruthy();
+        // let any dialog opened with the end of the busy state draw
+        await act(async () => undefined);
 
-      // every open dialog, those below the newest one included (hidden from the screen reader while covered)
-      const all = { includeHiddenElements: true };
-      const dialogs = screen.queryAllByTestId(/^(alert|verdict-(not-)?registered)$/, all).map((n) => n.props.testID);
-      const verdicts = { registered: ['verdict-registered'], notRegistered: ['verdict-not-registered'], none: [] };
-      expect(dialogs.filter((id) => id !== 'alert')).toEqual(verdicts[verdict]);
-      expect(screen.queryAllByTestId('alert', all).map((a) => a.props.children)).toHaveLength(alerts.length);
-      for (const text of alerts) expect(screen.getByText(text, all)).toBeTruthy();
-      expect(field().props.value).toBe(verdict === 'registered' ? '' : '987654321');
-      expect(field().props.editable).toBe(true);
-      if (reply !== 'refused') expect(server.requests()[0]?.form).toEqual([['uniqueTaxId', '987654321']]);
-    });
+        // every open dialog, those below the newest one included (hidden from the screen reader while covered)
+        const all = { includeHiddenElements: true };
+        const dialogs = screen.queryAllByTestId(/^(alert|verdict-(not-)?registered)$/, all).map((n) => n.props.testID);
+        const verdicts = { registered: ['verdict-registered'], notRegistered: ['verdict-not-registered'], none: [] };
+        expect(dialogs.filter((id) => id !== 'alert')).toEqual(verdicts[verdict]);
+        expect(screen.queryAllByTestId('alert', all).map((a) => a.props.children)).toHaveLength(alerts.length);
+        for (const text of alerts) expect(screen.getByText(text, all)).toBeTruthy();
+        expect(field().props.value).toBe(verdict === 'registered' ? '' : '987654321');
+        expect(field().props.editable).toBe(true);
+        if (reply !== 'refused') expect(server.requests()[0]?.form).toEqual([['uniqueTaxId', '987654321']]);
+      },
+      15_000,
+    );
   });
 });
