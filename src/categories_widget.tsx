@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
+import { ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
 import { LocalCategory } from './models/local_category';
@@ -171,19 +172,21 @@ export function CategoriesWidget() {
   );
 
   return (
-    <View style={styles.page} testID="categories">
-      {buildTopPart(isListView, setIsListView)}
-      {editTxt(text, onSearchTextChanged)}
-      <FlatList
-        key={isListView ? 'list' : 'grid'}
-        data={cells}
-        numColumns={isListView ? 1 : 2}
-        renderItem={renderCell}
-        keyExtractor={(item, index) => (item === null ? 'empty' : String(index) + '-' + item.id)}
-        contentContainerStyle={styles.cells}
-        testID={searching ? 'search-view' : 'full-view'}
-      />
-    </View>
+    <ScreenShell light={false}>
+      <View style={styles.page} testID="categories">
+        {buildTopPart(isListView, setIsListView)}
+        {editTxt(text, onSearchTextChanged)}
+        <FlatList
+          key={isListView ? 'list' : 'grid'}
+          data={cells}
+          numColumns={isListView ? 1 : 2}
+          renderItem={renderCell}
+          keyExtractor={(item, index) => (item === null ? 'empty' : String(index) + '-' + item.id)}
+          contentContainerStyle={styles.cells}
+          testID={searching ? 'search-view' : 'full-view'}
+        />
+      </View>
+    </ScreenShell>
   );
 }
 

@@ -52,26 +52,28 @@ function FitLine({
   );
 }
 
-function VerdictFrame({ close, children }: { close: () => void; children: ReactNode }) {
+/** The verdict's close control: the dialog keeps it above the card's scrolling body, so it is always in view. */
+export function VerdictClose({ close }: { close: () => void }) {
   return (
-    <View style={styles.frame}>
-      <Pressable
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="إغلاق"
-        testID="verdict-close"
-        style={styles.close}
-      >
-        <Image source={pics.cancel} style={styles.closeIcon} />
-      </Pressable>
-      {children}
-    </View>
+    <Pressable
+      onPress={close}
+      accessibilityRole="button"
+      accessibilityLabel="إغلاق"
+      testID="verdict-close"
+      style={styles.close}
+    >
+      <Image source={pics.cancel} style={styles.closeIcon} />
+    </Pressable>
   );
 }
 
-export function RegisteredCard({ record, close }: { record: InqueryModel; close: () => void }) {
+function VerdictFrame({ children }: { children: ReactNode }) {
+  return <View style={styles.frame}>{children}</View>;
+}
+
+export function RegisteredCard({ record }: { record: InqueryModel }) {
   return (
-    <VerdictFrame close={close}>
+    <VerdictFrame>
       <Image source={pics.vector} style={styles.verdictPic} accessibilityLabel="مسجل" />
       <Text style={[styles.verdict, styles.registered]}>{REGISTERED_TEXT}</Text>
       <FitLine style={styles.detail} fontSize={15}>
@@ -94,9 +96,9 @@ export function RegisteredCard({ record, close }: { record: InqueryModel; close:
   );
 }
 
-export function NotRegisteredCard({ close }: { close: () => void }) {
+export function NotRegisteredCard() {
   return (
-    <VerdictFrame close={close}>
+    <VerdictFrame>
       <Image source={pics.vector_error} style={styles.verdictPic} accessibilityLabel="غير مسجل" />
       <Text style={[styles.verdict, styles.notRegistered]}>{NOT_REGISTERED_TEXT}</Text>
       <Text style={[styles.detail, styles.centred]}>{withLineBreaks(NOT_REGISTERED_DETAIL)}</Text>

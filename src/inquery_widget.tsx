@@ -9,7 +9,7 @@ import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
-import { NotRegisteredCard, RegisteredCard, withLineBreaks } from './inquery_verdict';
+import { NotRegisteredCard, RegisteredCard, VerdictClose, withLineBreaks } from './inquery_verdict';
 import { describeError, log } from './logger';
 import type { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
@@ -34,11 +34,19 @@ function _ackAlert(_context: object, message: string) {
 }
 
 function _ackAlertDone(_context: object, record: InqueryModel) {
-  showDialog({ testID: 'verdict-registered', render: (close) => <RegisteredCard record={record} close={close} /> });
+  showDialog({
+    testID: 'verdict-registered',
+    header: (close) => <VerdictClose close={close} />,
+    render: () => <RegisteredCard record={record} />,
+  });
 }
 
 function _ackAlertError(_context: object) {
-  showDialog({ testID: 'verdict-not-registered', render: (close) => <NotRegisteredCard close={close} /> });
+  showDialog({
+    testID: 'verdict-not-registered',
+    header: (close) => <VerdictClose close={close} />,
+    render: () => <NotRegisteredCard />,
+  });
 }
 
 /** What the screen tells the user of one inquiry. */

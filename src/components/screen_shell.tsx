@@ -16,6 +16,7 @@ import { pics } from '../pics';
 import { onSystemBack } from '../platform/back_handler';
 import { EndDrawer } from '../platform/drawer';
 import { useRouter } from '../platform/navigation';
+import { ScreenStatusBar } from '../platform/status_bar';
 import { colors } from '../theme';
 import { useInsets } from './insets';
 import { Text } from './text';
@@ -110,11 +111,14 @@ function MenuHost({ selectedIndex, children }: { selectedIndex: number; children
 export function ScreenShell({
   selectedIndex,
   edgeToEdge = false,
+  light = true,
   children,
 }: {
   selectedIndex?: number;
   /** The screen draws under the status bar and places its own controls below `useInsets().top`. */
   edgeToEdge?: boolean;
+  /** The screen's top is purple (the default) rather than white. */
+  light?: boolean;
   children: ReactNode;
 }) {
   const insets = useInsets();
@@ -123,7 +127,13 @@ export function ScreenShell({
       style={[styles.shell, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
       testID="screen-shell"
     >
-      {edgeToEdge ? null : <View style={[styles.statusStrip, { height: insets.top }]} testID="status-strip" />}
+      <ScreenStatusBar light={light} />
+      {edgeToEdge ? null : (
+        <View
+          style={[light ? styles.statusStrip : styles.statusStripWhite, { height: insets.top }]}
+          testID="status-strip"
+        />
+      )}
       <View style={styles.content}>
         <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
       </View>
@@ -207,6 +217,7 @@ export function HeaderBand({
 const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: colors.white },
   statusStrip: { backgroundColor: colors.accent },
+  statusStripWhite: { backgroundColor: colors.white },
   content: { flex: 1 },
   band: { backgroundColor: colors.accent, paddingTop: 16, paddingHorizontal: 16 },
   titleBar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
