@@ -1,0 +1,212 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test, waitForHome } from './support';
+
+const INQUIRY = '/api/InquiryApi/GetInquiry';
+
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function openTile(page: Page, name: string) {
+  await page.getByRole('button', { name }).filter({ visible: true }).first().click();
+}
+
+interface Finding {
+  rule: string;
+  impact: string;
+  nodes: number;
+}
+
+/**
+ * Runs axe over the page. Contrast findings are kept apart: the colours of the headers, the tiles and the menu
+ * are fixed by design, so they are listed rather than failed.
+ */
+async function audit(page: Page, where: string): Promise<{ blocking: Finding[]; contrast: string[] }> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const blocking: Finding[] = [];
+  const contrast: string[] = [];
+  for (const v of result.violations) {
+    if (v.id === 'color-contrast') {
+      for (const node of v.nodes) {
+        const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+        contrast.push(`${data?.fgColor ?? '?'} on ${data?.bgColor ?? '?'}`);
+      }
+      continue;
+    }
+    if (v.impact === 'critical' || v.impact === 'serious') {
+      blocking.push({ rule: v.id, impact: v.impact, nodes: v.nodes.length });
+    }
+  }
+  const pairs = [...new Set(contrast)].join(', ');
+  console.log(`axe ${where}: ${blocking.length} critical/serious rules; contrast nodes ${contrast.length} (${pairs})`);
+  for (const b of blocking) console.log(`  ${b.impact} ${b.rule} ×${b.nodes}`);
+  return { blocking, contrast };
+}
+
+async function expectClean(page: Page, where: string) {
+  const { blocking } = await audit(page, where);
+  expect(blocking, where).toEqual([]);
+}
+
+/** The element that has focus, by its test id or its accessible name. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('data-testid') ?? el?.getAttribute('aria-label') ?? el?.tagName ?? '';
+  });
+
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const box = document.querySelector(sel);
+    return box !== null && box.contains(document.activeElement);
+  }, selector);
+
+test.describe('screens', () => {
+  test('home, every feature screen, the details screen: no critical or serious finding', async ({ app: page }) => {
+    const found: Record<string, Finding[]> = {};
+    const check = async (where: string) => {
+      const { blocking } = await audit(page, where);
+      if (blocking.length > 0) found[where] = blocking;
+    };
+    await check('home');
+    const screens: [string, string][] = [
+      ['الأخبار', 'news-list'],
+      ['إستعلام عن منشأة', 'tax-number'],
+      ['الأسئلة الشائعة', 'faq-search'],
+      ['أكواد السداد الإلكتروني', 'units-search'],
+      ['مواقع المأموريات التنفيذية', 'map-search'],
+      ['مواقع اللجان الداخلیة ولجان الطعن', 'map-search'],
+      ['اتصل بنا', 'social-link'],
+    ];
+    for (const [tile, marker] of screens) {
+      await openTile(page, tile);
+      await expect(visible(page, marker).first()).toBeVisible();
+      await page.waitForTimeout(300);
+      await check(tile);
+      if (tile === 'الأخبار') {
+        await visible(page, 'news-entry-1').first().click();
+        await expect(visible(page, 'details-card')).toBeVisible();
+        await page.waitForTimeout(300);
+        await check('details');
+        await page.goBack();
+        await expect(visible(page, 'news-list')).toBeVisible();
+      }
+      await page.goBack();
+      await waitForHome(page);
+    }
+    expect(found).toEqual({});
+  });
+});
+
+test.describe('side menu', () => {
+  test('closed: out of the tab order and of the accessibility tree; open: a menu that keeps focus', async ({
+    app: page,
+  }) => {
+    await openTile(page, 'الأسئلة الشائعة');
+    await expect(visible(page, 'faq-search')).toBeVisible();
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focused(page)).not.toMatch(/^menu-(entry|close)/);
+    }
+
+    await visible(page, 'menu-button').focus();
+    await page.keyboard.press('Enter');
+    const menu = page.getByRole('menu');
+    await expect(menu).toBeVisible();
+    await expect(menu.getByRole('menuitem')).toHaveCount(9);
+    await page.waitForTimeout(400);
+    expect(await focusInside(page, '[role="menu"]')).toBe(true);
+    await expectClean(page, 'open menu');
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, '[data-testid^="drawer-"]'), `tab ${i}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    expect(await focused(page)).toBe('menu-button');
+  });
+
+  test('browser back closes the open menu and the screen stays', async ({ app: page }) => {
+    await openTile(page, 'الأسئلة الشائعة');
+    await visible(page, 'menu-button').click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(visible(page, 'faq-search')).toBeVisible();
+    await page.goBack();
+    await waitForHome(page);
+  });
+});
+
+test.describe('dialogs', () => {
+  test('an alert: a modal dialog that takes focus, keeps it, closes on Escape and gives focus back', async ({
+    app: page,
+  }) => {
+    await openTile(page, 'إستعلام عن منشأة');
+    const search = page.getByRole('button', { name: 'بحث', exact: true }).filter({ visible: true });
+    await search.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog.getByText('من فضلك ادخل رقم تسجيل ضريبي صحيح')).toBeVisible();
+    expect(await focusInside(page, '[role="dialog"]')).toBe(true);
+    await expectClean(page, 'alert');
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, '[role="dialog"]'), `tab ${i}`).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(search).toBeFocused();
+  });
+
+  test('browser back closes an alert, then the verdict dialog, before it leaves the screen', async ({ app: page }) => {
+    await openTile(page, 'إستعلام عن منشأة');
+    await page.getByText('بحث', { exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(visible(page, 'tax-number')).toBeVisible();
+
+    await visible(page, 'tax-number').fill('452019873');
+    await page.getByText('بحث', { exact: true }).click();
+    await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
+    await expectClean(page, 'registered verdict');
+    await page.goBack();
+    await expect(page.getByText('الممول مسجل', { exact: true })).toHaveCount(0);
+    await expect(visible(page, 'tax-number')).toBeVisible();
+    await page.goBack();
+    await waitForHome(page);
+  });
+
+  test('a verdict with a very long address at 320×568: the card scrolls, the close control stays in view', async ({
+    app: page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    const address = 'شارع '.repeat(160);
+    server.script(INQUIRY, {
+      body: { message: null, status: 'Success', data: { taxpayerName: 'شركة النخيل', address } },
+    });
+    await openTile(page, 'إستعلام عن منشأة');
+    await visible(page, 'tax-number').fill('452019873');
+    await page.getByText('بحث', { exact: true }).click();
+    await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
+    const close = visible(page, 'verdict-close');
+    await expect(close).toBeInViewport({ ratio: 1 });
+    const box = await page.getByRole('dialog').locator('[data-testid="dialog-card"]').boundingBox();
+    expect(box?.height ?? 0).toBeLessThanOrEqual(568);
+    const widths = await page.evaluate(() => ({
+      page: document.documentElement.scrollWidth,
+      body: document.body.scrollWidth,
+    }));
+    expect(widths.page).toBeLessThanOrEqual(320);
+    expect(widths.body).toBeLessThanOrEqual(320);
+    await visible(page, 'verdict-address').scrollIntoViewIfNeeded();
+    await expect(close).toBeInViewport({ ratio: 1 });
+    await close.click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
