@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, test, waitForHome } from './support';
+import { expect, shot, test, waitForHome } from './support';
 
 const INQUIRY = '/api/InquiryApi/GetInquiry';
 
@@ -204,8 +204,20 @@ test.describe('dialogs', () => {
     }));
     expect(widths.page).toBeLessThanOrEqual(320);
     expect(widths.body).toBeLessThanOrEqual(320);
-    await visible(page, 'verdict-address').scrollIntoViewIfNeeded();
+    // the card's body scrolls to its end; the close control stays where it was
+    const scrolled = await page.evaluate(() => {
+      const card = document.querySelector('[role="dialog"] [data-testid="dialog-card"]');
+      const body = Array.from(card?.querySelectorAll<HTMLElement>('*') ?? []).find(
+        (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      if (!body) return 0;
+      body.scrollTop = body.scrollHeight;
+      return body.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(200);
+    await expect(visible(page, 'verdict-address')).toBeInViewport();
     await expect(close).toBeInViewport({ ratio: 1 });
+    await shot(page, 'verdict-long-320');
     await close.click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
