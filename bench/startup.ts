@@ -50,6 +50,7 @@ interface Load {
   longTasksMs: number;
   longestTaskMs: number;
   homeAfterMoveOnMs: number | null;
+  startUpAfterMoveOnMs: number | null;
   jsBytesBeforeHome: number;
 }
 
@@ -167,7 +168,7 @@ function chunksOf(page: PageName, dir: string): Chunk[] {
 // the screen, the splash's mount and its animation's last change, and the frame after the home text came in.
 // Plain text, so that the runner's name helpers do not leak into the page.
 const PROBE = (withSplash: boolean) => `(() => {
-  const b = (window.__startup = { longTasks: [], splashAt: null, splashMountAt: null, lastAnimAt: null, homeSeenAt: null, homeAt: null });
+  const b = (window.__startup = { longTasks: [], splashAt: null, splashMountAt: null, lastAnimAt: null, startUpAt: null, homeSeenAt: null, homeAt: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
@@ -192,9 +193,12 @@ const PROBE = (withSplash: boolean) => `(() => {
     for (const r of records) {
       if (r.type === 'attributes') {
         if (b.homeSeenAt === null && r.target.closest && r.target.closest('[data-testid="splash-animation"]')) b.lastAnimAt = now;
-      } else if (b.splashMountAt === null) {
+      } else {
         for (const n of r.addedNodes) {
-          if (n.nodeType === 1 && (n.matches('[data-testid="splash"]') || n.querySelector('[data-testid="splash"]'))) b.splashMountAt = now;
+          if (n.nodeType !== 1) continue;
+          const has = (id) => n.matches('[data-testid="' + id + '"]') || n.querySelector('[data-testid="' + id + '"]');
+          if (b.splashMountAt === null && has('splash')) b.splashMountAt = now;
+          if (b.startUpAt === null && has('start-up')) b.startUpAt = now;
         }
       }
     }
@@ -205,6 +209,7 @@ interface ProbeResult {
   longTasks: [number, number][];
   splashAt: number | null;
   splashMountAt: number | null;
+  startUpAt: number | null;
   lastAnimAt: number | null;
   homeAt: number | null;
   firstPaint: number | null;
@@ -240,6 +245,7 @@ async function loadOnce(browser: Browser, page: PageName, url: string): Promise<
       longTasksMs: before.reduce((sum, [start, d]) => sum + Math.min(d, homeAt - start), 0),
       longestTaskMs: before.reduce((m, [, d]) => Math.max(m, d), 0),
       homeAfterMoveOnMs: moveOn === null ? null : homeAt - moveOn,
+      startUpAfterMoveOnMs: moveOn === null || r.startUpAt === null ? null : r.startUpAt - moveOn,
       jsBytesBeforeHome: r.js.filter((e) => e.end < homeAt).reduce((s, e) => s + e.size, 0),
     };
   } finally {
@@ -275,6 +281,7 @@ export function report(f: StartupFigures): string {
     ['long tasks before home, ms', (l) => l.longTasksMs],
     ['longest task before home, ms', (l) => l.longestTaskMs],
     ['home text after the splash may move on, ms', (l) => l.homeAfterMoveOnMs],
+    ['  of which: start-up screen after it, ms', (l) => l.startUpAfterMoveOnMs],
     ['JS fetched before home, KB', (l) => l.jsBytesBeforeHome / 1024],
   ];
   const pages: PageName[] = ['app', 'bare', 'static'];
