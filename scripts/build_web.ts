@@ -54,6 +54,9 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_LINK_DOMAIN: settings.linkDomain,
     EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
+    // unused exports left out of the bundles (react-native-web's above all)
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     // one cache per output folder, so two builds running at once never share transforms
     VELMORA_METRO_CACHE: path.join(ROOT, '.expo', 'metro-cache', path.basename(outDir)),
   };
