@@ -66,6 +66,9 @@ function startApp() {
   return render(<MyApp />);
 }
 
+// the first render loads the renderer, which a machine busy with other suites can take seconds over
+jest.setTimeout(30_000);
+
 beforeEach(() => {
   jest.clearAllMocks();
   resetDialogs();

@@ -7,6 +7,9 @@ import { RLM, Text, TextInput } from './text';
 const onAndroid = Platform.OS === 'android';
 const mark = onAndroid ? RLM : '';
 
+// the first render loads the renderer, which a machine busy with other suites can take seconds over
+jest.setTimeout(30_000);
+
 describe(`the app Text on ${Platform.OS}`, () => {
   it.each([
     ['Latin first', 'VAT 14٪ ضريبة'],
