@@ -161,6 +161,14 @@ test('link entry: a start at /?newsId=42 shows item 42 alone; back leads home', 
   await page.waitForTimeout(800);
   await shot(page, 'news-details');
   expect(await axeFindings(page, 'details-screen')).toEqual([]);
+  // the share control's target reaches beyond its 30 px picture, as on the phones
+  const share = await visible(page, 'details-share').boundingBox();
+  expect(
+    await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="details-share"]') !== null,
+      [share!.x - 6, share!.y + share!.height / 2],
+    ),
+  ).toBe(true);
   await visible(page, 'details-back').click();
   await expect(page.getByText(HOME_TEXT).first()).toBeVisible();
 });

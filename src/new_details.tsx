@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLatestRequest } from './api_calls/latest';
 import { RestDataSource } from './api_calls/rest_datasource';
@@ -11,6 +11,7 @@ import type { NewModel } from './models/new_model';
 import { pics } from './pics';
 import { FadeInImage } from './platform/fade_in_image';
 import { HtmlProvider, HtmlView } from './platform/html_view';
+import { Touchable } from './platform/touchable';
 import { useRoute, useRouter } from './platform/navigation';
 import { colors } from './theme';
 
@@ -52,16 +53,15 @@ function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: n
           testID="details-picture"
         />
       ) : null}
-      <Pressable
+      <Touchable
         onPress={onBack}
-        accessibilityRole="button"
         accessibilityLabel="رجوع"
         testID="details-back"
         hitSlop={8}
         style={[styles.back, { top: styles.back.top + top }]}
       >
-        <Image source={pics.back_with} style={styles.backIcon} />
-      </Pressable>
+        <Image accessibilityIgnoresInvertColors source={pics.back_with} style={styles.backIcon} />
+      </Touchable>
     </View>
   );
 }
@@ -73,15 +73,14 @@ function buildBody(newModel: NewModel | undefined, width: number) {
         {newModel ? (
           <>
             <View style={styles.titleRow}>
-              <Pressable
+              <Touchable
                 onPress={() => void getLink(newModel)}
-                accessibilityRole="button"
                 accessibilityLabel="مشاركة الخبر"
                 testID="details-share"
                 hitSlop={8}
               >
-                <Image source={pics.share_with} style={styles.shareIcon} />
-              </Pressable>
+                <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
+              </Touchable>
               <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
                 {newModel.title}
               </Text>

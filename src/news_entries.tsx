@@ -32,7 +32,7 @@ function ShareControl({ index, onShare, children }: Pick<EntryProps, 'index' | '
       style={styles.share}
     >
       {children ? <Text style={styles.shareText}>{children}</Text> : null}
-      <Image source={pics.share} style={styles.shareIcon} />
+      <Image accessibilityIgnoresInvertColors source={pics.share} style={styles.shareIcon} />
     </Touchable>
   );
 }

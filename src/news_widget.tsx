@@ -233,7 +233,11 @@ const TitleBar = memo(function TitleBar({
       testID="news-filter"
       hitSlop={8}
     >
-      <Image source={isFilterActive ? pics.filter_active : pics.filter_inactive} style={styles.filterIcon} />
+      <Image
+        accessibilityIgnoresInvertColors
+        source={isFilterActive ? pics.filter_active : pics.filter_inactive}
+        style={styles.filterIcon}
+      />
     </Pressable>
   );
   return <ShellTitleBar title="الرئيسية" start={filter} style={styles.titleBar} titleStyle={styles.title} />;

@@ -88,7 +88,9 @@ export function ChipStrip({
             >
               {item.label}
             </Text>
-            {item.selected ? <Image source={markSource} style={[styles.mark, looks?.mark]} /> : null}
+            {item.selected ? (
+              <Image accessibilityIgnoresInvertColors source={markSource} style={[styles.mark, looks?.mark]} />
+            ) : null}
           </Pressable>
         )}
       />
