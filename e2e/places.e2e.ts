@@ -274,3 +274,25 @@ test('offices map: quick picks mark the latest pick, not the slowest reply; an u
   await visible(page, 'alert').getByText('Ok').click();
   await expect(pin).toHaveAttribute('data-lat', '30.045');
 });
+
+test('payment codes from the keyboard: the arrows reach a suggestion, Enter picks it', async ({ app: page }) => {
+  await visible(page, 'category-6').click();
+  await typeAndWait(page, 'units-search', 'القناديل');
+  const input = visible(page, 'units-search-input');
+  await input.press('ArrowDown');
+  await input.press('ArrowDown');
+  await expect(input).toHaveAttribute('aria-activedescendant', 'units-search-row-1');
+  await expect(page.locator('#units-search-row-1')).toHaveCSS('border-right-color', ACCENT);
+  await expectAccessible(page, [MENU]);
+  await shot(page, 'units-keyboard');
+  await input.press('Enter');
+  await expect(visible(page, 'units-search-box')).toHaveCount(0);
+  await expect(input).toHaveValue('مأمورية ضرائب حي القناديل');
+  await expect(visible(page, 'code-box-1')).toHaveText('C');
+
+  await input.press('End');
+  await input.press('Backspace');
+  await expect(visible(page, 'units-search-box')).toBeVisible();
+  await input.press('Escape');
+  await expect(visible(page, 'units-search-box')).toHaveCount(0);
+});

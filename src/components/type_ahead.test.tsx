@@ -181,3 +181,53 @@ describe('TypeAhead with a long list', () => {
     expect(picked).toHaveBeenCalledWith('name 30000');
   });
 });
+
+describe('TypeAhead from a keyboard', () => {
+  const key = (input: ReturnType<typeof screen.getByPlaceholderText>, name: string) =>
+    fireEvent(input, 'keyPress', { nativeEvent: { key: name }, preventDefault: () => undefined });
+  const selected = () =>
+    screen
+      .queryAllByTestId(/^type-ahead-suggestion-/)
+      .filter((r) => r.props.accessibilityState?.selected)
+      .map((r) => r.props.accessibilityLabel);
+
+  it('the arrows walk the rows, Enter picks the one reached, Escape closes the box', () => {
+    const { picked, input } = setup();
+    fireEvent.changeText(input, 'a');
+    act(() => jest.advanceTimersByTime(300));
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    expect(selected()).toEqual(['beta']);
+    expect(input.props['aria-activedescendant']).toBe('type-ahead-row-1');
+    key(input, 'ArrowDown');
+    key(input, 'ArrowDown');
+    expect(selected()).toEqual(['alphabet']);
+    key(input, 'ArrowUp');
+    fireEvent(input, 'submitEditing');
+    expect(picked).toHaveBeenCalledWith('beta');
+    expect(screen.queryByTestId('type-ahead-box')).toBeNull();
+
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'al');
+    act(() => jest.advanceTimersByTime(300));
+    key(input, 'Escape');
+    expect(screen.queryByTestId('type-ahead-box')).toBeNull();
+    fireEvent(input, 'submitEditing');
+    expect(picked).toHaveBeenCalledTimes(1);
+  });
+
+  it('a row reached far down a long list is scrolled into view and mounted', () => {
+    const many = Array.from({ length: 60_000 }, (_, i) => `name ${i}`);
+    const picked = jest.fn<void, [string]>();
+    render(<LoadingHarness list={many} picked={picked} />);
+    const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'name');
+    act(() => jest.advanceTimersByTime(300));
+    key(input, 'ArrowUp');
+    expect(selected()).toEqual(['name 59999']);
+    expect(screen.queryByTestId('type-ahead-suggestion-0')).toBeNull();
+    fireEvent(input, 'submitEditing');
+    expect(picked).toHaveBeenCalledWith('name 59999');
+  });
+});

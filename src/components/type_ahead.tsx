@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type PressableProps,
+  type TextInputKeyPressEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -67,6 +68,10 @@ export function TypeAhead({
   const asked = useRef<string | null>(null);
   const [focused, setFocused] = useState(false);
   const [keyboardHidden, setKeyboardHidden] = useState(false);
+  // the row the arrow keys have reached; Enter picks it
+  const [active, setActive] = useState<number | null>(null);
+  // Escape closes the box until the text changes
+  const [dismissed, setDismissed] = useState(false);
   const ask = useRef(suggestionsCallback);
   // the question goes to the screen's latest lists, e.g. ones that arrived while the user typed
   useEffect(() => {
@@ -89,6 +94,7 @@ export function TypeAhead({
     asked.current = query;
     setSuggestions(ask.current(query));
     setGeneration((g) => g + 1);
+    setActive(null);
   }, []);
 
   // the answer given while the names were loading is out of date once they are in
@@ -99,6 +105,7 @@ export function TypeAhead({
   const changeText = (value: string) => {
     onChangeText(value);
     setKeyboardHidden(false);
+    setDismissed(false);
     cancelPending();
     timer.current = setTimeout(() => {
       timer.current = undefined;
@@ -112,6 +119,7 @@ export function TypeAhead({
       cancelPending();
       asked.current = null;
       setSuggestions(null);
+      setActive(null);
       setFocused(false);
       input.current?.blur();
       onSuggestionSelected(name);
@@ -119,7 +127,27 @@ export function TypeAhead({
     [onSuggestionSelected],
   );
 
-  const open = (focused || pressing) && !keyboardHidden && suggestions !== null;
+  const open = (focused || pressing) && !keyboardHidden && !dismissed && suggestions !== null;
+  const rowCount = open && !loading ? suggestions.length : 0;
+
+  // a keyboard (on the web, or a hardware one) walks the rows without leaving the field
+  const keyPressed = (e: TextInputKeyPressEvent) => {
+    const key = e.nativeEvent.key;
+    if (key === 'Escape' && open) {
+      setDismissed(true);
+      setActive(null);
+      return;
+    }
+    if (rowCount === 0 || (key !== 'ArrowDown' && key !== 'ArrowUp')) return;
+    (e as { preventDefault?: () => void }).preventDefault?.();
+    if (key === 'ArrowDown') setActive((a) => (a === null ? 0 : Math.min(rowCount - 1, a + 1)));
+    else setActive((a) => (a === null ? rowCount - 1 : Math.max(0, a - 1)));
+  };
+
+  const submitted = () => {
+    const name = active !== null && rowCount > 0 ? suggestions?.[active] : undefined;
+    if (name !== undefined) select(name);
+  };
 
   return (
     <View style={[styles.wrap, style]} testID={testID}>
@@ -132,6 +160,9 @@ export function TypeAhead({
           setKeyboardHidden(false);
         }}
         onBlur={() => setFocused(false)}
+        onKeyPress={keyPressed}
+        onSubmitEditing={submitted}
+        aria-activedescendant={active !== null && rowCount > 0 ? rowId(testID, active) : undefined}
         placeholder={hint}
         placeholderTextColor={colors.muted}
         keyboardType="default"
@@ -156,6 +187,7 @@ export function TypeAhead({
             <SuggestionRows
               key={generation}
               names={suggestions}
+              active={active}
               testID={testID}
               onPressIn={() => setPressing(true)}
               // after onPress, so that a press which ends elsewhere leaves no open box behind
@@ -170,26 +202,46 @@ export function TypeAhead({
 }
 
 /** The rows in view and a few beyond; the others are only room in the scrolled content. */
+const rowId = (testID: string, index: number) => `${testID}-row-${index}`;
+
 function SuggestionRows({
   names,
+  active,
   testID,
   onPressIn,
   onPressOut,
   onSelect,
 }: {
   names: readonly string[];
+  active: number | null;
   testID: string;
   onPressIn: () => void;
   onPressOut: () => void;
   onSelect: (name: string) => void;
 }) {
+  const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
+  const offset = useRef(0);
   const [topRow, setTopRow] = useState(0);
   const [viewport, setViewport] = useState(BOX_HEIGHT);
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
+    offset.current = contentOffset.y;
     setTopRow(Math.max(0, Math.floor(contentOffset.y / ROW_HEIGHT)));
     if (layoutMeasurement.height > 0) setViewport(layoutMeasurement.height);
   };
+
+  // the row the keys reached is scrolled into view, and so mounted
+  useEffect(() => {
+    if (active === null) return;
+    const top = active * ROW_HEIGHT;
+    let to: number | undefined;
+    if (top < offset.current) to = top;
+    else if (top + ROW_HEIGHT > offset.current + viewport) to = top + ROW_HEIGHT - viewport;
+    if (to === undefined) return;
+    offset.current = to;
+    scroller.current?.scrollTo({ y: to, animated: false });
+    setTopRow(Math.floor(to / ROW_HEIGHT));
+  }, [active, viewport]);
   const first = Math.max(0, topRow - OVERSCAN);
   const last = Math.min(names.length, topRow + Math.ceil(viewport / ROW_HEIGHT) + OVERSCAN);
   const rows = [];
@@ -204,8 +256,15 @@ function SuggestionRows({
         onPress={() => onSelect(name)}
         accessibilityRole="button"
         accessibilityLabel={name}
+        accessibilityState={{ selected: index === active }}
+        nativeID={rowId(testID, index)}
         testID={`${testID}-suggestion-${index}`}
-        style={({ pressed }) => [styles.row, { top: index * ROW_HEIGHT }, pressed && styles.rowPressed]}
+        style={({ pressed }) => [
+          styles.row,
+          { top: index * ROW_HEIGHT },
+          pressed && styles.rowPressed,
+          index === active && styles.rowActive,
+        ]}
       >
         <Text style={styles.rowText} numberOfLines={2}>
           {name}
@@ -215,6 +274,7 @@ function SuggestionRows({
   }
   return (
     <ScrollView
+      ref={scroller}
       keyboardShouldPersistTaps="handled"
       nestedScrollEnabled
       onScroll={scrolled}
@@ -269,6 +329,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   rowPressed: { backgroundColor: colors.background },
+  // the row the keys reached: a bar at its start, as plain to see as the field's focus
+  rowActive: { backgroundColor: '#EAEAEA', borderRightWidth: 4, borderRightColor: colors.accent, paddingRight: 10 },
   rowText: { fontSize: 14, lineHeight: 20, color: colors.text },
   loading: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 8 },
   loadingText: { fontSize: 14, color: colors.muted },
