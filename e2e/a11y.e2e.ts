@@ -1,9 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, shot, test, waitForHome } from './support';
+import { expect, gotoApp, shot, test, waitForHome } from './support';
 
 const INQUIRY = '/api/InquiryApi/GetInquiry';
+const VERSION = '/api/Version/GetVersion';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
@@ -43,9 +44,15 @@ async function audit(page: Page, where: string): Promise<{ blocking: Finding[]; 
   return { blocking, contrast };
 }
 
+/** Text colours fixed by design that may fall short of contrast: the verdict lines' green and red, white. */
+const FIXED_COLOURS = ['#049247', '#ff0000', '#ffffff'];
+
+const ownContrast = (contrast: string[]) => contrast.filter((pair) => !FIXED_COLOURS.includes(pair.split(' on ')[0]));
+
 async function expectClean(page: Page, where: string) {
-  const { blocking } = await audit(page, where);
+  const { blocking, contrast } = await audit(page, where);
   expect(blocking, where).toEqual([]);
+  expect(ownContrast(contrast), where).toEqual([]);
 }
 
 /** The element that has focus, by its test id or its accessible name. */
@@ -65,8 +72,9 @@ test.describe('screens', () => {
   test('home, every feature screen, the details screen: no critical or serious finding', async ({ app: page }) => {
     const found: Record<string, Finding[]> = {};
     const check = async (where: string) => {
-      const { blocking } = await audit(page, where);
-      if (blocking.length > 0) found[where] = blocking;
+      const { blocking, contrast } = await audit(page, where);
+      const own = ownContrast(contrast).map((pair) => ({ rule: 'color-contrast', impact: pair, nodes: 1 }));
+      if (blocking.length + own.length > 0) found[where] = [...blocking, ...own];
     };
     await check('home');
     const screens: [string, string][] = [
@@ -160,6 +168,27 @@ test.describe('dialogs', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(search).toBeFocused();
+  });
+
+  test('the update dialog and the not-registered verdict: modal, focused, no critical or serious finding', async ({
+    page,
+    server,
+  }) => {
+    server.script(VERSION, { body: { message: null, data: { versionId: 3, versionNumber: 1.0, os: 2, status: 2 } } });
+    await gotoApp(page, server);
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog')).toHaveAttribute('aria-modal', 'true');
+    expect(await focusInside(page, '[role="dialog"]')).toBe(true);
+    await expectClean(page, 'update offered');
+    await page.getByText('إلغاء').click();
+    await waitForHome(page);
+
+    await openTile(page, 'إستعلام عن منشأة');
+    await visible(page, 'tax-number').fill('999999999');
+    await page.getByText('بحث', { exact: true }).click();
+    await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeVisible();
+    expect(await focused(page)).toBe('verdict-close');
+    await expectClean(page, 'not registered');
   });
 
   test('browser back closes an alert, then the verdict dialog, before it leaves the screen', async ({ app: page }) => {

@@ -12,7 +12,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   text: '#222222',
-  muted: '#8A8A8A',
+  // dark enough for small text on white (4.9:1)
+  muted: '#707070',
   background: '#F5F5F5',
 } as const;
 

@@ -149,6 +149,7 @@ export function DialogHost() {
               onPress={() => dismiss(id)}
               accessible={false}
               focusable={false}
+              tabIndex={-1}
               importantForAccessibility="no"
               testID="dialog-scrim"
             />

@@ -88,6 +88,7 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
         onPress={onClose}
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         style={[styles.backdrop, { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' }]}
       />
       <KeyView ref={panel} style={[styles.panel, slide]} onKeyDown={onKeyDown}>
