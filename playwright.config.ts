@@ -12,7 +12,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   retries: process.env.CI ? 1 : 0,
-  reporter: [['list']],
+  // the fault matrix's totals print after the list
+  reporter: [['list'], ['./e2e/fault_matrix_reporter.ts']],
   use: {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,

@@ -455,6 +455,11 @@ describe('scripted mode', () => {
     expect((await fetch(`${server.baseUrl}/Unit/GetUnits`)).status).toBe(500);
     const demo = await (await fetch(`${server.baseUrl}/Unit/GetUnits`)).json();
     expect(demo.data.length).toBeGreaterThan(0);
+
+    server.script('/api/Unit/GetUnits', { demo: true, delayMs: 300 });
+    const started = Date.now();
+    expect((await (await fetch(`${server.baseUrl}/Unit/GetUnits`)).json()).data).toEqual(demo.data);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it('holds a hanging request without a reply until reset', async () => {

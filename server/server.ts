@@ -36,7 +36,7 @@ export interface ScriptedReply {
   /** Text is sent as it stands; anything else is JSON-encoded. */
   body?: string | unknown;
   rawBody?: Uint8Array;
-  /** Answered as the demo data would, so a script can fail once and then serve the real thing. */
+  /** Answered as the demo data would (after `delayMs`), so a script can fail once and then serve the real thing. */
   demo?: boolean;
   /** No reply at all: the request is held open until reset or close. */
   hang?: boolean;
@@ -501,6 +501,16 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
 
     const scripted = nextScripted(requestPath);
     if (scripted && !scripted.demo) return sendScripted(res, scripted, method === 'HEAD');
+    if (scripted?.delayMs) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          resolve();
+        }, scripted.delayMs);
+        timers.add(timer);
+      });
+      if (res.destroyed) return;
+    }
 
     if ((method === 'GET' || method === 'HEAD') && sendWellKnown(res, requestPath, method === 'HEAD')) return;
     if (requestPath === '/shortLinks' && method === 'POST') {
