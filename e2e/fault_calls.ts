@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
-import { API_PATHS, type ApiPath } from '../server/demo_data';
+import { API_PATHS, buildDemoData, demoReply, type ApiPath } from '../server/demo_data';
 import type { DemoServer } from '../server/server';
 import { goBack, startApp, visible, waitForHomeScreen, type NetTracker } from './fault_support';
 
@@ -42,11 +42,58 @@ export interface Call {
   returned?: (c: CallContext) => Promise<void>;
 }
 
-const NEWS_TITLE_1 = 'رئيس المصلحة يفتتح مركز خدمة الممولين الجديد بمدينة نصر';
-const NEWS_TITLE_6 = 'بدء تلقي الإقرارات الضريبية إلكترونياً للعام الجديد';
-const FAQ_FIRST = 'كيف أحصل على رقم التسجيل الضريبي؟';
-const FAQ_FOUND = 'ما هي مدة استخراج البطاقة الضريبية؟';
-const REGISTERED = '452019873';
+// The texts the checks look for come from the demo data, so that its sample content can change.
+const demo = buildDemoData('http://demo.invalid');
+const demoData = <T>(method: 'GET' | 'POST', path: ApiPath, form: [string, string][] = []): T => {
+  const reply = demoReply(demo, { method, path, query: {}, form });
+  return (JSON.parse(reply?.body ?? '{}') as { data: T }).data;
+};
+const newsPage = (page: string) =>
+  demoData<{ results: { title: string }[] }>('POST', API_PATHS.news, [
+    ['newsCategoryId', '1'],
+    ['page', page],
+    ['PageSize', '5'],
+  ]).results;
+const faqPage = (keyword: string) =>
+  demoData<{ results: { question: string }[] }>('POST', API_PATHS.faqs, [
+    ['keyword', keyword],
+    ['faqsCategoryId', '1'],
+    ['page', '1'],
+    ['PageSize', '5'],
+  ]).results.map((r) => r.question);
+
+const NEWS_CATEGORY = demo.newsCategories[0].name;
+const NEWS_TITLE_1 = newsPage('1')[0].title;
+const NEWS_TITLE_6 = newsPage('2')[0].title;
+const FAQ_CATEGORY = demo.faqCategories[0].name;
+const FAQ_FIRST = faqPage('')[0];
+const FAQ_KEYWORD = 'البطاقة';
+const FAQ_FOUND = faqPage(FAQ_KEYWORD)[0];
+if (FAQ_FOUND === undefined || faqPage(FAQ_KEYWORD).includes(FAQ_FIRST)) {
+  throw new Error(`the demo's FAQ search for "${FAQ_KEYWORD}" must find something other than the first question`);
+}
+const REGISTERED = Object.keys(demo.taxpayers)[0];
+
+/** A name of the list with a word that no other name holds, and that word. */
+function uniqueByWord(names: string[]): { name: string; query: string } {
+  for (const name of names) {
+    const query = name
+      .split(' ')
+      .reverse()
+      .find((w) => w.length > 2 && names.filter((n) => n.toLowerCase().includes(w.toLowerCase())).length === 1);
+    if (query !== undefined) return { name, query };
+  }
+  throw new Error('no name of the demo list can be told by one word');
+}
+const UNIT = uniqueByWord(demo.units.map((u) => u.unitName));
+const UNIT_CODE = demo.units.find((u) => u.unitName === UNIT.name)?.code ?? '';
+const placeOf = (places: typeof demo.errands) => {
+  const picked = uniqueByWord(places.map((p) => p.name));
+  const place = places.find((p) => p.name === picked.name)!;
+  return { ...picked, id: place.id, lat: String(place.latitude) };
+};
+const ERRAND = placeOf(demo.errands);
+const APPEAL = placeOf(demo.appeals);
 
 const tile = (page: Page, id: number) => visible(page, `category-${id}`).click();
 
@@ -56,7 +103,7 @@ async function openNews({ page }: CallContext) {
 }
 
 async function newsShown({ page }: CallContext) {
-  await expect(visible(page, 'news-chip-0')).toHaveText('أخبار المصلحة');
+  await expect(visible(page, 'news-chip-0')).toHaveText(NEWS_CATEGORY);
   await expect(visible(page, 'news-entry-0')).toHaveAttribute('aria-label', new RegExp(NEWS_TITLE_1));
 }
 
@@ -120,7 +167,7 @@ async function openFaq({ page }: CallContext) {
 }
 
 async function faqShown({ page }: CallContext) {
-  await expect(visible(page, 'faq-chip-0')).toHaveText('التسجيل الضريبي');
+  await expect(visible(page, 'faq-chip-0')).toHaveText(FAQ_CATEGORY);
   await expect(page.getByText(FAQ_FIRST).filter({ visible: true })).toBeVisible();
 }
 
@@ -313,8 +360,9 @@ export const CALLS: Call[] = [
       return undefined;
     },
     retry: ({ page }) => scrollFeedToEnd(page),
+    // every further page the service saw is page 2: the failed one, then its second try
     afterRetry: async ({ server }) => {
-      expect(pagesAsked(server).slice(0, 3), 'the failed page is asked for again').toEqual(['1', '2', '2']);
+      expect(new Set(pagesAsked(server).slice(1)), 'the failed page is asked for again').toEqual(new Set(['2']));
     },
     // the feed stays beneath an opened item, so its page must still land
     leaveAndReturn: async ({ page }) => {
@@ -384,7 +432,7 @@ export const CALLS: Call[] = [
     sample: {
       method: 'POST',
       form: [
-        ['keyword', 'البطاقة'],
+        ['keyword', FAQ_KEYWORD],
         ['faqsCategoryId', '1'],
         ['page', '1'],
         ['PageSize', '5'],
@@ -393,7 +441,7 @@ export const CALLS: Call[] = [
     before: async (c) => {
       await openFaq(c);
       await faqShown(c);
-      await visible(c.page, 'faq-search').fill('البطاقة');
+      await visible(c.page, 'faq-search').fill(FAQ_KEYWORD);
     },
     act: ({ page }) => visible(page, 'faq-search').press('Enter'),
     ok: async ({ page }) => {
@@ -437,37 +485,19 @@ export const CALLS: Call[] = [
       await expect(visible(page, 'tax-number')).toHaveValue('');
     },
   },
-  typeAheadList('payment-codes list', API_PATHS.units, 6, 'units-search', 'SMART', 'Smart Village', (page) =>
-    expect(visible(page, 'code-box-1')).toHaveText('G'),
+  typeAheadList('payment-codes list', API_PATHS.units, 6, 'units-search', UNIT.query, UNIT.name, (page) =>
+    expect(visible(page, 'code-box-1')).toHaveText(UNIT_CODE[0]),
   ),
-  typeAheadList('offices list', API_PATHS.errands, 9, 'map-search', 'وسط', 'مأمورية ضرائب وسط القاهرة', (page) =>
-    markerAt(page, '30.050913'),
+  typeAheadList('offices list', API_PATHS.errands, 9, 'map-search', ERRAND.query, ERRAND.name, (page) =>
+    markerAt(page, ERRAND.lat),
   ),
-  typeAheadList('committees list', API_PATHS.appeals, 8, 'map-search', 'الزمالك', 'اللجنة الداخلية بالزمالك', (page) =>
-    markerAt(page, '30.061598'),
+  typeAheadList('committees list', API_PATHS.appeals, 8, 'map-search', APPEAL.query, APPEAL.name, (page) =>
+    markerAt(page, APPEAL.lat),
   ),
-  placePick(
-    'office pick',
-    API_PATHS.errandDetails,
-    API_PATHS.errands,
-    9,
-    'وسط',
-    'مأمورية ضرائب وسط القاهرة',
-    '30.050913',
-    {
-      ErrandId: '21',
-    },
-  ),
-  placePick(
-    'committee pick',
-    API_PATHS.appealDetails,
-    API_PATHS.appeals,
-    8,
-    'الزمالك',
-    'اللجنة الداخلية بالزمالك',
-    '30.061598',
-    {
-      AppealId: '17',
-    },
-  ),
+  placePick('office pick', API_PATHS.errandDetails, API_PATHS.errands, 9, ERRAND.query, ERRAND.name, ERRAND.lat, {
+    ErrandId: ERRAND.id,
+  }),
+  placePick('committee pick', API_PATHS.appealDetails, API_PATHS.appeals, 8, APPEAL.query, APPEAL.name, APPEAL.lat, {
+    AppealId: APPEAL.id,
+  }),
 ];

@@ -51,7 +51,9 @@ export const visible = (page: Page, testId: string): Locator => page.getByTestId
 export const dialogs = (page: Page): Locator => page.getByTestId('dialog-scrim');
 
 export const alerts = (page: Page): Locator => page.getByTestId('alert');
-export const spinners = (page: Page): Locator => page.locator('[role="progressbar"]').filter({ visible: true });
+/** Busy rings; a picture's own loading dots are the picture loader's business. */
+export const spinners = (page: Page): Locator =>
+  page.locator('[role="progressbar"]:not([data-testid="three-dots"])').filter({ visible: true });
 
 /**
  * Starts the app with Playwright's clock in charge of the page's timers: time runs as usual, and the client's

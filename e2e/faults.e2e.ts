@@ -23,17 +23,8 @@ import {
 import { expect, test } from './support';
 
 // What the user meets in the cells that still fail on main.
-const VERDICT = 'a failed check opens "الممول غير مسجل" over the connection alert';
-const PAGE_WIPED =
-  'a failed later page puts "لا يوجد أخبار" over the loaded news, and the hidden list asks on by itself';
-const PAGE_SKIPPED =
-  'a failed later page is skipped: the page counter moved on, so the next scroll asks for the one after';
-const POST_REFUSED = 'a POST refused on the way shows no alert: the user’s action ends in nothing';
 const POST_NOT_OBJECT = 'a POST whose "data" is not an object fails without an alert: nothing happens';
 const WRONG_TYPES = 'a reply with fields of the wrong type fails to decode without an alert: nothing happens';
-const PICK_UNREADABLE = 'an unreadable details reply: the pick does nothing and says nothing';
-const PICK_REFUSED = 'a details request refused on the way: the pick does nothing and says nothing';
-const GET_NOT_ABORTED = 'the timed-out GET is not cancelled, so the browser holds the identical retry behind it';
 
 /**
  * Cells that still fail on main. Such a cell is expected to fail; once it is mended it passes, Playwright
@@ -41,51 +32,16 @@ const GET_NOT_ABORTED = 'the timed-out GET is not cancelled, so the browser hold
  */
 const KNOWN_FAULTY: Record<string, string> = {
   'news categories × wrong types': WRONG_TYPES,
-  'news categories × no reply': GET_NOT_ABORTED,
   'feed first page × wrong container': POST_NOT_OBJECT,
   'feed first page × wrong types': WRONG_TYPES,
-  'feed first page × refused': POST_REFUSED,
-  'feed later page × status 500': PAGE_WIPED,
-  'feed later page × status 404': PAGE_WIPED,
-  'feed later page × not JSON': PAGE_WIPED,
-  'feed later page × wrong container': PAGE_SKIPPED,
-  'feed later page × wrong types': PAGE_SKIPPED,
-  'feed later page × status Error': PAGE_WIPED,
-  'feed later page × refused': PAGE_SKIPPED,
-  'feed later page × no reply': PAGE_WIPED,
-  'feed later page × stall mid-body': PAGE_WIPED,
+  'feed later page × wrong container': POST_NOT_OBJECT,
+  'feed later page × wrong types': WRONG_TYPES,
   'details × wrong container': POST_NOT_OBJECT,
   'details × wrong types': WRONG_TYPES,
-  'details × refused': POST_REFUSED,
   'FAQ categories × wrong types': WRONG_TYPES,
-  'FAQ categories × no reply': GET_NOT_ABORTED,
-  'FAQ search × wrong container': POST_NOT_OBJECT,
-  'FAQ search × wrong types': WRONG_TYPES,
-  'FAQ search × refused': POST_REFUSED,
-  'inquiry × status 500': VERDICT,
-  'inquiry × status 404': VERDICT,
-  'inquiry × not JSON': VERDICT,
-  'inquiry × wrong container': POST_NOT_OBJECT,
-  'inquiry × wrong types': WRONG_TYPES,
-  'inquiry × refused': POST_REFUSED,
-  'inquiry × no reply': VERDICT,
-  'inquiry × stall mid-body': VERDICT,
   'payment-codes list × wrong types': WRONG_TYPES,
-  'payment-codes list × no reply': GET_NOT_ABORTED,
   'offices list × wrong types': WRONG_TYPES,
-  'offices list × no reply': GET_NOT_ABORTED,
   'committees list × wrong types': WRONG_TYPES,
-  'committees list × no reply': GET_NOT_ABORTED,
-  'office pick × not JSON': PICK_UNREADABLE,
-  'office pick × wrong container': PICK_UNREADABLE,
-  'office pick × wrong types': WRONG_TYPES,
-  'office pick × refused': PICK_REFUSED,
-  'office pick × no reply': GET_NOT_ABORTED,
-  'committee pick × not JSON': PICK_UNREADABLE,
-  'committee pick × wrong container': PICK_UNREADABLE,
-  'committee pick × wrong types': WRONG_TYPES,
-  'committee pick × refused': PICK_REFUSED,
-  'committee pick × no reply': GET_NOT_ABORTED,
 };
 
 /** Sets the service (or, for a refused connection, the browser) up to fail the call's next request. */

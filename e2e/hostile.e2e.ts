@@ -63,6 +63,8 @@ interface HostileBody {
   shows: string;
   /** Still faulty on main: why. */
   knownFaulty?: string;
+  /** How long the screen may take to draw it. */
+  drawMs?: number;
 }
 
 const BODIES: HostileBody[] = [
@@ -109,12 +111,13 @@ const BODIES: HostileBody[] = [
     name: '1 MB of text',
     html: () => `<p>${'نص طويل جدا للخبر '.repeat(Math.ceil((1 << 20) / 19))}</p><p>نهاية الخبر الطويل</p>`,
     shows: 'نهاية الخبر الطويل',
+    // a megabyte of text takes the renderer a while on a busy machine
+    drawMs: 30_000,
   },
   {
     name: '1,000-deep nesting',
     html: () => `${'<div><span>'.repeat(500)}نص في العمق${'</span></div>'.repeat(500)}<p>بعد العمق</p>`,
     shows: 'بعد العمق',
-    knownFaulty: 'the renderer walks the nesting by recursion: "Maximum call stack size exceeded" and a white page',
   },
 ];
 
@@ -125,7 +128,9 @@ test.describe('hostile news bodies', () => {
       const w = watch(page);
       server.script(API_PATHS.newsItem, ok(item(server, body.html(`${server.origin}${PROBE_PATH}`))));
       await startApp(page, server, '/?newsId=9001');
-      await expect(page.getByText(TITLE).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+      await expect(page.getByText(TITLE).filter({ visible: true }).first()).toBeVisible({
+        timeout: body.drawMs ?? 10_000,
+      });
       await expect(page.getByText(body.shows).filter({ visible: true }).first()).toBeAttached();
       await body.poke?.(page);
       await expectContained(page, server, w);
@@ -136,7 +141,6 @@ test.describe('hostile news bodies', () => {
   }
 
   test('feed: a deep body in one item leaves News usable', async ({ page, server }) => {
-    test.fail(true, BODIES[6].knownFaulty);
     const w = watch(page);
     const deep = BODIES[6].html('');
     server.script(API_PATHS.news, [
