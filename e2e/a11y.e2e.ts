@@ -130,6 +130,8 @@ test.describe('side menu', () => {
       await page.keyboard.press('Tab');
       expect(await focusInside(page, '[data-testid^="drawer-"]'), `tab ${i}`).toBe(true);
     }
+    // a click on the panel's background leaves the focus on the page; Escape still closes the menu
+    await visible(page, 'drawer-4').click({ position: { x: 10, y: 10 } });
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toHaveCount(0);
     expect(await focused(page)).toBe('menu-button');

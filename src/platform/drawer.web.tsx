@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentRef, type ComponentType, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { EndDrawerComponent } from './drawer_types';
@@ -50,16 +50,22 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
     }
   }, [open]);
 
+  // Escape from anywhere while open, also with the focus on the page itself after a click on the panel's
+  // background; a dialog above the menu takes its Escape first (and marks it used)
+  useEffect(() => {
+    if (!open) return;
+    const onEscape = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      onClose();
+    };
+    document.addEventListener('keydown', onEscape);
+    return () => document.removeEventListener('keydown', onEscape);
+  }, [open, onClose]);
+
   const onKeyDown = (e: KeyEvent) => {
     const panelEl = panel.current as unknown as HTMLElement | null;
-    if (!open || !panelEl) return;
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      onClose();
-      return;
-    }
-    if (e.key !== 'Tab') return;
+    if (!open || !panelEl || e.key !== 'Tab') return;
     const stops = focusables(panelEl);
     if (stops.length === 0) return;
     const at = stops.indexOf(document.activeElement as HTMLElement);
