@@ -9,7 +9,7 @@ const platformOnly = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Text', 'TextInput', 'Alert', 'Linking', 'Share'],
+      importNames: ['Text', 'TextInput', 'Alert', 'Linking', 'Share', 'BackHandler', 'Platform'],
       message: 'Use src/components/text or a module of src/platform.',
     },
   ],

@@ -1,9 +1,10 @@
-import { useState, type ReactNode } from 'react';
-import { Image, Platform, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
 import type { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
+import { FitLine } from './platform/fit_line';
 
 export const REGISTERED_TEXT = 'الممول مسجل';
 export const REGISTERED_DETAIL = 'هذا الممول مسجل في ضريبة القيمة المضافة';
@@ -13,43 +14,6 @@ export const NOT_REGISTERED_DETAIL = 'هذا الممول غير مسجل في \
 /** The vertical tab is a line break in these texts; browsers draw it as a box, so it is laid out as a newline. */
 export function withLineBreaks(text: string): string {
   return text.replace(/\u000B/g, '\n');
-}
-
-/** One line that scales its font down to the width it is given instead of wrapping. */
-function FitLine({
-  children,
-  style,
-  fontSize,
-}: {
-  children: ReactNode;
-  style: StyleProp<TextStyle>;
-  fontSize: number;
-}) {
-  const [width, setWidth] = useState(0);
-  const [natural, setNatural] = useState(0);
-  if (Platform.OS !== 'web') {
-    return (
-      <Text style={[style, { fontSize }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.3}>
-        {children}
-      </Text>
-    );
-  }
-  const scale = width > 0 && natural > width ? width / natural : 1;
-  return (
-    <View style={styles.fitBox} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Text style={[style, { fontSize: fontSize * scale }]} numberOfLines={1}>
-        {children}
-      </Text>
-      {/* the wide measuring box sits in a clip of no size, so it cannot widen the page */}
-      <View style={styles.measureClip} pointerEvents="none" aria-hidden>
-        <View style={styles.measure}>
-          <Text style={[style, styles.natural, { fontSize }]} onLayout={(e) => setNatural(e.nativeEvent.layout.width)}>
-            {children}
-          </Text>
-        </View>
-      </View>
-    </View>
-  );
 }
 
 /** The verdict's close control: the dialog keeps it above the card's scrolling body, so it is always in view. */
@@ -128,8 +92,4 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
   address: { color: '#555555', fontSize: 14, flexShrink: 1, textAlign: 'center' },
   locationIcon: { width: 22, height: 22, marginLeft: 6 },
-  fitBox: { alignSelf: 'stretch', alignItems: 'center' },
-  measureClip: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  measure: { position: 'absolute', left: 0, top: 0, width: 10000, opacity: 0 },
-  natural: { alignSelf: 'flex-start' },
 });

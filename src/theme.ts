@@ -1,10 +1,5 @@
-import { Platform } from 'react-native';
-
 /** The app's one font family; an open Arabic font is registered under this name. */
 export const FONT_FAMILY = '29ltbukra';
-
-/** The family as a style value: CSS needs a name that starts with a digit quoted. */
-export const FONT_STYLE_FAMILY = Platform.OS === 'web' ? `"${FONT_FAMILY}"` : FONT_FAMILY;
 
 export const colors = {
   accent: '#4D49FD',

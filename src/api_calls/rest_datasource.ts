@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { APP_VERSION, settings } from '../config';
 import { AllNewsModel } from '../models/all_news';
 import { AppealDetailsModel } from '../models/appeal_details_model';
@@ -14,6 +12,7 @@ import { InqueryModel } from '../models/inquery_model';
 import { NewModel } from '../models/new_model';
 import { NewsCategoryModel } from '../models/news_category';
 import { UnitModel } from '../models/unit_model';
+import { versionCheckOs } from '../platform/system';
 import { NetworkUtil, passedOn, type FailureReason, type ScreenContext } from './api_calls';
 import type { Outcome } from './reply';
 
@@ -99,9 +98,9 @@ export class RestDataSource {
   private readonly net = NetworkUtil.instance();
 
   callGetVersion(context: ScreenContext): Promise<ServiceResult<GetVersionModel>> {
-    const os = Platform.OS === 'android' ? '1' : '2';
     return one(
-      () => this.net.exchange(context, 'get', getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + os),
+      () =>
+        this.net.exchange(context, 'get', getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + versionCheckOs()),
       GetVersionModel,
     );
   }

@@ -11,7 +11,8 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { FONT_STYLE_FAMILY, rtl } from '../theme';
+import { FONT_STYLE_FAMILY } from '../platform/font_family';
+import { rtl } from '../theme';
 
 const styles = StyleSheet.create({
   base: { fontFamily: FONT_STYLE_FAMILY, ...rtl },

@@ -3,7 +3,7 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import { describeError, log } from '../logger';
-import { FONT_STYLE_FAMILY } from '../theme';
+import { FONT_STYLE_FAMILY } from './font_family';
 import type { AppFonts } from './fonts_types';
 
 // Registered by hand: the font loader leaves the family name unquoted, and CSS needs a name
