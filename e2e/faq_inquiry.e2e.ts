@@ -8,8 +8,6 @@ const INQUIRY = '/api/InquiryApi/GetInquiry';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const ACCENT = 'rgb(77, 73, 253)';
-// the side menu is another piece's; its closed state is checked there
-const MENU = '[data-testid^="drawer-"]';
 
 async function openFeature(page: Page, tile: string) {
   await page.getByRole('button', { name: tile }).filter({ visible: true }).first().click();
@@ -107,9 +105,9 @@ test('FAQ search: held to 100 characters, shows its focus, and the screen passes
   await shot(page, 'faq-search-focused');
   await search.blur();
   await expect(search.locator('..')).not.toHaveCSS('border-top-color', ACCENT);
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
   await page.getByText('كيف أحصل على رقم التسجيل الضريبي؟').click();
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
 });
 
 test('inquiry: a pasted number keeps its nine digits, the busy field takes no focus, the verdict fits the page', async ({
@@ -124,7 +122,7 @@ test('inquiry: a pasted number keeps its nine digits, the busy field takes no fo
     await page.keyboard.insertText(pasted);
     await expect(field).toHaveValue('123456789');
   }
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
 
   server.script(INQUIRY, {
     delayMs: 1500,
@@ -147,7 +145,7 @@ test('inquiry: a pasted number keeps its nine digits, the busy field takes no fo
   }));
   expect(widths.content).toBeLessThanOrEqual(widths.view);
   expect(widths.page).toBeLessThanOrEqual(widths.view);
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
 });
 
 test('inquiry: a failed check is not a verdict; the next try gives one', async ({ app: page, server }) => {

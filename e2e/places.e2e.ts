@@ -6,8 +6,6 @@ import { expect, shot, test } from './support';
 const ERRAND_DETAILS = '/api/Errand/GetErrandDetails';
 const UNITS = '/api/Unit/GetUnits';
 const ACCENT = 'rgb(77, 73, 253)';
-// the side menu is another piece's; its closed state is checked there
-const MENU = '[data-testid^="drawer-"]';
 const SOCIAL_PAGE = 'https://social.velmora.example/velmora';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -176,7 +174,7 @@ test('payment codes: a query typed while the list loads is answered when it arri
   await expect(page.getByText('No Items Found!')).toHaveCount(0);
   await expect(visible(page, 'units-search-input')).toHaveCSS('border-top-color', ACCENT);
   await shot(page, 'units-loading');
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
 
   // the answer comes without another keystroke once the list is in
   await expect(rows(page, 'units-search').first()).toHaveText('مأمورية رقم 5999', { timeout: 15_000 });
@@ -196,7 +194,7 @@ test('payment codes: a query typed while the list loads is answered when it arri
   await far.click();
   await expect(visible(page, 'units-search-input')).toHaveValue('مأمورية رقم 40000');
   await expect(visible(page, 'code-box-1')).toHaveText('A');
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
 });
 
 test('offices map: without the pin picture the place gets a visible dot; the screen passes axe', async ({
@@ -204,7 +202,7 @@ test('offices map: without the pin picture the place gets a visible dot; the scr
 }) => {
   await page.route('**/pics/pin*.png', (route) => route.abort());
   await visible(page, 'category-9').click();
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
   await typeAndWait(page, 'map-search', 'وسط');
   await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط فيلمورا' }).click();
   const map = visible(page, 'office-map');
@@ -215,7 +213,7 @@ test('offices map: without the pin picture the place gets a visible dot; the scr
   await expect(dot.locator('div')).toHaveCSS('background-color', ACCENT);
   await expectCameraAt(map, 30.050913, 31.246872);
   await shot(page, 'errand-map-dot');
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
 });
 
 test('home list view at 320 px: the committees tile shows its whole name', async ({ app: page }) => {
@@ -283,7 +281,7 @@ test('payment codes from the keyboard: the arrows reach a suggestion, Enter pick
   await input.press('ArrowDown');
   await expect(input).toHaveAttribute('aria-activedescendant', 'units-search-row-1');
   await expect(page.locator('#units-search-row-1')).toHaveCSS('border-right-color', ACCENT);
-  await expectAccessible(page, [MENU]);
+  await expectAccessible(page);
   await shot(page, 'units-keyboard');
   await input.press('Enter');
   await expect(visible(page, 'units-search-box')).toHaveCount(0);
