@@ -37,8 +37,10 @@ module.exports = defineConfig([
     files: ['src/**/*.tsx'],
     ignores: ['src/**/*.test.tsx'],
     plugins: { 'react-native-a11y': a11y },
+    // Every picture says how it takes inverted colours: pictures keep theirs; a white glyph drawn straight on a
+    // coloured surface inverts with it ({false}), or it would lose its contrast on the inverted surface.
     rules: {
-      ...Object.fromEntries(Object.keys(a11y.configs.all.rules).map((rule) => [rule, 'warn'])),
+      ...a11y.configs.all.rules,
       // It asks for a hint on every labelled element, pictures and containers too; our labels name the action,
       // and a hint on each stop only lengthens what the screen reader says.
       'react-native-a11y/has-accessibility-hint': 'off',

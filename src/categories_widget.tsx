@@ -64,7 +64,12 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
           accessibilityState={{ selected: isListView }}
           testID="toggle-list"
         >
-          <Image source={isListView ? pics.list_active : pics.list_inactive} style={styles.toggle} testID="list-icon" />
+          <Image
+            source={isListView ? pics.list_active : pics.list_inactive}
+            style={styles.toggle}
+            testID="list-icon"
+            accessibilityIgnoresInvertColors
+          />
         </Pressable>
         <Pressable
           onPress={() => setListView(false)}
@@ -73,7 +78,12 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
           accessibilityState={{ selected: !isListView }}
           testID="toggle-grid"
         >
-          <Image source={isListView ? pics.grid_inactive : pics.grid_active} style={styles.toggle} testID="grid-icon" />
+          <Image
+            source={isListView ? pics.grid_inactive : pics.grid_active}
+            style={styles.toggle}
+            testID="grid-icon"
+            accessibilityIgnoresInvertColors
+          />
         </Pressable>
       </View>
       <View style={styles.heading}>
@@ -127,11 +137,11 @@ function TileCard({ tile, list, onPress }: { tile: LocalCategory; list: boolean;
           <Text style={styles.listName} numberOfLines={2}>
             {tile.name}
           </Text>
-          <Image source={picOf(tile)} style={styles.listPic} />
+          <Image source={picOf(tile)} style={styles.listPic} accessibilityIgnoresInvertColors={false} />
         </>
       ) : (
         <>
-          <Image source={picOf(tile)} style={styles.gridPic} />
+          <Image source={picOf(tile)} style={styles.gridPic} accessibilityIgnoresInvertColors={false} />
           <Text style={styles.gridName} numberOfLines={2} ellipsizeMode="tail">
             {tile.name}
           </Text>

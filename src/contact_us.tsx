@@ -31,7 +31,7 @@ function buildItem(text: string, key: PicKey, label: string) {
         <Text style={styles.rowText} numberOfLines={5} ellipsizeMode="tail">
           {text}
         </Text>
-        <Image source={pics[key]} style={styles.rowIcon} accessibilityLabel={label} />
+        <Image source={pics[key]} style={styles.rowIcon} accessibilityLabel={label} accessibilityIgnoresInvertColors />
       </View>
       <View style={styles.separator} />
     </View>
@@ -50,7 +50,7 @@ function ContactPage() {
           testID="social-link"
           style={styles.social}
         >
-          <Image source={pics.facebook} style={styles.socialIcon} />
+          <Image source={pics.facebook} style={styles.socialIcon} accessibilityIgnoresInvertColors />
         </Pressable>
       </HeaderBand>
       <View style={styles.panel}>{ROWS.map((row) => buildItem(row.text, row.key, row.label))}</View>

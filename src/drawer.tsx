@@ -83,7 +83,11 @@ function IconTile({ icon, selected, testID }: { icon: PicKey; selected: boolean;
     <View testID={testID} style={{ width: size, height: size }}>
       <Animated.View testID={testID + '-shadow'} style={[styles.shadow, { opacity: raised }]} />
       <View style={styles.tile}>
-        <Image source={pics[icon]} style={selected ? styles.iconSelected : styles.icon} />
+        <Image
+          source={pics[icon]}
+          style={selected ? styles.iconSelected : styles.icon}
+          accessibilityIgnoresInvertColors
+        />
       </View>
     </View>
   );
@@ -120,7 +124,7 @@ export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; 
           testID="menu-close"
           style={styles.closeButton}
         >
-          <Image source={pics.cancel_menu} style={styles.close} />
+          <Image source={pics.cancel_menu} style={styles.close} accessibilityIgnoresInvertColors={false} />
         </Pressable>
         <View accessibilityRole="menu" accessibilityLabel="القائمة" testID="menu-list">
           {MENU_ENTRIES.map((e, i) =>

@@ -26,7 +26,7 @@ export function VerdictClose({ close }: { close: () => void }) {
       testID="verdict-close"
       style={styles.close}
     >
-      <Image source={pics.cancel} style={styles.closeIcon} />
+      <Image source={pics.cancel} style={styles.closeIcon} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }
@@ -38,7 +38,12 @@ function VerdictFrame({ children }: { children: ReactNode }) {
 export function RegisteredCard({ record }: { record: InqueryModel }) {
   return (
     <VerdictFrame>
-      <Image source={pics.vector} style={styles.verdictPic} accessibilityLabel="مسجل" />
+      <Image
+        source={pics.vector}
+        style={styles.verdictPic}
+        accessibilityLabel="مسجل"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={[styles.verdict, styles.registered]}>{REGISTERED_TEXT}</Text>
       <FitLine style={styles.detail} fontSize={15}>
         {REGISTERED_DETAIL}
@@ -53,7 +58,12 @@ export function RegisteredCard({ record }: { record: InqueryModel }) {
       {record.address !== undefined ? (
         <View style={styles.addressRow} testID="verdict-address">
           <Text style={styles.address}>{record.address}</Text>
-          <Image source={pics.location} style={styles.locationIcon} accessibilityLabel="العنوان" />
+          <Image
+            source={pics.location}
+            style={styles.locationIcon}
+            accessibilityLabel="العنوان"
+            accessibilityIgnoresInvertColors
+          />
         </View>
       ) : null}
     </VerdictFrame>
@@ -63,7 +73,12 @@ export function RegisteredCard({ record }: { record: InqueryModel }) {
 export function NotRegisteredCard() {
   return (
     <VerdictFrame>
-      <Image source={pics.vector_error} style={styles.verdictPic} accessibilityLabel="غير مسجل" />
+      <Image
+        source={pics.vector_error}
+        style={styles.verdictPic}
+        accessibilityLabel="غير مسجل"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={[styles.verdict, styles.notRegistered]}>{NOT_REGISTERED_TEXT}</Text>
       <Text style={[styles.detail, styles.centred]}>{withLineBreaks(NOT_REGISTERED_DETAIL)}</Text>
     </VerdictFrame>

@@ -104,7 +104,12 @@ function Header() {
   return (
     <HeaderBand title="إستفسار" style={styles.band}>
       <Text style={styles.intro}>{withLineBreaks(INTRO_TEXT)}</Text>
-      <Image source={pics.question} style={styles.question} accessibilityLabel="إستفسار" />
+      <Image
+        source={pics.question}
+        style={styles.question}
+        accessibilityLabel="إستفسار"
+        accessibilityIgnoresInvertColors
+      />
     </HeaderBand>
   );
 }

@@ -64,8 +64,13 @@ function Header() {
   return (
     <HeaderBand title={UNITS_TITLE} style={styles.band}>
       <View style={styles.emblem}>
-        <Image source={pics.question_markx} style={styles.emblemBack} />
-        <Image source={pics.location_units} style={styles.emblemFront} accessibilityLabel={UNITS_TITLE} />
+        <Image source={pics.question_markx} style={styles.emblemBack} accessibilityIgnoresInvertColors />
+        <Image
+          source={pics.location_units}
+          style={styles.emblemFront}
+          accessibilityLabel={UNITS_TITLE}
+          accessibilityIgnoresInvertColors
+        />
       </View>
     </HeaderBand>
   );

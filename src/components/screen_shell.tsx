@@ -155,7 +155,7 @@ export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
       hitSlop={8}
       style={[styles.menuButton, style]}
     >
-      <Image source={pics.navigate_menu} style={styles.menuIcon} />
+      <Image source={pics.navigate_menu} style={styles.menuIcon} accessibilityIgnoresInvertColors={false} />
     </Pressable>
   );
 }
