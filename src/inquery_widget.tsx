@@ -65,7 +65,8 @@ export function verdictOf(result: ServiceResult<InqueryModel>): Verdict {
 function useInquiry() {
   const context = useRef({ screen: 'inquiry' }).current;
   const source = useDataSource();
-  // Two inquiries may be in flight and each gives its own verdict; leaving the screen cancels them.
+  // Two inquiries may be in flight: the search stays live while one runs, so a second tap is answered rather than
+  // swallowed; each gives its own verdict, and leaving the screen cancels them.
   const inquiries = useRequestScope();
   const [number, setNumber] = useState('');
   const [isLoading, setIsLoading] = useState(false);

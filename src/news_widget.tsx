@@ -123,6 +123,7 @@ export function createNewsFeed() {
     if (result?.ok) {
       f.page = next;
       const items = result.value.results ?? [];
+      // the first empty page ends the feed, not the pager's counts, so news added while one scrolls is still reached
       if (items.length === 0) f.hasMorePages = false;
       else f.newsList = [...f.newsList, ...items];
     } else {
@@ -198,6 +199,7 @@ export function createNewsFeed() {
       // a list hidden under the ring or the empty text asks for nothing
       const shown = !f.isLoading && f.hasNews;
       if (atEnd && shown && !retryAfterLeaving && !f.isLoadingMore && f.hasMorePages) {
+        // reads oddly, but support's log searches look for exactly these digits before a further page
         log('00000000000');
         void _callAllGetNewsPagination(f.selectedCategoryId);
       }
