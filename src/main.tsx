@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
-import { RestDataSource } from './api_calls/rest_datasource';
+import { useDataSource } from './api_calls/data_source_context';
 import { CategoriesWidget } from './categories_widget';
 import { closeDialog, DialogButton, DialogHost, showAlert, showDialog } from './components/dialog_host';
 import { Text } from './components/text';
@@ -100,6 +100,7 @@ function updateNow(): void {
 export function MyHomePage() {
   const router = useRouter();
   const launch = useLaunch();
+  const source = useDataSource();
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -177,7 +178,7 @@ export function MyHomePage() {
     const _callGetVersion = async () => {
       let status: number | undefined;
       try {
-        const result = await new RestDataSource().callGetVersion(context);
+        const result = await source.callGetVersion(context);
         status = result.ok ? result.value.status : undefined;
       } catch (error) {
         log(describeError(error));
@@ -195,7 +196,7 @@ export function MyHomePage() {
     return () => {
       mounted.current = false;
     };
-  }, [router, launch]);
+  }, [router, launch, source]);
 
   return (
     <View style={styles.page} testID="start-up">

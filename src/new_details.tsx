@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useLatestRequest } from './api_calls/latest';
-import { RestDataSource } from './api_calls/rest_datasource';
+import { useDataSource } from './api_calls/data_source_context';
 import { getLink } from './components/news_share';
 import { ScreenShell, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
@@ -22,13 +22,14 @@ const PAD = 16;
 /** Loads the item once; a missing id sends nothing and ends like a failed load. Leaving cancels the request. */
 function useNewModel(newId: string | undefined): { isLoading: boolean; newModel: NewModel | undefined } {
   const [state, setState] = useState<{ isLoading: boolean; newModel?: NewModel }>({ isLoading: true });
+  const source = useDataSource();
   const item = useLatestRequest();
   useEffect(() => {
     const _callGetNew = async () => {
       let newModel: NewModel | undefined;
       if (newId !== undefined) {
         try {
-          const result = await item.run((context) => new RestDataSource().callGetNew(context, newId, '1', '1'));
+          const result = await item.run((context) => source.callGetNew(context, newId, '1', '1'));
           if (result.ok) newModel = result.value;
         } catch (error) {
           log(describeError(error));
@@ -37,7 +38,7 @@ function useNewModel(newId: string | undefined): { isLoading: boolean; newModel:
       setState({ isLoading: false, newModel });
     };
     void _callGetNew();
-  }, [item, newId]);
+  }, [item, newId, source]);
   return { isLoading: state.isLoading, newModel: state.newModel };
 }
 

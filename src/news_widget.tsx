@@ -2,7 +2,8 @@ import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, 
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LatestRequest, RequestScope, type RequestContext } from './api_calls/latest';
-import { RestDataSource, type ServiceResult } from './api_calls/rest_datasource';
+import { type DataSource, useDataSource } from './api_calls/data_source_context';
+import type { ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
 import { getLink } from './components/news_share';
 import { ScreenShell, TitleBar as ShellTitleBar } from './components/screen_shell';
@@ -43,7 +44,7 @@ export type { ScrollMetrics };
  * events. Only the latest first page is delivered, and a chip tap also cancels a further page in flight, so one
  * category's items never show under another's chip. Closing the feed cancels everything in flight.
  */
-export function createNewsFeed() {
+export function createNewsFeed(source: DataSource) {
   const f = {
     isLoading: false,
     hasNews: true,
@@ -75,7 +76,6 @@ export function createNewsFeed() {
   const request =
     (categoryId: string | undefined, pageNumber: number) =>
     (context: RequestContext): Promise<ServiceResult<AllNewsModel>> => {
-      const source = new RestDataSource();
       const page = String(pageNumber);
       return categoryId !== undefined
         ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
@@ -138,7 +138,7 @@ export function createNewsFeed() {
     redraw();
     let result: ServiceResult<NewsCategoryModel[]> | undefined;
     try {
-      result = await categories.run((context) => new RestDataSource().callGetNewsCategory(context));
+      result = await categories.run((context) => source.callGetNewsCategory(context));
     } catch (error) {
       log(describeError(error));
     }
@@ -211,7 +211,8 @@ export function createNewsFeed() {
 export type NewsFeed = ReturnType<typeof createNewsFeed>;
 
 function useNewsFeed(): [NewsFeed, FeedView] {
-  const [feed] = useState(() => createNewsFeed());
+  const source = useDataSource();
+  const [feed] = useState(() => createNewsFeed(source));
   const view = useSyncExternalStore(feed.subscribe, feed.view);
   useEffect(() => {
     feed.start();
