@@ -5,22 +5,13 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
 import { FAQCategoryModel } from './models/faq_category';
 import { GetFAQModel, Results } from './models/get_faq';
-import { deferred, fakeRouter, type Deferred } from './test_utils';
+import { deferred, fakeRouter, withDataSource, type Deferred } from './test_utils';
 
 const mockRouter = fakeRouter();
 const mockCategories = jest.fn<Promise<ServiceResult<FAQCategoryModel[]>>, [object]>();
 const mockQuestions = jest.fn<Promise<ServiceResult<GetFAQModel>>, [object, string, string, string, string]>();
+const served = withDataSource({ callGetFAQCategory: mockCategories, callGetFAQ: mockQuestions });
 
-jest.mock('./api_calls/rest_datasource', () => ({
-  RestDataSource: class {
-    callGetFAQCategory(context: object) {
-      return mockCategories(context);
-    }
-    callGetFAQ(context: object, keyword: string, id: string, page: string, size: string) {
-      return mockQuestions(context, keyword, id, page, size);
-    }
-  },
-}));
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 const CATEGORIES = [
@@ -47,7 +38,7 @@ const spinner = () => screen.queryByTestId('faq-spinner');
 async function openWith(...questions: string[]) {
   mockCategories.mockResolvedValue({ ok: true, value: CATEGORIES.map((c) => new FAQCategoryModel({ ...c })) });
   const [first] = questionReplies(1);
-  render(<FAQWidget />);
+  render(served(<FAQWidget />));
   await act(async () => undefined);
   await act(async () => first!.resolve({ ok: true, value: page(...questions) }));
 }
@@ -111,7 +102,7 @@ describe('FAQWidget', () => {
   it('opens with the spinner, selects the first chip, asks for its questions and shows them closed', async () => {
     mockCategories.mockResolvedValue({ ok: true, value: CATEGORIES.map((c) => new FAQCategoryModel({ ...c })) });
     const [first] = questionReplies(1);
-    render(<FAQWidget />);
+    render(served(<FAQWidget />));
     expect(spinner()).toBeTruthy();
     expect(screen.getByTestId('faq-title')).toHaveTextContent('الأسئلة الشائعة');
     expect(screen.getByText('كيف يمكننا مساعدتك ؟')).toBeTruthy();
@@ -139,7 +130,7 @@ describe('FAQWidget', () => {
     ['a rejected operation', () => Promise.reject(new Error('undecodable'))],
   ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply) => {
     mockCategories.mockImplementation(reply);
-    render(<FAQWidget />);
+    render(served(<FAQWidget />));
     await act(async () => undefined);
     expect(screen.queryByTestId('faq-chip-0')).toBeNull();
     expect(spinner()).toBeNull();

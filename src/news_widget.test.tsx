@@ -6,7 +6,7 @@ import { onLog } from './logger';
 import { AllNewsModel, NewItem } from './models/all_news';
 import { NewsCategoryModel } from './models/news_category';
 import { listHeight, NewsWidget } from './news_widget';
-import { deferred, fakeRouter, type Deferred } from './test_utils';
+import { deferred, fakeRouter, withDataSource, type Deferred } from './test_utils';
 
 type Page = ServiceResult<AllNewsModel>;
 const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>();
@@ -17,22 +17,17 @@ const mockRouter = fakeRouter();
 let mockSignals: AbortSignal[] = [];
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
 
-jest.mock('./api_calls/rest_datasource', () => ({
-  ...jest.requireActual<object>('./api_calls/rest_datasource'),
-  RestDataSource: class {
-    callGetNewsCategory() {
-      return mockCategories();
-    }
-    callAllGetNewsWithId(c: { signal: AbortSignal }, id: string, page: string, size: string) {
-      mockSignals.push(c.signal);
-      return mockNews(id, page, size);
-    }
-    callAllGetNews(c: { signal: AbortSignal }, page: string, size: string) {
-      mockSignals.push(c.signal);
-      return mockNews(null, page, size);
-    }
+const served = withDataSource({
+  callGetNewsCategory: () => mockCategories(),
+  callAllGetNewsWithId: (c: { signal: AbortSignal }, id, page, size) => {
+    mockSignals.push(c.signal);
+    return mockNews(id, page, size);
   },
-}));
+  callAllGetNews: (c: { signal: AbortSignal }, page, size) => {
+    mockSignals.push(c.signal);
+    return mockNews(null, page, size);
+  },
+});
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('./components/news_share', () => ({ getLink: (item: unknown) => mockGetLink(item) }));
 
@@ -90,7 +85,7 @@ afterEach(() => stopLog());
 async function openWith(...ids: string[]) {
   mockCategories.mockResolvedValue({ ok: true, value: categories('c1', 'c2', 'c3') });
   const [first] = queue(1);
-  render(<NewsWidget />);
+  render(served(<NewsWidget />));
   await act(async () => undefined);
   await answer(first!, ok(...ids));
 }
@@ -100,7 +95,7 @@ describe('NewsWidget phases', () => {
     const cats = deferred<ServiceResult<NewsCategoryModel[]>>();
     mockCategories.mockReturnValue(cats.promise);
     const [first] = queue(1);
-    render(<NewsWidget />);
+    render(served(<NewsWidget />));
     expect(ring()).toBeTruthy();
     expect(screen.getByText('الرئيسية')).toBeTruthy();
     expect(screen.queryByText('ZEV')).toBeNull();
@@ -159,7 +154,7 @@ describe('NewsWidget phases', () => {
     ['rejected', () => mockCategories.mockRejectedValue(new ServiceError('decode', new Error('bad')))],
   ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange) => {
     arrange();
-    render(<NewsWidget />);
+    render(served(<NewsWidget />));
     await act(async () => undefined);
     expect(ring()).toBeNull();
     expect(empty()).toBeNull();
@@ -212,7 +207,7 @@ describe('NewsWidget phases', () => {
   it('asks for all news when the selected category has no id', async () => {
     mockCategories.mockResolvedValue({ ok: true, value: categories(undefined) });
     const [first] = queue(1);
-    render(<NewsWidget />);
+    render(served(<NewsWidget />));
     await act(async () => undefined);
     await answer(first!, ok('9'));
     expect(requests()).toEqual([[null, '1', '5']]);

@@ -1,4 +1,6 @@
-import type { DataSource } from './api_calls/data_source_context';
+import { createElement, type ReactElement } from 'react';
+
+import { DataSourceProvider, type DataSource } from './api_calls/data_source_context';
 import type { Router } from './platform/navigation';
 
 export interface Deferred<T> {
@@ -43,4 +45,15 @@ export function fakeDataSource(operations: Partial<DataSource>): DataSource {
       throw new Error('the test gave the data source no ' + name);
     },
   }) as DataSource;
+}
+
+/**
+ * Wraps a screen in one data source with only the given operations; the same source for every render, as in the
+ * app, so a re-render does not look like a new service to the screen.
+ */
+export function withDataSource(operations: Partial<DataSource>): (element: ReactElement) => ReactElement {
+  const value = fakeDataSource(operations);
+  return function served(element) {
+    return createElement(DataSourceProvider, { value }, element);
+  };
 }

@@ -3,14 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { LOADING_NAMES, NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
 import { UnitModel } from './models/unit_model';
-import { fakeRouter } from './test_utils';
+import { fakeRouter, withDataSource } from './test_utils';
 import { codeBoxes, UnitsWidget } from './units';
 
 const mockRouter = fakeRouter();
 const mockCallGetUnits = jest.fn<Promise<ServiceResult<UnitModel[]>>, [object]>();
-jest.mock('./api_calls/rest_datasource', () => ({
-  RestDataSource: jest.fn().mockImplementation(() => ({ callGetUnits: mockCallGetUnits })),
-}));
+const served = withDataSource({ callGetUnits: mockCallGetUnits });
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 const UNITS = [
@@ -23,7 +21,7 @@ const UNITS = [
 
 async function open(reply: Promise<ServiceResult<UnitModel[]>> = Promise.resolve({ ok: true, value: UNITS })) {
   mockCallGetUnits.mockReturnValueOnce(reply);
-  render(<UnitsWidget />);
+  render(served(<UnitsWidget />));
   await act(async () => {
     await reply.catch(() => undefined);
   });
@@ -106,7 +104,7 @@ describe('UnitsWidget', () => {
   it('a query typed while the list loads waits for it and is answered when it arrives', async () => {
     let arrive!: (r: ServiceResult<UnitModel[]>) => void;
     mockCallGetUnits.mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
-    render(<UnitsWidget />);
+    render(served(<UnitsWidget />));
     type(screen.getByPlaceholderText(TYPE_AHEAD_HINT), 'smart');
     expect(screen.getByText(LOADING_NAMES)).toBeTruthy();
     expect(screen.queryByText(NO_ITEMS_FOUND)).toBeNull();
@@ -116,7 +114,7 @@ describe('UnitsWidget', () => {
 
   it('leaving the screen stops the list request', () => {
     mockCallGetUnits.mockReturnValueOnce(new Promise(() => undefined));
-    render(<UnitsWidget />);
+    render(served(<UnitsWidget />));
     const [context] = mockCallGetUnits.mock.calls[0] as [{ signal: AbortSignal }];
     expect(context.signal.aborted).toBe(false);
     screen.unmount();
