@@ -4,17 +4,12 @@ import type { ComponentType } from 'react';
 import { AppState, BackHandler, I18nManager, Platform } from 'react-native';
 
 import type { RouteEntry } from './platform/navigation';
+import { fakeRouter } from './test_utils';
 
 const allowRTL = jest.spyOn(I18nManager, 'allowRTL');
 const forceRTL = jest.spyOn(I18nManager, 'forceRTL');
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  pop: jest.fn(),
-  canGoBack: jest.fn(),
-  resetToHome: jest.fn(),
-};
+const mockRouter = fakeRouter();
 const mockCallGetVersion = jest.fn();
 const mockFonts = { ready: false };
 

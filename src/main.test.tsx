@@ -3,15 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, resetDialogs } from './components/dialog_host';
 import { onLog } from './logger';
 import { MyHomePage, SplashScreen, verdictOf } from './main';
+import { fakeRouter } from './test_utils';
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  pop: jest.fn(),
-  canGoBack: jest.fn(),
-  openNewDetails: jest.fn(),
-  resetToHome: jest.fn(),
-};
+const mockRouter = fakeRouter();
 const mockCallGetVersion = jest.fn();
 let mockLinkHandlers: { onLink: (url: string | null) => void; onError: (e: Error) => void } | undefined;
 let mockOnFinish: (() => void) | undefined;
