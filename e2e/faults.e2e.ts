@@ -22,26 +22,12 @@ import {
 } from './fault_support';
 import { expect, test } from './support';
 
-// What the user meets in the cells that still fail on main.
-const POST_NOT_OBJECT = 'a POST whose "data" is not an object fails without an alert: nothing happens';
-const WRONG_TYPES = 'a reply with fields of the wrong type fails to decode without an alert: nothing happens';
-
 /**
  * Cells that still fail on main. Such a cell is expected to fail; once it is mended it passes, Playwright
  * reports the unexpected pass, and its line here must go.
  */
 const KNOWN_FAULTY: Record<string, string> = {
-  'news categories × wrong types': WRONG_TYPES,
-  'feed first page × wrong container': POST_NOT_OBJECT,
-  'feed first page × wrong types': WRONG_TYPES,
-  'feed later page × wrong container': POST_NOT_OBJECT,
-  'feed later page × wrong types': WRONG_TYPES,
-  'details × wrong container': POST_NOT_OBJECT,
-  'details × wrong types': WRONG_TYPES,
-  'FAQ categories × wrong types': WRONG_TYPES,
-  'payment-codes list × wrong types': WRONG_TYPES,
-  'offices list × wrong types': WRONG_TYPES,
-  'committees list × wrong types': WRONG_TYPES,
+  // none at present; a cell found faulty goes here, keyed "call × fault", with what the user meets
 };
 
 /** Sets the service (or, for a refused connection, the browser) up to fail the call's next request. */

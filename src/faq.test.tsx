@@ -124,14 +124,17 @@ describe('FAQWidget', () => {
   });
 
   type CategoryReply = () => Promise<ServiceResult<FAQCategoryModel[]>>;
-  it.each<[string, CategoryReply]>([
-    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } })],
-    ['an empty list', () => Promise.resolve({ ok: true, value: [] })],
-    ['a rejected operation', () => Promise.reject(new Error('undecodable'))],
-  ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply) => {
+  it.each<[string, CategoryReply, string[]]>([
+    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), []],
+    ['an empty list', () => Promise.resolve({ ok: true, value: [] }), []],
+    ['a rejected operation', () => Promise.reject(new Error('undecodable')), [CONNECTION_ERROR_TEXT]],
+  ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply, told) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
     mockCategories.mockImplementation(reply);
     render(served(<FAQWidget />));
     await act(async () => undefined);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
     expect(screen.queryByTestId('faq-chip-0')).toBeNull();
     expect(spinner()).toBeNull();
     expect(screen.getByTestId('faq-list')).toBeTruthy();

@@ -91,10 +91,13 @@ function useFAQ() {
             setSearchText('');
             void _callGetFAQ(result.value[0]?.faqsCategoryId, '');
           },
-          (error: unknown) => log(describeError(error)),
+          (error: unknown) => {
+            log(describeError(error));
+            tellOfRejection(context, error);
+          },
         )
         .then(() => setIsLoading(false)),
-    [source, categoryRequest, _callGetFAQ],
+    [context, source, categoryRequest, _callGetFAQ],
   );
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
 import { NewModel } from './models/new_model';
 import { NewDetails } from './new_details';
@@ -63,13 +64,28 @@ describe('NewDetails', () => {
     expect(mockRouter.pop).toHaveBeenCalled();
   });
 
+  const offline = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
   it.each([
-    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } })],
-    ['rejected', () => mockGetNew.mockRejectedValue(new ServiceError('transport', new Error('offline')))],
-  ])('after a load that is %s shows the back control over an empty header and card', async (_n, arrange) => {
+    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), []],
+    // the client has told the user of a failure on the way itself
+    ['rejected on the way', () => mockGetNew.mockRejectedValue(offline()), []],
+    ['undecodable', () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))), [CONN]],
+    [
+      'a "data" that is not an object',
+      () =>
+        mockGetNew.mockRejectedValue(
+          new ServiceError('transport', new Error('x'), { kind: 'unreadable', detail: 'x' }),
+        ),
+      [CONN],
+    ],
+  ])('after a load that is %s shows the back control over an empty header and card', async (_n, arrange, told) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
     arrange();
     render(<NewDetails />);
     await act(async () => undefined);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
+    setAlertPort(() => undefined);
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
     expect(screen.queryByTestId('details-share')).toBeNull();
     expect(screen.queryByTestId('details-picture')).toBeNull();

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 
 import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
+import { tellOfRejection } from './components/failure_alerts';
 import { getLink } from './components/news_share';
 import { ScreenShell, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
@@ -24,21 +25,23 @@ function useNewModel(newId: string | undefined): { isLoading: boolean; newModel:
   const [state, setState] = useState<{ isLoading: boolean; newModel?: NewModel }>({ isLoading: true });
   const source = useDataSource();
   const item = useLatestRequest();
+  const [context] = useState(() => ({ screen: 'details' }));
   useEffect(() => {
     const _callGetNew = async () => {
       let newModel: NewModel | undefined;
       if (newId !== undefined) {
         try {
-          const result = await item.run((context) => source.callGetNew(context, newId, '1', '1'));
+          const result = await item.run((request) => source.callGetNew(request, newId, '1', '1'));
           if (result.ok) newModel = result.value;
         } catch (error) {
           log(describeError(error));
+          tellOfRejection(context, error);
         }
       }
       setState({ isLoading: false, newModel });
     };
     void _callGetNew();
-  }, [item, newId, source]);
+  }, [context, item, newId, source]);
   return { isLoading: state.isLoading, newModel: state.newModel };
 }
 

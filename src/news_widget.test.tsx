@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ServiceError } from './api_calls/rest_datasource';
 import { onLog } from './logger';
@@ -69,7 +70,14 @@ const toEnd = () => scrollTo(1300);
 
 let lines: string[] = [];
 let stopLog: () => void;
+const mockAlert = jest.fn<void, [string]>();
+const alerts = () => mockAlert.mock.calls.map(([text]) => text);
+/** A POST that failed on the way, which the client has told the user of itself. */
+const onTheWay = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
+const undecodable = () => new ServiceError('decode', new Error('"newsId" is not text'));
 beforeEach(() => {
+  mockAlert.mockReset();
+  setAlertPort(mockAlert);
   mockCategories.mockReset();
   mockNews.mockReset();
   mockRouter.openNewDetails.mockReset();
@@ -79,7 +87,10 @@ beforeEach(() => {
   lines = [];
   stopLog = onLog((l) => lines.push(l));
 });
-afterEach(() => stopLog());
+afterEach(() => {
+  stopLog();
+  setAlertPort(() => undefined);
+});
 
 /** Opens the feed with three categories and answers the first page with the given ids. */
 async function openWith(...ids: string[]) {
@@ -149,10 +160,10 @@ describe('NewsWidget phases', () => {
   });
 
   it.each([
-    ['not ok', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData' } })],
-    ['empty', () => mockCategories.mockResolvedValue({ ok: true, value: [] })],
-    ['rejected', () => mockCategories.mockRejectedValue(new ServiceError('decode', new Error('bad')))],
-  ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange) => {
+    ['not ok', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), []],
+    ['empty', () => mockCategories.mockResolvedValue({ ok: true, value: [] }), []],
+    ['rejected', () => mockCategories.mockRejectedValue(undecodable()), [CONN]],
+  ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange, told) => {
     arrange();
     render(served(<NewsWidget />));
     await act(async () => undefined);
@@ -160,6 +171,7 @@ describe('NewsWidget phases', () => {
     expect(empty()).toBeNull();
     expect(screen.queryByTestId('news-chip-0')).toBeNull();
     expect(requests()).toEqual([]);
+    expect(alerts()).toEqual(told);
   });
 
   it.each([
@@ -176,15 +188,25 @@ describe('NewsWidget phases', () => {
     expect(screen.getByText('خبر 7')).toBeTruthy();
   });
 
-  it('shows the empty text after a rejected first page and no items of the previous chip', async () => {
-    await openWith('1', '2');
-    const [again] = queue(1);
-    fireEvent.press(screen.getByTestId('news-chip-1'));
-    await act(async () => again!.reject(new ServiceError('transport', new Error('offline'))));
-    expect(ring()).toBeNull();
-    expect(empty()).toBeTruthy();
-    expect(screen.queryByText('خبر 1')).toBeNull();
-  });
+  it.each([
+    ['undecodable', undecodable, [CONN]],
+    ['failed on the way', onTheWay, []],
+  ])(
+    'shows the empty text after a first page rejected as %s, no items of the previous chip',
+    async (_n, error, told) => {
+      await openWith('1', '2');
+      const [again, third] = queue(2);
+      fireEvent.press(screen.getByTestId('news-chip-1'));
+      await act(async () => again!.reject(error()));
+      expect(ring()).toBeNull();
+      expect(empty()).toBeTruthy();
+      expect(screen.queryByText('خبر 1')).toBeNull();
+      expect(alerts()).toEqual(told);
+      fireEvent.press(screen.getByTestId('news-chip-1'));
+      await answer(third!, ok('3'));
+      expect(screen.getByText('خبر 3')).toBeTruthy();
+    },
+  );
 
   it('keeps the list hidden under the ring and the empty text out of reach and asks it for no page', async () => {
     await openWith('1', '2');
@@ -249,13 +271,15 @@ describe('NewsWidget paging', () => {
   });
 
   it.each([
-    ['not ok', (r: Deferred<Page>) => answer(r, { ok: false, reason: { kind: 'noData' } })],
-    ['rejected', (r: Deferred<Page>) => act(async () => r.reject(new ServiceError('transport', new Error('off'))))],
-  ])('keeps the entries after a further page that is %s and asks for that page again', async (_n, fail) => {
+    ['not ok', (r: Deferred<Page>) => answer(r, { ok: false, reason: { kind: 'noData' } }), []],
+    ['undecodable', (r: Deferred<Page>) => act(async () => r.reject(undecodable())), [CONN]],
+    ['failed on the way', (r: Deferred<Page>) => act(async () => r.reject(onTheWay())), []],
+  ])('keeps the entries after a further page that is %s and asks for that page again', async (_n, fail, told) => {
     await openWith('1', '2');
     const [p2, again] = queue(2);
     toEnd();
     await fail(p2!);
+    expect(alerts()).toEqual(told);
     expect(empty()).toBeNull();
     expect(screen.getByText('خبر 2')).toBeTruthy();
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();

@@ -5,6 +5,7 @@ import { LatestRequest, RequestScope, type RequestContext } from './api_calls/la
 import { type DataSource, useDataSource } from './api_calls/data_source_context';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
+import { tellOfRejection } from './components/failure_alerts';
 import { getLink } from './components/news_share';
 import { ScreenShell, TitleBar as ShellTitleBar } from './components/screen_shell';
 import { Text } from './components/text';
@@ -66,6 +67,8 @@ export function createNewsFeed(source: DataSource) {
   let retryAfterLeaving = false;
   const listeners = new Set<() => void>();
   let view: FeedView = { ...f };
+  // where the feed's own alerts go; a rejection reaches the feed only while it is shown
+  const context = { screen: 'news' };
 
   const redraw = () => {
     if (closed) return;
@@ -88,6 +91,7 @@ export function createNewsFeed(source: DataSource) {
       return await latest.run(request(categoryId, pageNumber));
     } catch (error) {
       log(describeError(error));
+      tellOfRejection(context, error);
       return undefined;
     }
   };
@@ -138,9 +142,10 @@ export function createNewsFeed(source: DataSource) {
     redraw();
     let result: ServiceResult<NewsCategoryModel[]> | undefined;
     try {
-      result = await categories.run((context) => source.callGetNewsCategory(context));
+      result = await categories.run((request) => source.callGetNewsCategory(request));
     } catch (error) {
       log(describeError(error));
+      tellOfRejection(context, error);
     }
     if (closed) return;
     if (result?.ok) {

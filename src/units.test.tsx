@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { LOADING_NAMES, NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
 import { UnitModel } from './models/unit_model';
@@ -93,12 +94,17 @@ describe('UnitsWidget', () => {
   });
 
   it.each([
-    ['a failed list', () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } })],
-    ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply'))],
-  ])('%s leaves nothing to suggest', async (_case, reply) => {
+    // the client has told the user of a failed list request itself
+    ['a failed list', () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } }), []],
+    ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply')), [CONN]],
+  ])('%s leaves nothing to suggest', async (_case, reply, told) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
     const input = await open(reply());
     type(input, '');
     expect(screen.getByText(NO_ITEMS_FOUND)).toBeTruthy();
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
+    setAlertPort(() => undefined);
   });
 
   it('a query typed while the list loads waits for it and is answered when it arrives', async () => {

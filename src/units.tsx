@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
+import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
@@ -25,6 +26,7 @@ function useUnits() {
   const source = useDataSource();
   // leaving the screen stops the list request, so its alert cannot fall on the next screen
   const listRequest = useRequestScope();
+  const [context] = useState(() => ({ screen: 'units' }));
   const [units, setUnits] = useState<UnitModel[]>([]);
   const [unitNames, setUnitNames] = useState<string[]>([]);
   const [selectedCode, setSelectedCode] = useState('');
@@ -41,11 +43,14 @@ function useUnits() {
             setUnits(result.value);
             setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
           },
-          (error: unknown) => log(describeError(error)),
+          (error: unknown) => {
+            log(describeError(error));
+            tellOfRejection(context, error);
+          },
         )
         .then(() => setLoading(false));
     void _callGetUnits();
-  }, [source, listRequest]);
+  }, [context, source, listRequest]);
 
   const autoCompeleteFilter = (query: string) => {
     setSelectedCode('');

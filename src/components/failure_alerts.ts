@@ -2,8 +2,9 @@ import { showConnectionAlert, type ScreenContext } from '../api_calls/api_calls'
 import type { FailureReason } from '../api_calls/rest_datasource';
 
 // The client shows its connection alert for most failures, but not for a reply it read that does not decode into
-// the record, nor for a GET that failed on the way or came back unreadable. A user's own request (a search, a pick,
-// an inquiry) must not fail in silence, so these tell the user in the client's words where the client did not.
+// the record, nor for a GET that failed on the way or came back unreadable. Neither a user's own request (a search,
+// a pick, an inquiry) nor a screen's load may fail in silence, so these tell the user in the client's words where
+// the client did not.
 
 /** After an operation rejected: the client has spoken only for a POST that failed on the way. */
 export function tellOfRejection(context: ScreenContext, error: unknown): void {

@@ -267,10 +267,17 @@ describe('office map state', () => {
     expect(cameraTargets().map((c) => c.target)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
   });
 
-  it('a failed list leaves nothing to pick', async () => {
-    mockService.callGetErrands.mockReturnValue(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
+  it.each<[string, () => Reply, string[]]>([
+    // the client has told the user of a failed list request itself
+    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), []],
+    ['undecodable', () => Promise.reject(new Error('"latitude" is not a number')), [CONN]],
+  ])('a list that is %s leaves nothing to pick', async (_, reply, told) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    mockService.callGetErrands.mockReturnValue(reply());
     render(<MapEerandWidget />);
     await settle();
+    expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
     const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
     fireEvent(input, 'focus');
     fireEvent.changeText(input, '');

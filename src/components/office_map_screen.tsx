@@ -93,14 +93,17 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
             setPlaces(result.value);
             setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
           },
-          (error: unknown) => log(describeError(error)),
+          (error: unknown) => {
+            log(describeError(error));
+            tellOfRejection(context, error);
+          },
         )
         .then(() => setLoading(false));
     void _callGetUnits();
     return () => {
       mounted.current = false;
     };
-  }, [config, source, listRequest]);
+  }, [config, context, source, listRequest]);
 
   const _goToLocation = async (latitude: number, longitude: number) => {
     const controller = await mapReady.promise;
