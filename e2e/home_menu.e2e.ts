@@ -46,10 +46,14 @@ test('home: grid, list and search views', async ({ app: page }) => {
     'مواقع اللجان الداخلیة ولجان الطعن',
   ]);
   await expect(visible(page, 'category-empty')).toHaveCount(0);
+  // the focused field's pill takes the accent colour, in place of the browser's ring
+  await expect(visible(page, 'search-field')).toBeFocused();
+  await expect(visible(page, 'search-box')).toHaveCSS('border-top-color', 'rgb(77, 73, 253)');
   await shot(page, 'home-search');
 
   await visible(page, 'toggle-grid').click();
   await expect(visible(page, 'search-view').getByRole('button')).toHaveCount(2);
+  await expect(visible(page, 'search-box')).not.toHaveCSS('border-top-color', 'rgb(77, 73, 253)');
   await shot(page, 'home-search-grid');
 });
 

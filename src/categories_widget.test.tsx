@@ -103,6 +103,17 @@ describe('search', () => {
     expect(screen.getByTestId('full-view')).toBeTruthy();
     expect(cells()).toEqual([...NAMES, 'empty']);
   });
+
+  it('marks the field’s pill while it has the focus', () => {
+    render(<CategoriesWidget />);
+    const pill = () => screen.getByTestId('search-box');
+    const rest = StyleSheet.flatten(pill().props.style).borderColor;
+    fireEvent(screen.getByTestId('search-field'), 'focus');
+    expect(pill()).toHaveStyle({ borderColor: '#4D49FD' });
+    fireEvent(screen.getByTestId('search-field'), 'blur');
+    expect(pill()).toHaveStyle({ borderColor: rest });
+    expect(rest).not.toBe('#4D49FD');
+  });
 });
 
 describe('view toggles', () => {

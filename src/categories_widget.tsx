@@ -100,13 +100,16 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
   );
 }
 
-function editTxt(text: string, onSearchTextChanged: (text: string) => void) {
+function EditTxt({ text, onSearchTextChanged }: { text: string; onSearchTextChanged: (text: string) => void }) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.search}>
+    <View style={[styles.search, focused && styles.searchFocused]} testID="search-box">
       <TextInput
         style={styles.input}
         value={text}
         onChangeText={onSearchTextChanged}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder="بحث"
         placeholderTextColor={colors.muted}
         keyboardType="default"
@@ -185,7 +188,7 @@ export function CategoriesWidget() {
     <ScreenShell light={false}>
       <View style={styles.page} testID="categories">
         {buildTopPart(isListView, setIsListView)}
-        {editTxt(text, onSearchTextChanged)}
+        <EditTxt text={text} onSearchTextChanged={onSearchTextChanged} />
         <FlatList
           key={isListView ? 'list' : 'grid'}
           data={cells}
@@ -219,9 +222,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     height: 48,
     borderRadius: 24,
+    borderWidth: 2,
+    borderColor: colors.background,
     backgroundColor: colors.background,
   },
-  input: { flex: 1, height: '100%', fontSize: 15, color: colors.text, paddingHorizontal: 8, outlineWidth: 0 },
+  // the pill shows the focus, in place of the browser's square ring inside it
+  searchFocused: { borderColor: colors.accent },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 15,
+    color: colors.text,
+    paddingHorizontal: 8,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   cells: { paddingHorizontal: 10, paddingBottom: 16 },
   gridCell: { width: '50%', aspectRatio: 1, padding: 6 },
   listCell: { width: '100%', aspectRatio: 6, padding: 6 },
