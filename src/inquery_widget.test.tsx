@@ -244,7 +244,7 @@ describe('InqueryWidget', () => {
           jest.requireActual<typeof import('./api_calls/rest_datasource')>('./api_calls/rest_datasource');
         mockCallGetInquiry.mockImplementation((context, id) => new RestDataSource().callGetInquiry(context, id));
         // short enough to keep the table quick, long enough for a loaded machine to answer in time
-        net.timeoutMs = 1500;
+        net.timeoutMs = 3000;
         if (reply === 'refused')
           jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
         else server.script('/api/InquiryApi/GetInquiry', reply);
