@@ -48,13 +48,12 @@ export function checkBakedSettings(outDir: string, given: GivenSettings, default
 }
 
 /** Asks for the font in the page head, so the text need not wait for the script to register it. */
-export function preloadFonts(outDir: string): void {
-  const page = path.join(outDir, 'index.html');
+function withFontPreloads(html: string, outDir: string): string {
   const links = filesUnder(path.join(outDir, 'assets'), (name) => name.endsWith('.ttf')).map((file) => {
     const href = '/' + path.relative(outDir, file).split(path.sep).join('/');
     return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
   });
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${links.join('')}</head>`));
+  return html.replace('</head>', `${links.join('')}</head>`);
 }
 
 /** The page's scripts fetched at once (preloaded in the head) but run only after the first frame is painted, so the
@@ -77,7 +76,6 @@ export function scriptsAfterFirstPaint(html: string): string {
 
 /** The exported page shaped for a fast start: the font preloaded, the scripts run after the first paint. */
 export function shapePage(outDir: string): void {
-  preloadFonts(outDir);
   const page = path.join(outDir, 'index.html');
-  writeFileSync(page, scriptsAfterFirstPaint(readFileSync(page, 'utf8')));
+  writeFileSync(page, scriptsAfterFirstPaint(withFontPreloads(readFileSync(page, 'utf8'), outDir)));
 }
