@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
-import { ScreenShell } from './components/screen_shell';
+import { ScreenFrame } from './components/screen_frame';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
 import { LocalCategory } from './models/local_category';
@@ -173,9 +173,13 @@ export function CategoriesWidget() {
   // the full view ends with one empty cell after the nine tiles
   const cells: (LocalCategory | null)[] = searching ? searchResults : [...categories, null];
 
-  // buildCardGrid / buildCardGridSearch / buildCardList / buildCardListSearch share one card
-  const renderCell: ListRenderItem<LocalCategory | null> = ({ item, index }) => (
-    <View style={isListView ? styles.listCell : styles.gridCell}>
+  // buildCardGrid / buildCardGridSearch / buildCardList / buildCardListSearch share one card. Ten cells at most:
+  // a plain scroll view, not a windowed list, whose machinery would cost the first screen more than the cells.
+  const renderCell = (item: LocalCategory | null, index: number) => (
+    <View
+      key={item === null ? 'empty' : String(index) + '-' + item.id}
+      style={isListView ? styles.listCell : styles.gridCell}
+    >
       {item === null || index === 9 || index === 10 ? (
         <View style={styles.fill} testID="category-empty" />
       ) : (
@@ -185,21 +189,19 @@ export function CategoriesWidget() {
   );
 
   return (
-    <ScreenShell light={false}>
+    <ScreenFrame light={false}>
       <View style={styles.page} testID="categories">
         {buildTopPart(isListView, setIsListView)}
         <EditTxt text={text} onSearchTextChanged={onSearchTextChanged} />
-        <FlatList
+        <ScrollView
           key={isListView ? 'list' : 'grid'}
-          data={cells}
-          numColumns={isListView ? 1 : 2}
-          renderItem={renderCell}
-          keyExtractor={(item, index) => (item === null ? 'empty' : String(index) + '-' + item.id)}
           contentContainerStyle={styles.cells}
           testID={searching ? 'search-view' : 'full-view'}
-        />
+        >
+          {cells.map(renderCell)}
+        </ScrollView>
       </View>
-    </ScreenShell>
+    </ScreenFrame>
   );
 }
 
@@ -237,7 +239,7 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  cells: { paddingHorizontal: 10, paddingBottom: 16 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingBottom: 16 },
   gridCell: { width: '50%', aspectRatio: 1, padding: 6 },
   listCell: { width: '100%', aspectRatio: 6, padding: 6 },
   fill: { flex: 1 },

@@ -1,27 +1,15 @@
-import {
-  Component,
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  type ErrorInfo,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DrawerWidget } from '../drawer';
-import { describeError, log } from '../logger';
 import { pics } from '../pics';
 import { onSystemBack } from '../platform/back_handler';
 import { EndDrawer } from '../platform/drawer';
-import { useRouter } from '../platform/navigation';
-import { ScreenStatusBar } from '../platform/status_bar';
 import { colors } from '../theme';
-import { useInsets } from './insets';
+import { ScreenFrame, type ScreenFrameProps } from './screen_frame';
 import { Text } from './text';
 
-export { useInsets };
+export { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, useInsets } from './screen_frame';
 
 interface Menu {
   isOpen: boolean;
@@ -30,48 +18,6 @@ interface Menu {
 }
 
 const MenuContext = createContext<Menu | null>(null);
-
-export const SCREEN_ERROR_TEXT = 'تعذر عرض هذه الصفحة';
-export const SCREEN_ERROR_BACK = 'رجوع';
-
-function ScreenErrorPage() {
-  const router = useRouter();
-  // a screen opened from a link is alone on the stack: back then leads home
-  const back = () => (router.canGoBack() ? router.pop() : router.resetToHome());
-  return (
-    <View style={styles.errorPage} testID="screen-error">
-      <Text style={styles.errorText} accessibilityRole="alert">
-        {SCREEN_ERROR_TEXT}
-      </Text>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel={SCREEN_ERROR_BACK}
-        testID="screen-error-back"
-        style={styles.errorButton}
-      >
-        <Text style={styles.errorButtonText}>{SCREEN_ERROR_BACK}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** A fault while drawing a screen's content shows a message with a way back instead of a blank page. */
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    log(describeError(error));
-  }
-
-  render() {
-    return this.state.failed ? <ScreenErrorPage /> : this.props.children;
-  }
-}
 
 function useMenuState(): Menu {
   const [isOpen, setOpen] = useState(false);
@@ -103,42 +49,9 @@ function MenuHost({ selectedIndex, children }: { selectedIndex: number; children
   );
 }
 
-/**
- * The frame of every screen: the safe-area insets (a strip in the header colour under the status bar unless the
- * screen draws under it itself), an error boundary around the content, and, given a `selectedIndex`, the side
- * menu as the end-side drawer.
- */
-export function ScreenShell({
-  selectedIndex,
-  edgeToEdge = false,
-  light = true,
-  children,
-}: {
-  selectedIndex?: number;
-  /** The screen draws under the status bar and places its own controls below `useInsets().top`. */
-  edgeToEdge?: boolean;
-  /** The screen's top is purple (the default) rather than white. */
-  light?: boolean;
-  children: ReactNode;
-}) {
-  const insets = useInsets();
-  const body = (
-    <View
-      style={[styles.shell, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
-      testID="screen-shell"
-    >
-      <ScreenStatusBar light={light} />
-      {edgeToEdge ? null : (
-        <View
-          style={[light ? styles.statusStrip : styles.statusStripWhite, { height: insets.top }]}
-          testID="status-strip"
-        />
-      )}
-      <View style={styles.content}>
-        <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
-      </View>
-    </View>
-  );
+/** A feature screen's frame (`ScreenFrame`) and, given a `selectedIndex`, the side menu as the end-side drawer. */
+export function ScreenShell({ selectedIndex, ...frame }: ScreenFrameProps & { selectedIndex?: number }) {
+  const body = <ScreenFrame {...frame} />;
   return selectedIndex === undefined ? body : <MenuHost selectedIndex={selectedIndex}>{body}</MenuHost>;
 }
 
@@ -215,24 +128,10 @@ export function HeaderBand({
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: colors.white },
-  statusStrip: { backgroundColor: colors.accent },
-  statusStripWhite: { backgroundColor: colors.white },
-  content: { flex: 1 },
   band: { backgroundColor: colors.accent, paddingTop: 16, paddingHorizontal: 16 },
   titleBar: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
   start: { marginRight: 'auto' },
   title: { flexShrink: 1, color: colors.white, fontSize: 20, marginRight: 8 },
   menuButton: { padding: 4 },
   menuIcon: { width: 28, height: 28 },
-  errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: colors.white },
-  errorText: { fontSize: 17, color: colors.text, textAlign: 'center', lineHeight: 28 },
-  errorButton: {
-    marginTop: 20,
-    backgroundColor: colors.accent,
-    borderRadius: 24,
-    paddingVertical: 10,
-    paddingHorizontal: 32,
-  },
-  errorButtonText: { color: colors.white, fontSize: 16, textAlign: 'center' },
 });

@@ -5,53 +5,17 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useMemo, type ComponentType, type ReactNode } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ReactNode } from 'react';
 
 import { syncHistory } from './history';
-import { createStack } from './stack';
+import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
 
-/** Every named route of the app, and the details screen, which is always opened with an id. */
-export type RootStackParamList = {
-  '/': undefined;
-  MyHomePage: undefined;
-  '/categories': undefined;
-  '/news': undefined;
-  '/inquiry': undefined;
-  '/faq': undefined;
-  '/map': undefined;
-  '/errandMap': undefined;
-  '/appealMap': undefined;
-  '/contactUs': undefined;
-  NewDetails: { newId?: string };
-};
-
-export type RouteName = Exclude<keyof RootStackParamList, 'NewDetails' | 'MyHomePage'>;
-
-export const FEATURE_ROUTES = [
-  '/news',
-  '/inquiry',
-  '/faq',
-  '/map',
-  '/errandMap',
-  '/appealMap',
-  '/contactUs',
-] as const satisfies readonly RouteName[];
-
-export type FeatureRoute = (typeof FEATURE_ROUTES)[number];
+export * from './navigation_types';
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** Shown by the platform, e.g. in the task switcher and the browser tab. */
-export const TITLE = 'Velmora';
-
-const Stack = createStack<RootStackParamList>();
-
-export interface RouteEntry {
-  name: keyof RootStackParamList;
-  component: ComponentType;
-  options?: NativeStackNavigationOptions;
-}
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The stack of named screens, without headers of its own (every screen draws its own). */
 export function AppNavigator({ routes, children }: { routes: RouteEntry[]; children?: ReactNode }) {
@@ -83,16 +47,6 @@ export function resetToNewDetails(newId: string | undefined): void {
   navigationRef.reset({ index: 0, routes: [{ name: 'NewDetails', params: { newId } }] });
 }
 
-export interface Router {
-  push(route: RouteName): void;
-  replace(route: RouteName | 'MyHomePage'): void;
-  pop(): void;
-  canGoBack(): boolean;
-  openNewDetails(newId: string | undefined): void;
-  /** Leaves a lone screen for the home route, which becomes the only screen. */
-  resetToHome(): void;
-}
-
 /** The navigation operations the screens use; screens never reach the navigation library themselves. */
 export function useRouter(): Router {
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
@@ -109,4 +63,4 @@ export function useRouter(): Router {
   );
 }
 
-export { useFocusEffect, useRoute } from '@react-navigation/native';
+export { useRoute } from '@react-navigation/native';

@@ -1,0 +1,50 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+/** Every named route of the app, and the details screen, which is always opened with an id. */
+export type RootStackParamList = {
+  '/': undefined;
+  MyHomePage: undefined;
+  '/categories': undefined;
+  '/news': undefined;
+  '/inquiry': undefined;
+  '/faq': undefined;
+  '/map': undefined;
+  '/errandMap': undefined;
+  '/appealMap': undefined;
+  '/contactUs': undefined;
+  NewDetails: { newId?: string };
+};
+
+export type RouteName = Exclude<keyof RootStackParamList, 'NewDetails' | 'MyHomePage'>;
+
+export const FEATURE_ROUTES = [
+  '/news',
+  '/inquiry',
+  '/faq',
+  '/map',
+  '/errandMap',
+  '/appealMap',
+  '/contactUs',
+] as const satisfies readonly RouteName[];
+
+export type FeatureRoute = (typeof FEATURE_ROUTES)[number];
+
+/** Shown by the platform, e.g. in the task switcher and the browser tab. */
+export const TITLE = 'Velmora';
+
+export interface RouteEntry {
+  name: keyof RootStackParamList;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+export interface Router {
+  push(route: RouteName): void;
+  replace(route: RouteName | 'MyHomePage'): void;
+  pop(): void;
+  canGoBack(): boolean;
+  openNewDetails(newId: string | undefined): void;
+  /** Leaves a lone screen for the home route, which becomes the only screen. */
+  resetToHome(): void;
+}
