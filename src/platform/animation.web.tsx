@@ -1,52 +1,79 @@
 import { Asset } from 'expo-asset';
-import type { AnimationItem } from 'lottie-web/build/player/lottie_svg';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { describeError, log } from '../logger';
-import type { AnimationPlayerProps, LottieJson } from './animation_types';
+import {
+  LOAD_STANDBY_MS,
+  markerFrames,
+  playStandbyMs,
+  type AnimationPlayerProps,
+  type LottieJson,
+} from './animation_types';
 
 export type { AnimationPlayerProps } from './animation_types';
 
-// lottie-web's SVG player: plain JavaScript, nothing fetched from elsewhere at run time. It comes in a chunk of its
-// own, fetched beside the animation file: the page's HTML already shows the first frame.
+// The splash plays in our own small SVG player, a chunk of a few KB fetched beside the animation file (the page's
+// HTML already shows the first frame). A file that uses more of the format than it knows goes to lottie-web's SVG
+// player, a chunk of its own that is then fetched.
+async function playIn(
+  container: HTMLElement,
+  json: LottieJson,
+  player: typeof import('./vector_player'),
+  marker: string,
+  onEnd: () => void,
+  isLive: () => boolean,
+): Promise<(() => void) | undefined> {
+  const [start, end] = markerFrames(json, marker);
+  const scene = player.compile(json);
+  if (scene) return player.play(container, scene, start, end, onEnd);
+  const { default: lottie } = await import('lottie-web/build/player/lottie_svg');
+  if (!isLive()) return undefined;
+  const anim = lottie.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop: false,
+    autoplay: false,
+    animationData: json,
+    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+  });
+  anim.addEventListener('complete', onEnd);
+  anim.goToAndPlay(marker, false);
+  return () => anim.destroy();
+}
+
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const [ended, setEnded] = useState(false);
 
   useEffect(() => {
-    let anim: AnimationItem | undefined;
-    let finished = false;
+    let stop: (() => void) | undefined;
     let live = true;
     const finish = () => {
-      if (finished || !live) return;
-      finished = true;
-      setEnded(true);
+      if (live) setEnded(true);
     };
+    // A file that never arrives, or a player that never reports the end (a page never shown), must not hold the
+    // splash: a stand-by timer then treats the animation as ended.
+    let standby = setTimeout(finish, LOAD_STANDBY_MS);
     (async () => {
-      const [{ default: lottie }, json] = await Promise.all([
-        import('lottie-web/build/player/lottie_svg'),
+      const [player, json] = await Promise.all([
+        import('./vector_player'),
         fetch(Asset.fromModule(source).uri).then((response) => response.json() as Promise<LottieJson>),
       ]);
       const container = host.current as unknown as HTMLElement | null;
       if (!live || !container) return;
-      anim = lottie.loadAnimation({
-        container,
-        renderer: 'svg',
-        loop: false,
-        autoplay: false,
-        animationData: json,
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-      });
-      anim.addEventListener('complete', finish);
-      anim.goToAndPlay(marker, false);
+      clearTimeout(standby);
+      standby = setTimeout(finish, playStandbyMs(json, marker));
+      stop = await playIn(container, json, player, marker, finish, () => live);
+      if (!live) stop?.();
     })().catch((error: unknown) => {
       log(describeError(error));
       finish();
     });
     return () => {
       live = false;
-      anim?.destroy();
+      clearTimeout(standby);
+      stop?.();
     };
   }, [source, marker]);
 
