@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
 import type { NewItem } from './models/all_news';
 import { pics } from './pics';
 import { CachedImage } from './platform/cached_image';
 import { HtmlView } from './platform/html_view';
+import { Icon } from './platform/icon';
 import { PressArea, Touchable } from './platform/touchable';
 import { colors } from './theme';
 
@@ -19,7 +20,8 @@ export interface EntryProps {
 
 const PAD = 12;
 const THUMB = 110;
-/** The share icon is 22 px; this brings its target to 44. */
+const SHARE_ICON = 22;
+/** This brings the share icon's target to 44 px. */
 const SHARE_SLOP = 11;
 
 function ShareControl({ index, onShare, children }: Pick<EntryProps, 'index' | 'onShare'> & { children?: string }) {
@@ -32,7 +34,7 @@ function ShareControl({ index, onShare, children }: Pick<EntryProps, 'index' | '
       style={styles.share}
     >
       {children ? <Text style={styles.shareText}>{children}</Text> : null}
-      <Image accessibilityIgnoresInvertColors source={pics.share} style={styles.shareIcon} />
+      <Icon source={pics.share} size={SHARE_ICON} />
     </Touchable>
   );
 }
@@ -109,5 +111,4 @@ const styles = StyleSheet.create({
   shareRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 6 },
   share: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   shareText: { fontSize: 13, color: colors.accent, marginRight: 6 },
-  shareIcon: { width: 22, height: 22 },
 });

@@ -257,7 +257,8 @@ function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
 
-export function NewsWidget() {
+/** The feed's own part of the screen; only it redraws when the feed changes, not the shell and its menu. */
+function NewsFeedScreen() {
   const router = useRouter();
   const [feed, view] = useNewsFeed();
   const window = useWindowDimensions();
@@ -278,40 +279,46 @@ export function NewsWidget() {
   const listHidden = view.isLoading || !view.hasNews;
 
   return (
+    <View style={styles.page} testID="news-screen">
+      <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
+      {view.isFilterActive ? (
+        <ChipStrip items={chips} onPress={feed.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />
+      ) : null}
+      <View style={{ height }} testID="news-list-area">
+        {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
+        <WindowedList
+          style={styles.list}
+          hidden={listHidden}
+          data={view.newsList}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          onScroll={feed._scrollListener}
+          // one pixel more than the area, so that a short list still moves and can ask for more
+          contentContainerStyle={{ minHeight: height + 1 }}
+          testID="news-list"
+        />
+        {view.isLoading ? (
+          <Centered>
+            <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+          </Centered>
+        ) : !view.hasNews ? (
+          <Centered>
+            <Text style={styles.empty}>لا يوجد أخبار</Text>
+          </Centered>
+        ) : null}
+      </View>
+      {view.isLoadingMore && !listHidden ? (
+        <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
+      ) : null}
+    </View>
+  );
+}
+
+export function NewsWidget() {
+  return (
     <ScreenShell selectedIndex={0}>
       <HtmlProvider>
-        <View style={styles.page} testID="news-screen">
-          <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
-          {view.isFilterActive ? (
-            <ChipStrip items={chips} onPress={feed.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />
-          ) : null}
-          <View style={{ height }} testID="news-list-area">
-            {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
-            <WindowedList
-              style={styles.list}
-              hidden={listHidden}
-              data={view.newsList}
-              renderItem={renderItem}
-              keyExtractor={keyOf}
-              onScroll={feed._scrollListener}
-              // one pixel more than the area, so that a short list still moves and can ask for more
-              contentContainerStyle={{ minHeight: height + 1 }}
-              testID="news-list"
-            />
-            {view.isLoading ? (
-              <Centered>
-                <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
-              </Centered>
-            ) : !view.hasNews ? (
-              <Centered>
-                <Text style={styles.empty}>لا يوجد أخبار</Text>
-              </Centered>
-            ) : null}
-          </View>
-          {view.isLoadingMore && !listHidden ? (
-            <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
-          ) : null}
-        </View>
+        <NewsFeedScreen />
       </HtmlProvider>
     </ScreenShell>
   );

@@ -1,5 +1,16 @@
 /// <reference path="./react_dom.d.ts" />
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ComponentRef, type ReactElement } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactElement,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { flushSync } from 'react-dom';
 
@@ -34,8 +45,9 @@ const Cell = memo(CellBody) as typeof CellBody;
 
 /**
  * The list's dealings with the page, outside React: one resize observer for the cells, the viewport and the
- * content; one passive scroll listener; at most one redraw a frame, committed in the frame's animation callback,
- * so the layout is up to date again when the next scroll event reads the position (reading it forces no layout).
+ * content; one passive scroll listener. A visible part not drawn yet is drawn at once, in the frame's animation
+ * callback, so the layout is up to date again when the next scroll event reads the position (reading it forces no
+ * layout); the margins are filled one item at a time as transitions, which React renders in slices between frames.
  */
 class ListDriver {
   private scroller: HTMLElement | null = null;
@@ -44,6 +56,7 @@ class ListDriver {
   private viewport = 0;
   private contentHeight = 0;
   private pending = 0;
+  private soon = false;
   private readonly cells = new Map<Element, string>();
   private readonly observer: ResizeObserver | null;
   private onScroll: (metrics: ScrollMetrics) => void = () => undefined;
@@ -97,6 +110,20 @@ class ListDriver {
     if (node) this.observer?.observe(node);
   }
 
+  /** After every commit of the list: the next slice, if one is due. */
+  readonly drew = () => {
+    this.soon = false;
+    this.update();
+  };
+
+  private update(): void {
+    if (this.win.behind()) this.redraw();
+    else if (!this.soon && this.win.stale()) {
+      this.soon = true;
+      startTransition(this.commit);
+    }
+  }
+
   private redraw(): void {
     if (this.pending !== 0) return;
     this.pending = requestAnimationFrame(() => {
@@ -120,8 +147,8 @@ class ListDriver {
         if (key !== undefined && this.win.measure(key, height)) changed = true;
       }
     }
-    // new heights move the spacers even when the same items stay
-    if (changed) this.redraw();
+    // the spacers stand only for items not drawn, so new heights of drawn ones can wait for the next slice
+    if (changed) this.update();
   }
 
   private readonly scrolled = () => {
@@ -137,7 +164,7 @@ class ListDriver {
     }
     this.win.scrolledTo(offset, viewport);
     this.onScroll({ offset, viewport, content });
-    if (this.win.stale()) this.redraw();
+    this.update();
   };
 }
 
@@ -166,8 +193,13 @@ export function WindowedList<T>({
   const contentRef = useCallback((node: unknown) => driver.attachContent(node), [driver]);
 
   const keys = useMemo(() => data.map(keyExtractor), [data, keyExtractor]);
-  const { first, last } = win.draw(keys);
+  const range = win.next(keys);
+  const { first, last } = range;
   const offsets = win.offsets(keys);
+  useLayoutEffect(() => {
+    win.drew(range);
+    driver.drew();
+  });
   const items: ReactElement[] = [];
   for (let i = first; i <= last; i++) {
     items.push(

@@ -30,42 +30,76 @@ describe('rangeFor', () => {
 
 describe('ListWindow', () => {
   const keys = ['a', 'b', 'c', 'd', 'e', 'f'];
+  /** draws as the list does: the next range, then the outcome recorded */
+  const draw = (win: ListWindow, k: readonly string[]) => {
+    const range = win.next(k);
+    win.drew(range);
+    return range;
+  };
 
   it('draws the first items until the viewport is known, then those near the visible part', () => {
-    const win = new ListWindow(100, 3, 0, 1);
-    expect(win.draw(keys)).toEqual({ first: 0, last: 2 });
-    expect(win.draw(['a'])).toEqual({ first: 0, last: 0 });
-    expect(win.draw(keys)).toEqual({ first: 0, last: 2 });
+    const win = new ListWindow(100, 3, 0, 1, 0);
+    expect(draw(win, keys)).toEqual({ first: 0, last: 2 });
+    expect(draw(win, ['a'])).toEqual({ first: 0, last: 0 });
+    expect(draw(win, keys)).toEqual({ first: 0, last: 2 });
     expect(win.stale()).toBe(false);
     win.scrolledTo(150, 100);
+    expect(win.behind()).toBe(false);
     expect(win.stale()).toBe(true);
     // one viewport below: 150..350
-    expect(win.draw(keys)).toEqual({ first: 1, last: 3 });
+    expect(draw(win, keys)).toEqual({ first: 1, last: 3 });
     expect(win.stale()).toBe(false);
     win.scrolledTo(160, 100);
     expect(win.stale()).toBe(false);
   });
 
+  it('draws the visible part at once and fills the margins one item per draw', () => {
+    const win = new ListWindow(100, 1, 1, 2, 0);
+    const many = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    win.scrolledTo(0, 100);
+    expect(draw(win, many)).toEqual({ first: 0, last: 0 });
+    // the margin reaches 0..300: one more item each time
+    expect(draw(win, many)).toEqual({ first: 0, last: 1 });
+    expect(draw(win, many)).toEqual({ first: 0, last: 2 });
+    expect(win.stale()).toBe(false);
+    // a little further: the visible part is drawn, the margins follow
+    win.scrolledTo(150, 100);
+    expect(win.behind()).toBe(false);
+    expect(draw(win, many)).toEqual({ first: 0, last: 3 });
+    expect(draw(win, many)).toEqual({ first: 0, last: 4 });
+    // far off: nothing drawn is wanted, so the visible part alone, at once
+    win.scrolledTo(1000, 100);
+    expect(win.behind()).toBe(true);
+    expect(draw(win, many)).toEqual({ first: 10, last: 10 });
+    expect(win.behind()).toBe(false);
+    // the top margin fills after the bottom one; items beyond the margins go at once
+    expect(draw(win, many)).toEqual({ first: 10, last: 11 });
+    expect(draw(win, many)).toEqual({ first: 10, last: 12 });
+    expect(draw(win, many)).toEqual({ first: 9, last: 12 });
+    win.scrolledTo(1150, 100);
+    expect(draw(win, many)).toEqual({ first: 10, last: 13 });
+  });
+
   it('places items by their measured heights and the rest by the estimate', () => {
-    const win = new ListWindow(100, 3, 0, 0);
+    const win = new ListWindow(100, 3, 0, 0, 0);
     expect(win.measure('a', 300)).toBe(true);
     expect(win.measure('a', 300)).toBe(false);
     expect(win.measure('b', 0)).toBe(false);
     expect(Array.from(win.offsets(keys))).toEqual([0, 300, 400, 500, 600, 700, 800]);
     win.scrolledTo(250, 100);
-    expect(win.draw(keys)).toEqual({ first: 0, last: 1 });
+    expect(draw(win, keys)).toEqual({ first: 0, last: 1 });
     expect(win.measure('b', 20)).toBe(true);
     // 250..350 now covers a, b and c
-    expect(win.stale()).toBe(true);
-    expect(win.draw(keys)).toEqual({ first: 0, last: 2 });
+    expect(win.behind()).toBe(true);
+    expect(draw(win, keys)).toEqual({ first: 0, last: 2 });
   });
 
   it('follows a longer or a replaced list', () => {
-    const win = new ListWindow(100, 3, 0, 0);
+    const win = new ListWindow(100, 3, 0, 0, 0);
     win.scrolledTo(480, 100);
-    expect(win.draw(keys.slice(0, 5))).toEqual({ first: 4, last: 4 });
-    expect(win.draw(keys)).toEqual({ first: 4, last: 5 });
-    expect(win.draw(['x', 'y'])).toEqual({ first: 1, last: 1 });
-    expect(win.draw([])).toEqual({ first: 0, last: -1 });
+    expect(draw(win, keys.slice(0, 5))).toEqual({ first: 4, last: 4 });
+    expect(draw(win, keys)).toEqual({ first: 4, last: 5 });
+    expect(draw(win, ['x', 'y'])).toEqual({ first: 1, last: 1 });
+    expect(draw(win, [])).toEqual({ first: 0, last: -1 });
   });
 });

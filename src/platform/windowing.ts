@@ -47,6 +47,9 @@ export function rangeFor(
  * What a windowed list knows of its items: the heights drawn so far (by key; an item never drawn counts as
  * `estimate`) and the scroll position. `above` and `below` are the margins kept mounted, in viewports; until the
  * viewport is known the first `initial` items are drawn.
+ *
+ * The visible part is always drawn at once; the margins fill one item per draw, so a list that keeps up while it
+ * scrolls mounts one entry at a time ahead of need instead of several in one frame.
  */
 export class ListWindow {
   private keys: readonly string[] = [];
@@ -62,6 +65,8 @@ export class ListWindow {
     private readonly initial: number,
     private readonly above: number,
     private readonly below: number,
+    /** the part that must be drawn now: the visible part and this much more on each side, in viewports */
+    private readonly near = 0.1,
   ) {}
 
   /** Records a drawn height; false when nothing changed. A zero height (a hidden screen) is not recorded. */
@@ -89,24 +94,52 @@ export class ListWindow {
     return offsets;
   }
 
-  /** The items to draw for these keys; remembered, so that `stale` can tell when another range is due. */
-  draw(keys: readonly string[]): ItemRange {
+  /**
+   * The items to draw next for these keys, from those drawn last: the visible part whatever it takes, items
+   * beyond the margins dropped, and one more item towards the margins. Changes nothing; `drew` records the outcome.
+   */
+  next(keys: readonly string[]): ItemRange {
     this.keys = keys;
-    const range = this.wanted() ?? { first: 0, last: Math.min(this.initial, keys.length) - 1 };
+    const count = keys.length;
+    const drawn = this.drawn;
+    const target = this.range(this.above, this.below);
+    if (target === null) return { first: 0, last: Math.min(this.initial, count) - 1 };
+    const need = this.range(this.near, this.near) as ItemRange;
+    if (target.last < target.first) return target;
+    let first = Math.max(drawn?.first ?? 0, target.first);
+    let last = Math.min(drawn?.last ?? -1, target.last);
+    // nothing drawn is still wanted (a jump, a replaced list): start from the visible part
+    if (drawn === null || first > last) return need;
+    first = Math.min(first, need.first);
+    last = Math.max(last, need.last);
+    if (last < target.last) last += 1;
+    else if (first > target.first) first -= 1;
+    return { first, last };
+  }
+
+  /** What was drawn, once it is on the page. */
+  drew(range: ItemRange): void {
     this.drawn = range;
-    return range;
+  }
+
+  /** Whether part of the visible part is not drawn: the next draw cannot wait. */
+  behind(): boolean {
+    const need = this.range(this.near, this.near);
+    const drawn = this.drawn;
+    if (need === null || need.last < need.first) return false;
+    return drawn === null || need.first < drawn.first || need.last > drawn.last;
   }
 
   /** Whether the scroll position or the heights now call for other items than the ones drawn last. */
   stale(): boolean {
-    const range = this.wanted();
+    const range = this.next(this.keys);
     const drawn = this.drawn;
-    return range !== null && (drawn === null || range.first !== drawn.first || range.last !== drawn.last);
+    return drawn === null || range.first !== drawn.first || range.last !== drawn.last;
   }
 
-  private wanted(): ItemRange | null {
+  private range(above: number, below: number): ItemRange | null {
     if (this.viewport <= 0) return null;
     const v = this.viewport;
-    return rangeFor(this.offsets(), this.top, v, this.above * v, this.below * v);
+    return rangeFor(this.offsets(), this.top, v, above * v, below * v);
   }
 }
