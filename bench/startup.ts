@@ -181,10 +181,23 @@ const PROBE = (withSplash: boolean) => `(() => {
     }
     return getComputedStyle(document.body).backgroundColor;
   };
+  // shown, not only in the page: a screen may be built ahead, hidden
+  let homeNode = null;
+  const homeShown = () => {
+    if (!homeNode || !homeNode.isConnected) {
+      homeNode = null;
+      if (!document.body || !document.body.textContent.includes(${JSON.stringify(HOME_TEXT)})) return false;
+      const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n && !homeNode; n = walk.nextNode()) {
+        if (n.nodeValue.includes(${JSON.stringify(HOME_TEXT)})) homeNode = n;
+      }
+    }
+    return homeNode !== null && homeNode.parentElement.checkVisibility();
+  };
   const frame = (now) => {
     if (${withSplash} && b.splashAt === null && document.body && colourInMiddle() === ${JSON.stringify(SPLASH_RGB)}) b.splashAt = now;
     if (b.homeSeenAt !== null) { b.homeAt = now; return; }
-    if (document.body && document.body.textContent.includes(${JSON.stringify(HOME_TEXT)})) b.homeSeenAt = now;
+    if (homeShown()) b.homeSeenAt = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);

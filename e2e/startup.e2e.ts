@@ -56,7 +56,8 @@ test('update required: a tap outside does not skip it, "إلغاء" ends the app
   await shot(page, 'startup-update-required');
   await page.mouse.click(20, 20);
   await expect(text).toBeVisible();
-  await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
+  // the home screen may be built ahead, hidden: what matters is that it is not shown
+  await expect(page.getByText(HOME_TEXT)).toBeHidden();
   await page.getByText('إلغاء').click();
   await expect(page).toHaveURL('about:blank');
 });
@@ -90,5 +91,6 @@ test('opened at a news link: the details of that item are asked for', async ({ p
   await expect
     .poll(() => server.requests().find((r) => r.path === '/api/News/GetNew')?.form)
     .toContainEqual(['newsId', '42']);
-  await expect(page.getByText(HOME_TEXT)).toHaveCount(0);
+  // the home screen may be built ahead, hidden: what matters is that it is not shown
+  await expect(page.getByText(HOME_TEXT)).toBeHidden();
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,7 +48,8 @@ export function SplashScreen() {
   const [animationDone, setAnimationDone] = useState(false);
   const [waitDone, setWaitDone] = useState(false);
 
-  useEffect(() => {
+  // counted from the moment the splash is on screen, not from the later moment passive effects run
+  useLayoutEffect(() => {
     const timer = setTimeout(() => setWaitDone(true), SPLASH_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
@@ -56,6 +57,12 @@ export function SplashScreen() {
   useEffect(() => {
     if (animationDone && waitDone) router.replace('MyHomePage');
   }, [animationDone, waitDone, router]);
+
+  // Once the animation has played, the home screen, what usually follows the start-up checks, is built in the
+  // background so that it shows as soon as they are through. Not earlier: the animation would lose frames.
+  useEffect(() => {
+    if (animationDone) router.prepare('/categories');
+  }, [animationDone, router]);
 
   return (
     <View style={styles.splash} testID="splash">
@@ -103,7 +110,8 @@ export function MyHomePage() {
   const source = useDataSource();
   const mounted = useRef(true);
 
-  useEffect(() => {
+  // started as the screen is put on screen, not a frame later when passive effects run
+  useLayoutEffect(() => {
     mounted.current = true;
 
     const initDynamicLinks = async () => {

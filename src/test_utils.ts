@@ -34,6 +34,8 @@ export function fakeRouter(onMove?: (move: string) => void): jest.Mocked<Router>
     canGoBack: jest.fn(() => true),
     openNewDetails: move('openNewDetails'),
     resetToHome: move('resetToHome'),
+    // a hint, not a move
+    prepare: jest.fn(),
   };
 }
 

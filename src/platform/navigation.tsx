@@ -58,6 +58,8 @@ export function useRouter(): Router {
       canGoBack: () => nav.canGoBack(),
       openNewDetails: (newId) => nav.dispatch(StackActions.push('NewDetails', { newId })),
       resetToHome: () => nav.reset({ index: 0, routes: [{ name: '/categories' }] }),
+      // the native stack builds a screen only when it is opened
+      prepare: () => {},
     }),
     [nav],
   );

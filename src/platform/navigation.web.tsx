@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   startTransition,
   useContext,
@@ -32,6 +33,16 @@ interface Navigator {
   /** the stack as it is now, ahead of React's render of it */
   routes(): Route[];
   change(next: (routes: Route[]) => Route[] | null): void;
+  /** builds a fresh screen of this name, hidden, for the next time the name is opened */
+  prepare(name: Name): void;
+  /** a new route of this name: the prepared screen when there is one */
+  open(name: Name, params?: object): Route;
+}
+
+interface StackState {
+  routes: Route[];
+  /** a screen built ahead and not shown yet: its effects have not run, nothing of it is on screen */
+  prepared: Route | null;
 }
 
 let nextKey = 0;
@@ -50,21 +61,36 @@ function useScreen() {
 
 /** The stack of named screens, without headers of its own (every screen draws its own). */
 export function AppNavigator({ routes, children }: { routes: RouteEntry[]; children?: ReactNode }) {
-  const [stack, setStack] = useState<Route[]>(() => [newRoute('/')]);
-  const latest = useRef(stack);
-  const navigator = useMemo<Navigator>(
-    () => ({
-      routes: () => latest.current,
+  const [state, setState] = useState<StackState>(() => ({ routes: [newRoute('/')], prepared: null }));
+  const latest = useRef(state);
+  const navigator = useMemo<Navigator>(() => {
+    const set = (next: StackState) => {
+      latest.current = next;
+      // the next screen is drawn in slices, so that the page keeps answering while it is built
+      startTransition(() => setState(next));
+    };
+    return {
+      routes: () => latest.current.routes,
       change: (next) => {
-        const changed = next(latest.current);
+        const { routes, prepared } = latest.current;
+        const changed = next(routes);
         if (changed === null) return;
-        latest.current = changed;
-        // the next screen is drawn in slices, so that the page keeps answering while it is built
-        startTransition(() => setStack(changed));
+        set({ routes: changed, prepared: prepared && !changed.includes(prepared) ? prepared : null });
       },
-    }),
-    [],
-  );
+      prepare: (name) => {
+        const { routes, prepared } = latest.current;
+        if (prepared?.name === name) return;
+        set({ routes, prepared: newRoute(name) });
+      },
+      open: (name, params) => {
+        const { prepared } = latest.current;
+        if (prepared?.name === name && params === undefined) return prepared;
+        return newRoute(name, params);
+      },
+    };
+  }, []);
+  const stack = state.routes;
+  const prepared = state.prepared;
   const components = useMemo(() => new Map(routes.map((r) => [r.name, r.component])), [routes]);
 
   useEffect(() => {
@@ -82,12 +108,13 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
   return (
     <>
       <View style={styles.stack}>
-        {stack.map((route, i) => (
+        {/* one keyed list, so that a prepared screen keeps what was built when it joins the stack */}
+        {[...stack, ...(prepared ? [prepared] : [])].map((route, i) => (
           <StackScreen
             key={route.key}
             route={route}
             navigator={navigator}
-            top={i === stack.length - 1}
+            place={route === prepared ? 'prepared' : i === stack.length - 1 ? 'top' : 'covered'}
             component={components.get(route.name)}
           />
         ))}
@@ -100,18 +127,24 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
 function StackScreen({
   route,
   navigator,
-  top,
+  place,
   component: Screen,
 }: {
   route: Route;
   navigator: Navigator;
-  top: boolean;
+  place: 'top' | 'covered' | 'prepared';
   component: ComponentType | undefined;
 }) {
-  const value = useMemo(() => ({ route, navigator }), [route, navigator]);
+  // the screen's own element is kept, so that a change of the stack around it does not draw it again
+  const content = useMemo(
+    () => <ScreenContext.Provider value={{ route, navigator }}>{Screen ? <Screen /> : null}</ScreenContext.Provider>,
+    [route, navigator, Screen],
+  );
+  const top = place === 'top';
   return (
     <View aria-hidden={!top} style={[StyleSheet.absoluteFill, styles.screen, !top && styles.covered]}>
-      <ScreenContext.Provider value={value}>{Screen ? <Screen /> : null}</ScreenContext.Provider>
+      {/* a covered screen lives on as it is; a prepared one is only drawn, its effects wait for it to be shown */}
+      <Activity mode={place === 'prepared' ? 'hidden' : 'visible'}>{content}</Activity>
     </View>
   );
 }
@@ -135,12 +168,12 @@ export function useRouter(): Router {
   return useMemo(() => {
     const at = (routes: Route[]) => routes.findIndex((r) => r.key === key);
     return {
-      push: (name) => navigator.change((routes) => [...routes, newRoute(name)]),
+      push: (name) => navigator.change((routes) => [...routes, navigator.open(name)]),
       // a screen already gone replaces nothing
       replace: (name) =>
         navigator.change((routes) => {
           const i = at(routes);
-          return i < 0 ? null : [...routes.slice(0, i), newRoute(name), ...routes.slice(i + 1)];
+          return i < 0 ? null : [...routes.slice(0, i), navigator.open(name), ...routes.slice(i + 1)];
         }),
       pop: () =>
         navigator.change((routes) => {
@@ -149,7 +182,8 @@ export function useRouter(): Router {
         }),
       canGoBack: () => navigator.routes().length > 1,
       openNewDetails: (newId) => navigator.change((routes) => [...routes, newRoute('NewDetails', { newId })]),
-      resetToHome: () => navigator.change(() => [newRoute('/categories')]),
+      resetToHome: () => navigator.change(() => [navigator.open('/categories')]),
+      prepare: (name) => navigator.prepare(name),
     };
   }, [key, navigator]);
 }

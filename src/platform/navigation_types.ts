@@ -47,4 +47,9 @@ export interface Router {
   openNewDetails(newId: string | undefined): void;
   /** Leaves a lone screen for the home route, which becomes the only screen. */
   resetToHome(): void;
+  /**
+   * A hint that this route is likely to be opened next: where the platform can, a fresh screen of it is built
+   * ahead, hidden and with its effects not yet run, and the next opening of the name shows that one.
+   */
+  prepare(route: RouteName): void;
 }
