@@ -21,6 +21,29 @@ test('the splash on its colour, then the start-up check, then the home route', a
   expect(request.url).toBe(`${VERSION}?VersionNumber=1.0&OS=2`);
 });
 
+test('the home screen built during the check stays out of sight, focus and the accessibility tree until shown', async ({
+  page,
+  server,
+}) => {
+  server.script(VERSION, { ...verdict(1), delayMs: 4000 });
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (/\/features-[^/]*\.js$/.test(r.url())) chunks.push(r.url());
+  });
+  await gotoApp(page, server);
+  await expect(page.getByTestId('start-up')).toBeVisible({ timeout: 6000 });
+  const home = page.getByText(HOME_TEXT);
+  await expect(home).toBeAttached({ timeout: 6000 });
+  await expect(home).toBeHidden();
+  expect(await page.locator('body').ariaSnapshot()).not.toContain(HOME_TEXT);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="categories"]') ?? null)).toBeNull();
+  // its effects wait for it to be shown: the feature screens are fetched only once the home screen shows
+  expect(chunks).toEqual([]);
+  await waitForHome(page);
+  await expect.poll(() => chunks.length).toBe(1);
+});
+
 test('the page itself is the splash, before any script runs', async ({ browser, server }) => {
   const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
