@@ -54,7 +54,8 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  useEffect(() => {
+  // at the commit that ends the second of the two, without waiting for passive effects
+  useLayoutEffect(() => {
     if (animationDone && waitDone) router.replace('MyHomePage');
   }, [animationDone, waitDone, router]);
 
