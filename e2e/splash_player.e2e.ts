@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
+import { expectAccessible } from './axe';
 import { expect, gotoApp, shot, test, waitForHome } from './support';
 
 const ROOT = path.join(__dirname, '..');
@@ -95,6 +96,22 @@ test("the small player's first frame is the page template's", async ({ page }) =
   expect(await differing(page, template, ours)).toBeLessThanOrEqual(ALLOWED);
 });
 
+test('played by the clock, the small player stops on the last whole frame and reports the end once', async ({
+  page,
+}) => {
+  await page.setContent('<body><div id="played"></div><div id="drawn"></div></body>');
+  await page.addScriptTag({ content: playerScript() });
+  const result = await page.evaluate(`new Promise((resolve) => {
+    vectorPlayer.mount(document.getElementById('drawn'), vectorPlayer.compile(${SPLASH})).draw(89);
+    let ends = 0;
+    vectorPlayer.play(document.getElementById('played'), vectorPlayer.compile(${SPLASH}), 0, 90, () => ends++);
+    const markup = (id) => document.getElementById(id).innerHTML.replace(/vector-clip-\\d+/g, 'clip');
+    const settle = () => (ends ? setTimeout(() => resolve({ ends, same: markup('played') === markup('drawn') }), 300) : setTimeout(settle, 50));
+    settle();
+  })`);
+  expect(result).toEqual({ ends: 1, same: true });
+});
+
 test('a file with anything the small player does not know is left to the full player', async ({ page }) => {
   await page.setContent('<body></body>');
   await page.addScriptTag({ content: playerScript() });
@@ -160,6 +177,7 @@ test('the app plays the splash in the small player and never fetches the full on
   const animation = page.getByRole('img', { name: 'شعار التطبيق' });
   await expect(animation).toHaveAttribute('data-testid', 'splash-animation');
   await expect(animation.locator('svg path').first()).toBeAttached();
+  await expectAccessible(page);
   // the ring and the vee are drawing in, the dot not yet there
   await page.waitForTimeout(500);
   await shot(page, 'splash-mid-animation');

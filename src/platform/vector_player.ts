@@ -14,12 +14,11 @@ type Sampler = (t: number) => number[];
 /** Draws a frame (in the layer's own time) into the elements it made. */
 type Draw = (t: number) => void;
 
-/** A file this player has compiled: draw it with `mount`, play it with `play`. */
+/** A file this player has compiled into its SVG, not yet on the page: show it once, with `mount` or `play`. */
 export interface Scene {
-  w: number;
-  h: number;
   fr: number;
-  build: (root: SVGGElement) => Draw;
+  svg: SVGSVGElement;
+  draw: Draw;
 }
 
 type Json = any;
@@ -292,6 +291,8 @@ function cut(segs: Cubic[], tables: number[][], from: number, to: number, out: P
   }
 }
 
+const measured = new WeakMap<Path, number[][]>();
+
 /** Trim paths: the share of each path between the start and end (0–1), moved on by the offset (in turns). */
 function trim(path: Path, s: number, e: number, offset: number): Path[] {
   const o = ((offset % 1) + 1) % 1;
@@ -309,7 +310,8 @@ function trim(path: Path, s: number, e: number, offset: number): Path[] {
     const k = (j + 1) % path.v.length;
     segs.push([path.v[j], path.o[j], path.i[k], path.v[k]]);
   }
-  const tables = segs.map(lengths);
+  let tables = measured.get(path);
+  if (!tables) measured.set(path, (tables = segs.map(lengths)));
   const total = tables.reduce((sum, t) => sum + t[t.length - 1], 0);
   const ranges =
     b <= 1
@@ -338,6 +340,19 @@ interface Trim {
   o: Sampler;
 }
 
+/** The same path while its inputs are the same values (a still sampler gives the same array each time), so its
+ * length tables are measured once. */
+function keep(inputs: Sampler[], make: (t: number) => Path): (t: number) => Path {
+  let seen: number[][] = [];
+  let made: Path | undefined;
+  return (t) => {
+    const now = inputs.map((f) => f(t));
+    if (!made || now.some((v, n) => v !== seen[n])) made = make(t);
+    seen = now;
+    return made;
+  };
+}
+
 /** One group's items, drawn into `parent`: later items below earlier ones, as in the file's stacking. */
 function items(list: Json[], parent: SVGGElement, outer: Trim | null, draws: Draw[]): void {
   need(Array.isArray(list));
@@ -354,10 +369,10 @@ function items(list: Json[], parent: SVGGElement, outer: Trim | null, draws: Dra
     if (item.ty === 'el') {
       const p = sampler(item.p);
       const s = sampler(item.s);
-      geometry = (t) => ellipse(p(t), s(t), item.d === 3);
+      geometry = keep([p, s], (t) => ellipse(p(t), s(t), item.d === 3));
     } else if (item.ty === 'sh') {
       const k = sampler(item.ks, flatShape);
-      geometry = (t) => unflatShape(k(t));
+      geometry = keep([k], (t) => unflatShape(k(t)));
     } else return;
     const cutBy = trimOf(index);
     shapes.push({
@@ -421,7 +436,8 @@ function items(list: Json[], parent: SVGGElement, outer: Trim | null, draws: Dra
 
 // ------------------------------------------------------------------------------------------------ the file
 
-/** The file made ready to draw, or null when it uses anything this player does not know. */
+/** The file made ready to draw, scaled to fit its box with its proportions kept; null when it uses anything this
+ * player does not know. */
 export function compile(json: Json): Scene | null {
   try {
     need(json && isNum(json.fr) && json.fr > 0 && isNum(json.w) && isNum(json.h) && Array.isArray(json.layers));
@@ -431,33 +447,44 @@ export function compile(json: Json): Scene | null {
       need(!layer.hasMask && !layer.masksProperties?.length && !layer.ef?.length && !layer.tm);
       need(!layer.bm && !layer.ao && (layer.sr ?? 1) === 1 && isNum(layer.ip) && isNum(layer.op));
     }
-    const build = (root: SVGGElement): Draw => {
-      const draws: Draw[] = [];
-      // the first layer is on top: drawn last
-      for (const layer of [...json.layers].reverse()) {
-        if (layer.hd) continue;
-        const node = el('g');
-        root.appendChild(node);
-        const inner: Draw[] = [];
-        items(layer.shapes ?? [], node, null, inner);
-        const place = transform(layer.ks);
-        const st = isNum(layer.st) ? layer.st : 0;
-        draws.push((t) => {
-          const shown = t >= layer.ip && t < layer.op;
-          set(node, 'style', shown ? 'display:block' : 'display:none');
-          if (!shown) return;
-          const local = t - st;
-          const [m, o] = place(local);
-          set(node, 'transform', m);
-          set(node, 'opacity', fmt(o));
-          for (const draw of inner) draw(local);
-        });
-      }
-      return (t) => draws.forEach((draw) => draw(t));
-    };
-    // a trial build finds what the samplers refuse before anything reaches the page
-    build(el('g'))(json.ip ?? 0);
-    return { w: json.w, h: json.h, fr: json.fr, build };
+    const svg = el('svg');
+    set(svg, 'viewBox', `0 0 ${json.w} ${json.h}`);
+    set(svg, 'preserveAspectRatio', 'xMidYMid meet');
+    set(svg, 'style', 'display:block;width:100%;height:100%');
+    const clip = el('clipPath');
+    clip.id = `vector-clip-${++clips}`;
+    const rect = el('rect');
+    set(rect, 'width', String(json.w));
+    set(rect, 'height', String(json.h));
+    clip.appendChild(rect);
+    const defs = el('defs');
+    defs.appendChild(clip);
+    const root = el('g');
+    set(root, 'clip-path', `url(#${clip.id})`);
+    svg.append(defs, root);
+    const draws: Draw[] = [];
+    // the first layer is on top: drawn last
+    for (const layer of [...json.layers].reverse()) {
+      if (layer.hd) continue;
+      const node = el('g');
+      root.appendChild(node);
+      const inner: Draw[] = [];
+      items(layer.shapes ?? [], node, null, inner);
+      const place = transform(layer.ks);
+      const st = isNum(layer.st) ? layer.st : 0;
+      draws.push((t) => {
+        const shown = t >= layer.ip && t < layer.op;
+        set(node, 'style', shown ? 'display:block' : 'display:none');
+        if (!shown) return;
+        const local = t - st;
+        const [m, o] = place(local);
+        set(node, 'transform', m);
+        set(node, 'opacity', fmt(o));
+        for (const draw of inner) draw(local);
+      });
+    }
+    const draw: Draw = (t) => draws.forEach((d) => d(t));
+    return { fr: json.fr, svg, draw };
   } catch (error) {
     if (error instanceof Unsupported) return null;
     throw error;
@@ -466,50 +493,36 @@ export function compile(json: Json): Scene | null {
 
 let clips = 0;
 
-/** Puts the scene's SVG into the container, scaled to fit with its proportions kept; draw any frame with it. */
-export function mount(container: Element, scene: Scene): { draw: (frame: number) => void; destroy: () => void } {
-  const svg = el('svg');
-  set(svg, 'viewBox', `0 0 ${scene.w} ${scene.h}`);
-  set(svg, 'preserveAspectRatio', 'xMidYMid meet');
-  set(svg, 'style', 'display:block;width:100%;height:100%');
-  const clip = el('clipPath');
-  const id = `vector-clip-${++clips}`;
-  clip.id = id;
-  const rect = el('rect');
-  set(rect, 'width', String(scene.w));
-  set(rect, 'height', String(scene.h));
-  clip.appendChild(rect);
-  const defs = el('defs');
-  defs.appendChild(clip);
-  const root = el('g');
-  set(root, 'clip-path', `url(#${id})`);
-  svg.append(defs, root);
-  const draw = scene.build(root);
-  container.appendChild(svg);
-  return { draw, destroy: () => svg.remove() };
+/** Puts the scene's SVG into the container; draw any frame with it. */
+export function mount(container: Element, scene: Scene): { draw: Draw; destroy: () => void } {
+  container.appendChild(scene.svg);
+  return { draw: scene.draw, destroy: () => scene.svg.remove() };
 }
 
 /**
- * Plays frames [start, end) once, by the clock: the frame follows the time since the start, and the last one
- * drawn is exactly end - 1, the segment's last whole frame. Returns the stop (which also takes the SVG away).
+ * Plays frames [start, end) once, by the clock from the first frame shown: the frame follows the time since then,
+ * and the last one drawn is exactly end - 1, the segment's last whole frame. The SVG goes in with that first frame,
+ * in an animation frame of its own rather than in the task that compiled the file. Returns the stop, which also
+ * takes the SVG away.
  */
 export function play(container: Element, scene: Scene, start: number, end: number, onEnd: () => void): () => void {
-  const { draw, destroy } = mount(container, scene);
   const last = Math.max(start, end - 1);
-  const began = performance.now();
-  let frame = 0;
-  const tick = (now: number) => {
-    const at = Math.min(last, start + (Math.max(0, now - began) * scene.fr) / 1000);
-    draw(at);
+  let shown: ReturnType<typeof mount> | undefined;
+  let began = 0;
+  let frame = requestAnimationFrame(function tick(now) {
+    if (!shown) {
+      shown = mount(container, scene);
+      began = now;
+    }
+    const at = Math.min(last, start + ((now - began) * scene.fr) / 1000);
+    shown.draw(at);
     if (at >= last) {
       frame = 0;
       onEnd();
     } else frame = requestAnimationFrame(tick);
-  };
-  draw(start);
-  frame = requestAnimationFrame(tick);
+  });
   return () => {
     cancelAnimationFrame(frame);
-    destroy();
+    shown?.destroy();
   };
 }
