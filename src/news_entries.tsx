@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
-import type { NewItem } from './models/all_news';
+import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { CachedImage } from './platform/cached_image';
 import { HtmlView } from './platform/html_view';
@@ -10,13 +10,7 @@ import { Icon } from './platform/icon';
 import { PressArea, Touchable } from './platform/touchable';
 import { colors } from './theme';
 
-export interface EntryProps {
-  item: NewItem;
-  index: number;
-  width: number;
-  onOpen: (index: number) => void;
-  onShare: (index: number) => void;
-}
+export type { EntryProps };
 
 const PAD = 12;
 const THUMB = 110;

@@ -277,13 +277,17 @@ function NewsFeedScreen() {
   );
   const height = listHeight(window.height, view.isFilterActive);
   const listHidden = view.isLoading || !view.hasNews;
+  // the same elements while only the paging state changes, so a further page redraws neither the strip nor the list box
+  const strip = useMemo(
+    () => <ChipStrip items={chips} onPress={feed.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />,
+    [chips, feed],
+  );
+  const contentStyle = useMemo(() => ({ minHeight: height + 1 }), [height]);
 
   return (
     <View style={styles.page} testID="news-screen">
       <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
-      {view.isFilterActive ? (
-        <ChipStrip items={chips} onPress={feed.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />
-      ) : null}
+      {view.isFilterActive ? strip : null}
       <View style={{ height }} testID="news-list-area">
         {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
         <WindowedList
@@ -294,7 +298,7 @@ function NewsFeedScreen() {
           keyExtractor={keyOf}
           onScroll={feed._scrollListener}
           // one pixel more than the area, so that a short list still moves and can ask for more
-          contentContainerStyle={{ minHeight: height + 1 }}
+          contentContainerStyle={contentStyle}
           testID="news-list"
         />
         {view.isLoading ? (

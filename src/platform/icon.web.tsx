@@ -6,7 +6,8 @@ import type { IconProps } from './icon_types';
 // is a forced layout per entry. A decorative picture needs none of it.
 const uris = new Map<number, string>();
 
-function uriOf(source: number): string {
+/** The address of a bundled picture. */
+export function bundledUri(source: number): string {
   let uri = uris.get(source);
   if (uri === undefined) {
     uri = Asset.fromModule(source).uri;
@@ -16,7 +17,7 @@ function uriOf(source: number): string {
 }
 
 export function Icon({ source, size }: IconProps) {
-  return <img src={uriOf(source)} alt="" draggable={false} width={size} height={size} style={style} />;
+  return <img src={bundledUri(source)} alt="" draggable={false} width={size} height={size} style={style} />;
 }
 
 const style = { display: 'block', flexShrink: 0 } as const;

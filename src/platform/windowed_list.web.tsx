@@ -63,7 +63,10 @@ class ListDriver {
 
   constructor(
     private readonly win: ListWindow,
+    /** draws the visible part, now */
     private readonly commit: () => void,
+    /** draws the next slice of the margins */
+    private readonly step: () => void,
   ) {
     this.observer =
       typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => this.resized(entries));
@@ -120,7 +123,7 @@ class ListDriver {
     if (this.win.behind()) this.redraw();
     else if (!this.soon && this.win.stale()) {
       this.soon = true;
-      startTransition(this.commit);
+      startTransition(this.step);
     }
   }
 
@@ -186,17 +189,28 @@ export function WindowedList<T>({
   }, [hidden]);
   const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW));
   const [, setTick] = useState(0);
-  const [driver] = useState(() => new ListDriver(win, () => setTick((t) => t + 1)));
+  // a slice is drawn only by the list's own transition, never in a redraw that something else asked for
+  const [step, setStep] = useState(0);
+  const stepDrawn = useRef(0);
+  const [driver] = useState(
+    () =>
+      new ListDriver(
+        win,
+        () => setTick((t) => t + 1),
+        () => setStep((s) => s + 1),
+      ),
+  );
   useEffect(() => () => driver.dispose(), [driver]);
   useEffect(() => driver.listen(onScroll), [driver, onScroll]);
   const scrollerRef = useCallback((node: unknown) => driver.attachScroller(node), [driver]);
   const contentRef = useCallback((node: unknown) => driver.attachContent(node), [driver]);
 
   const keys = useMemo(() => data.map(keyExtractor), [data, keyExtractor]);
-  const range = win.next(keys);
+  const range = win.next(keys, step !== stepDrawn.current);
   const { first, last } = range;
   const offsets = win.offsets(keys);
   useLayoutEffect(() => {
+    stepDrawn.current = step;
     win.drew(range);
     driver.drew();
   });

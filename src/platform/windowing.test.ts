@@ -65,6 +65,8 @@ describe('ListWindow', () => {
     // a little further: the visible part is drawn, the margins follow
     win.scrolledTo(150, 100);
     expect(win.behind()).toBe(false);
+    // a redraw that is not a slice of the list's own adds nothing beyond the visible part
+    expect(win.next(many, false)).toEqual({ first: 0, last: 2 });
     expect(draw(win, many)).toEqual({ first: 0, last: 3 });
     expect(draw(win, many)).toEqual({ first: 0, last: 4 });
     // far off: nothing drawn is wanted, so the visible part alone, at once

@@ -96,9 +96,10 @@ export class ListWindow {
 
   /**
    * The items to draw next for these keys, from those drawn last: the visible part whatever it takes, items
-   * beyond the margins dropped, and one more item towards the margins. Changes nothing; `drew` records the outcome.
+   * beyond the margins dropped, and, when `grow`, one more item towards the margins. Changes nothing; `drew`
+   * records the outcome.
    */
-  next(keys: readonly string[]): ItemRange {
+  next(keys: readonly string[], grow = true): ItemRange {
     this.keys = keys;
     const count = keys.length;
     const drawn = this.drawn;
@@ -112,6 +113,7 @@ export class ListWindow {
     if (drawn === null || first > last) return need;
     first = Math.min(first, need.first);
     last = Math.max(last, need.last);
+    if (!grow) return { first, last };
     if (last < target.last) last += 1;
     else if (first > target.first) first -= 1;
     return { first, last };

@@ -1,0 +1,249 @@
+import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+
+import type { EntryProps } from './news_entries_types';
+import { pics } from './pics';
+import { HtmlView } from './platform/html_view';
+import { bundledUri } from './platform/icon.web';
+import { colors, FONT_FAMILY } from './theme';
+
+export type { EntryProps };
+
+// The feed's entries on the web as plain elements under one style sheet: react-native-web's views resolve their
+// styles and props in script each time one mounts, and an entry of them costs several frames on a slow phone.
+// The look and the roles are those of the native entries.
+
+const PAD = 12;
+const THUMB = 110;
+const SHARE_ICON = 22;
+/** This brings the share icon's target to 44 px. */
+const SHARE_SLOP = 11;
+
+const CSS = `
+.vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box}
+.vf-featured{padding:${PAD}px ${PAD}px 4px}
+.vf-regular{padding:${PAD}px ${PAD}px 0}
+.vf-row{display:flex;flex-direction:row;min-width:0}
+.vf-featured-row{align-items:center;margin:8px 0}
+.vf-regular-row{align-items:flex-start}
+.vf-col{display:flex;flex-direction:column;flex:1 1 0%;min-width:0}
+.vf-button{position:relative;cursor:pointer;display:flex;flex-direction:column}
+.vf-text{font-family:"${FONT_FAMILY}";text-align:right;white-space:pre-wrap;overflow-wrap:break-word;margin:0}
+.vf-title{font-size:16px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;
+-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
+.vf-date{font-size:12px;color:${colors.muted};margin:4px 0}
+.vf-rule{height:1px;background:#DDDDDD;margin-top:8px;flex-shrink:0}
+.vf-share-row{display:flex;flex-direction:row;justify-content:flex-end;padding:6px 0}
+.vf-share{flex-direction:row;align-items:center;margin-right:8px}
+.vf-share-text{font-size:13px;color:${colors.accent};margin-right:6px}
+.vf-slop{position:absolute;inset:-${SHARE_SLOP}px}
+.vf-icon{display:block;flex-shrink:0}
+.vf-picture{position:relative;overflow:hidden;background:${colors.white};flex-shrink:0}
+.vf-featured-picture{width:100%;height:200px;border-radius:8px}
+.vf-thumb{width:${THUMB}px;height:90px;border-radius:6px;margin-right:${PAD}px}
+.vf-fill{display:block;width:100%;height:100%}
+.vf-overlay{position:absolute;inset:0;pointer-events:none;display:flex;align-items:center;justify-content:center}
+.vf-dots{display:flex;flex-direction:row;align-items:center;height:16px}
+.vf-dot{width:7px;height:7px;border-radius:3.5px;margin:0 2px;background:${colors.accent};
+animation:vf-bounce 900ms infinite}
+@keyframes vf-bounce{0%{transform:translateY(0)}50%{transform:translateY(-5px)}100%{transform:translateY(0)}}
+`;
+
+if (typeof document !== 'undefined' && document.getElementById('vf-entries') === null) {
+  const sheet = document.createElement('style');
+  sheet.id = 'vf-entries';
+  sheet.textContent = CSS;
+  document.head.appendChild(sheet);
+}
+
+function pressKeys(onPress: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    e.stopPropagation();
+    onPress();
+  };
+}
+
+function Button({
+  onPress,
+  label,
+  testID,
+  className,
+  slop,
+  children,
+}: {
+  onPress: () => void;
+  label: string;
+  testID: string;
+  className?: string;
+  slop?: boolean;
+  children: ReactNode;
+}) {
+  const click = (e: MouseEvent) => {
+    e.stopPropagation();
+    onPress();
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-testid={testID}
+      className={className ? `vf-button ${className}` : 'vf-button'}
+      onClick={click}
+      onKeyDown={pressKeys(onPress)}
+    >
+      {slop ? <span className="vf-slop" /> : null}
+      {children}
+    </div>
+  );
+}
+
+/** The network picture: three bouncing dots while it loads, the app logo when it cannot. */
+function Picture({ uri, className }: { uri: string | undefined; className: string }) {
+  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
+  const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : 'loading';
+  return (
+    <div className={`vf-picture ${className}`} role="img" aria-label="صورة الخبر">
+      {state === 'failed' || !uri ? (
+        <img
+          className="vf-fill"
+          src={bundledUri(pics.logo)}
+          alt=""
+          draggable={false}
+          style={contain}
+          data-testid="image-fallback"
+        />
+      ) : (
+        <img
+          className="vf-fill"
+          src={uri}
+          alt=""
+          draggable={false}
+          style={cover}
+          onLoad={() => setOutcome({ uri, state: 'shown' })}
+          onError={() => setOutcome({ uri, state: 'failed' })}
+        />
+      )}
+      {state === 'loading' ? (
+        <div className="vf-overlay">
+          <div className="vf-dots" role="progressbar" aria-label="جار تحميل الصورة" data-testid="three-dots">
+            <div className="vf-dot" />
+            <div className="vf-dot" style={delay150} />
+            <div className="vf-dot" style={delay300} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const contain = { objectFit: 'contain' } as const;
+const cover = { objectFit: 'cover' } as const;
+const delay150 = { animationDelay: '150ms' };
+const delay300 = { animationDelay: '300ms' };
+
+function ShareControl({ index, onShare, withText }: Pick<EntryProps, 'index' | 'onShare'> & { withText?: boolean }) {
+  return (
+    <Button
+      onPress={() => onShare(index)}
+      label="مشاركة الخبر"
+      testID={`news-share-${index}`}
+      className="vf-share"
+      slop
+    >
+      {withText ? (
+        <span className="vf-text vf-share-text" dir="rtl">
+          مشاركة الخبر
+        </span>
+      ) : null}
+      <img
+        className="vf-icon"
+        src={bundledUri(pics.share)}
+        alt=""
+        draggable={false}
+        width={SHARE_ICON}
+        height={SHARE_ICON}
+      />
+    </Button>
+  );
+}
+
+/** The entry's own control: its title, named by it. The share control stands beside it, not inside. */
+function TitleControl({
+  item,
+  index,
+  onOpen,
+  grow,
+}: Pick<EntryProps, 'item' | 'index' | 'onOpen'> & { grow?: boolean }) {
+  return (
+    <Button
+      onPress={() => onOpen(index)}
+      label={item.title ?? 'خبر'}
+      testID={`news-entry-${index}`}
+      className={grow ? 'vf-col' : undefined}
+    >
+      <div className="vf-text vf-title" dir="rtl">
+        {item.title}
+      </div>
+    </Button>
+  );
+}
+
+/** A pointer-only press surface: keyboards and screen readers reach the title and share controls inside. */
+function Card({
+  index,
+  onOpen,
+  className,
+  children,
+}: Pick<EntryProps, 'index' | 'onOpen'> & { className: string; children: ReactNode }) {
+  return (
+    <div
+      className={`vf-card ${className}`}
+      data-testid={`news-card-${index}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onOpen(index);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The first entry, drawn large: picture across the width, share control and title, the whole body. */
+export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, onOpen, onShare }: EntryProps) {
+  return (
+    <Card index={index} onOpen={onOpen} className="vf-featured">
+      <Picture uri={item.mediumImageFullPath} className="vf-featured-picture" />
+      <div className="vf-row vf-featured-row">
+        <ShareControl index={index} onShare={onShare} />
+        <TitleControl item={item} index={index} onOpen={onOpen} grow />
+      </div>
+      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} />
+    </Card>
+  );
+});
+
+/** A compact entry: picture at the left, title, date and body at the right, then the share control. */
+export const RegularEntry = memo(function RegularEntry({ item, index, width, onOpen, onShare }: EntryProps) {
+  return (
+    <Card index={index} onOpen={onOpen} className="vf-regular">
+      <div className="vf-row vf-regular-row">
+        <Picture uri={item.mediumImageFullPath} className="vf-thumb" />
+        <div className="vf-col">
+          <TitleControl item={item} index={index} onOpen={onOpen} />
+          <div className="vf-text vf-date" dir="rtl">
+            {item.datePublishedFormated}
+          </div>
+          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} cacheKey={item.newsId} />
+          <div className="vf-rule" />
+        </div>
+      </div>
+      <div className="vf-share-row">
+        <ShareControl index={index} onShare={onShare} withText />
+      </div>
+      <div className="vf-rule" />
+    </Card>
+  );
+});
