@@ -177,10 +177,10 @@ test('the app plays the splash in the small player and never fetches the full on
   const animation = page.getByRole('img', { name: 'شعار التطبيق' });
   await expect(animation).toHaveAttribute('data-testid', 'splash-animation');
   await expect(animation.locator('svg path').first()).toBeAttached();
-  await expectAccessible(page);
   // the ring and the vee are drawing in, the dot not yet there
   await page.waitForTimeout(500);
   await shot(page, 'splash-mid-animation');
+  await expectAccessible(page);
   await waitForHome(page);
   expect(scripts.filter((name) => /^vector_player/.test(name))).toHaveLength(1);
   expect(scripts.filter((name) => /lottie/.test(name))).toEqual([]);
