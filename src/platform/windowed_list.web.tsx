@@ -57,6 +57,7 @@ class ListDriver {
   private contentHeight = 0;
   private pending = 0;
   private soon = false;
+  private stepDrawn = 0;
   private readonly cells = new Map<Element, string>();
   private readonly observer: ResizeObserver | null;
   private onScroll: (metrics: ScrollMetrics) => void = () => undefined;
@@ -113,13 +114,18 @@ class ListDriver {
     if (node) this.observer?.observe(node);
   }
 
-  /** After every commit of the list: the next slice, if one is due. */
-  readonly drew = () => {
-    this.soon = false;
-    this.update();
-  };
+  /** Whether a render of the list is its own next slice, not a redraw that something else asked for. */
+  isNewStep(step: number): boolean {
+    return step !== this.stepDrawn;
+  }
 
-  private update(): void {
+  /** After every commit of the list; `update` then asks for the next slice, if one is due. */
+  drew(step: number): void {
+    this.stepDrawn = step;
+    this.soon = false;
+  }
+
+  update(): void {
     if (this.win.behind()) this.redraw();
     else if (!this.soon && this.win.stale()) {
       this.soon = true;
@@ -191,7 +197,6 @@ export function WindowedList<T>({
   const [, setTick] = useState(0);
   // a slice is drawn only by the list's own transition, never in a redraw that something else asked for
   const [step, setStep] = useState(0);
-  const stepDrawn = useRef(0);
   const [driver] = useState(
     () =>
       new ListDriver(
@@ -206,13 +211,13 @@ export function WindowedList<T>({
   const contentRef = useCallback((node: unknown) => driver.attachContent(node), [driver]);
 
   const keys = useMemo(() => data.map(keyExtractor), [data, keyExtractor]);
-  const range = win.next(keys, step !== stepDrawn.current);
+  const range = win.next(keys, driver.isNewStep(step));
   const { first, last } = range;
   const offsets = win.offsets(keys);
   useLayoutEffect(() => {
-    stepDrawn.current = step;
+    driver.drew(step);
     win.drew(range);
-    driver.drew();
+    driver.update();
   });
   const items: ReactElement[] = [];
   for (let i = first; i <= last; i++) {
