@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,32 +45,39 @@ const splashAnimation: number = require('../assets/test.flr');
 /** The splash: the animation "intro" once and a 2-second wait; the later of the two moves on, once. */
 export function SplashScreen() {
   const router = useRouter();
-  const [animationDone, setAnimationDone] = useState(false);
-  const [waitDone, setWaitDone] = useState(false);
+  const done = useRef({ animation: false, wait: false, moved: false });
+
+  // Called by the second of the two to finish; it moves on at once, without a render of its own in between.
+  const moveOnIfDone = useCallback(() => {
+    const d = done.current;
+    if (!d.animation || !d.wait || d.moved) return;
+    d.moved = true;
+    router.replace('MyHomePage');
+  }, [router]);
 
   // counted from the moment the splash is on screen, not from the later moment passive effects run
   useLayoutEffect(() => {
-    const timer = setTimeout(() => setWaitDone(true), SPLASH_WAIT_MS);
+    const timer = setTimeout(() => {
+      done.current.wait = true;
+      moveOnIfDone();
+    }, SPLASH_WAIT_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [moveOnIfDone]);
 
-  // at the commit that ends the second of the two, without waiting for passive effects
-  useLayoutEffect(() => {
-    if (animationDone && waitDone) router.replace('MyHomePage');
-  }, [animationDone, waitDone, router]);
-
-  // Once the animation has played, the home screen, what usually follows the start-up checks, is built in the
-  // background so that it shows as soon as they are through. Not earlier: the animation would lose frames.
-  useEffect(() => {
-    if (animationDone) router.prepare('/categories');
-  }, [animationDone, router]);
+  const onFinish = () => {
+    done.current.animation = true;
+    // Once the animation has played, the home screen, what usually follows the start-up checks, is built in the
+    // background so that it shows as soon as they are through. Not earlier: the animation would lose frames.
+    router.prepare('/categories');
+    moveOnIfDone();
+  };
 
   return (
     <View style={styles.splash} testID="splash">
       <AnimationPlayer
         source={splashAnimation}
         marker="intro"
-        onFinish={() => setAnimationDone(true)}
+        onFinish={onFinish}
         style={styles.animation}
         accessibilityLabel="شعار التطبيق"
       />
