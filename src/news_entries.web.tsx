@@ -99,10 +99,13 @@ function Button({
   );
 }
 
+/** Addresses of the pictures shown so far: the browser has them, so an entry that mounts again needs no dots. */
+const shown = new Set<string>();
+
 /** The network picture: three bouncing dots while it loads, the app logo when it cannot. */
 function Picture({ uri, className }: { uri: string | undefined; className: string }) {
   const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
-  const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : 'loading';
+  const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : shown.has(uri) ? 'shown' : 'loading';
   return (
     <div className={`vf-picture ${className}`} role="img" aria-label="صورة الخبر">
       {state === 'failed' || !uri ? (
@@ -121,8 +124,14 @@ function Picture({ uri, className }: { uri: string | undefined; className: strin
           alt=""
           draggable={false}
           style={cover}
-          onLoad={() => setOutcome({ uri, state: 'shown' })}
-          onError={() => setOutcome({ uri, state: 'failed' })}
+          onLoad={() => {
+            shown.add(uri);
+            if (state !== 'shown') setOutcome({ uri, state: 'shown' });
+          }}
+          onError={() => {
+            shown.delete(uri);
+            setOutcome({ uri, state: 'failed' });
+          }}
         />
       )}
       {state === 'loading' ? (

@@ -27,6 +27,11 @@ const INITIAL = 5;
 /** Items are kept mounted this far beyond the visible part, in viewports. */
 const ABOVE = 0.5;
 const BELOW = 1.5;
+/** The part drawn at once beyond the visible part, in viewports. */
+const NEAR = 0.1;
+/** Items the margins gain per transition: all at once, since every commit costs the frame a layout and a paint,
+ * whatever it adds. */
+const SLICE = Number.POSITIVE_INFINITY;
 
 interface CellProps<T> {
   item: T;
@@ -47,7 +52,7 @@ const Cell = memo(CellBody) as typeof CellBody;
  * The list's dealings with the page, outside React: one resize observer for the cells, the viewport and the
  * content; one passive scroll listener. A visible part not drawn yet is drawn at once, in the frame's animation
  * callback, so the layout is up to date again when the next scroll event reads the position (reading it forces no
- * layout); the margins are filled one item at a time as transitions, which React renders in slices between frames.
+ * layout); the margins are filled by a transition, which React renders in slices between frames.
  */
 class ListDriver {
   private scroller: HTMLElement | null = null;
@@ -193,7 +198,7 @@ export function WindowedList<T>({
     const node = frame.current as unknown as HTMLElement | null;
     if (node) node.inert = hidden;
   }, [hidden]);
-  const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW));
+  const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW, NEAR, SLICE));
   const [, setTick] = useState(0);
   // a slice is drawn only by the list's own transition, never in a redraw that something else asked for
   const [step, setStep] = useState(0);

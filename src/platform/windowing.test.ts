@@ -82,6 +82,16 @@ describe('ListWindow', () => {
     expect(draw(win, many)).toEqual({ first: 10, last: 13 });
   });
 
+  it('fills the margins in one draw when the slice is unbounded', () => {
+    const win = new ListWindow(100, 1, 1, 2, 0, Number.POSITIVE_INFINITY);
+    const many = Array.from({ length: 20 }, (_, i) => `k${i}`);
+    win.scrolledTo(500, 100);
+    expect(draw(win, many)).toEqual({ first: 5, last: 5 });
+    expect(draw(win, many)).toEqual({ first: 5, last: 7 });
+    expect(draw(win, many)).toEqual({ first: 4, last: 7 });
+    expect(win.stale()).toBe(false);
+  });
+
   it('places items by their measured heights and the rest by the estimate', () => {
     const win = new ListWindow(100, 3, 0, 0, 0);
     expect(win.measure('a', 300)).toBe(true);

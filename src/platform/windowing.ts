@@ -48,8 +48,8 @@ export function rangeFor(
  * `estimate`) and the scroll position. `above` and `below` are the margins kept mounted, in viewports; until the
  * viewport is known the first `initial` items are drawn.
  *
- * The visible part is always drawn at once; the margins fill one item per draw, so a list that keeps up while it
- * scrolls mounts one entry at a time ahead of need instead of several in one frame.
+ * The visible part is always drawn at once; the margins grow by `slice` items per draw, ahead of need, in draws
+ * that the list may put off to quieter moments.
  */
 export class ListWindow {
   private keys: readonly string[] = [];
@@ -67,6 +67,8 @@ export class ListWindow {
     private readonly below: number,
     /** the part that must be drawn now: the visible part and this much more on each side, in viewports */
     private readonly near = 0.1,
+    /** items added towards the margins per draw */
+    private readonly slice = 1,
   ) {}
 
   /** Records a drawn height; false when nothing changed. A zero height (a hidden screen) is not recorded. */
@@ -114,8 +116,8 @@ export class ListWindow {
     first = Math.min(first, need.first);
     last = Math.max(last, need.last);
     if (!grow) return { first, last };
-    if (last < target.last) last += 1;
-    else if (first > target.first) first -= 1;
+    if (last < target.last) last = Math.min(target.last, last + this.slice);
+    else if (first > target.first) first = Math.max(target.first, first - this.slice);
     return { first, last };
   }
 
