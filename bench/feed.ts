@@ -127,7 +127,7 @@ const scrollGesture = {
 } as const;
 
 /** The same rows as plain HTML: picture, title, date, the two paragraphs, the share line and the rules. */
-export function plainPage(server: DemoServer, rows: number): string {
+function plainPage(server: DemoServer, rows: number): string {
   const row = (n: number) => {
     const id = n + 1;
     return `<div class="e"><div class="r"><img src="${server.origin}/media/news/${1001 + (id % 47)}.svg" alt="">

@@ -121,6 +121,12 @@ async function backHome(c: CallContext) {
   await waitForHomeScreen(c.page);
 }
 
+/** Back to the home screen, then the screen opened again. */
+const reopen = (open: (c: CallContext) => Promise<void>) => async (c: CallContext) => {
+  await backHome(c);
+  await open(c);
+};
+
 async function scrollFeedToEnd(page: Page) {
   const list = visible(page, 'news-list');
   await list.evaluate((el) => {
@@ -265,10 +271,7 @@ function placePick(
         ? 'a marker after a failed pick'
         : undefined,
     retry: choose,
-    leaveAndReturn: async (c) => {
-      await backHome(c);
-      await open(c);
-    },
+    leaveAndReturn: reopen(open),
     returned: ({ page }) => noMarker(page),
   };
 }
@@ -295,14 +298,8 @@ export const CALLS: Call[] = [
     sample: { method: 'GET' },
     act: openNews,
     ok: newsShown,
-    retry: async (c) => {
-      await backHome(c);
-      await openNews(c);
-    },
-    leaveAndReturn: async (c) => {
-      await backHome(c);
-      await openNews(c);
-    },
+    retry: reopen(openNews),
+    leaveAndReturn: reopen(openNews),
     returned: async (c) => {
       await newsShown(c);
       expect(await chipCount(c.page, 'news-chip')).toBe(5);
@@ -325,10 +322,7 @@ export const CALLS: Call[] = [
     retry: async ({ page }) => {
       await visible(page, 'news-chip-0').click();
     },
-    leaveAndReturn: async (c) => {
-      await backHome(c);
-      await openNews(c);
-    },
+    leaveAndReturn: reopen(openNews),
     returned: async (c) => {
       await newsShown(c);
       await expect(visible(c.page, 'news-entry-5')).toHaveCount(0);
@@ -412,14 +406,8 @@ export const CALLS: Call[] = [
     sample: { method: 'GET' },
     act: openFaq,
     ok: faqShown,
-    retry: async (c) => {
-      await backHome(c);
-      await openFaq(c);
-    },
-    leaveAndReturn: async (c) => {
-      await backHome(c);
-      await openFaq(c);
-    },
+    retry: reopen(openFaq),
+    leaveAndReturn: reopen(openFaq),
     returned: async (c) => {
       await faqShown(c);
       expect(await chipCount(c.page, 'faq-chip')).toBe(4);
@@ -448,10 +436,7 @@ export const CALLS: Call[] = [
       await expect(page.getByText(FAQ_FOUND).filter({ visible: true })).toBeVisible();
     },
     retry: ({ page }) => visible(page, 'faq-search').press('Enter'),
-    leaveAndReturn: async (c) => {
-      await backHome(c);
-      await openFaq(c);
-    },
+    leaveAndReturn: reopen(openFaq),
     returned: faqShown,
   },
   {

@@ -36,7 +36,7 @@ interface Navigator {
   /** builds a fresh screen of this name, hidden, for the next time the name is opened */
   prepare(name: Name): void;
   /** a new route of this name: the prepared screen when there is one */
-  open(name: Name, params?: object): Route;
+  open(name: Name): Route;
 }
 
 interface StackState {
@@ -82,10 +82,9 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
         if (prepared?.name === name) return;
         set({ routes, prepared: newRoute(name) });
       },
-      open: (name, params) => {
+      open: (name) => {
         const { prepared } = latest.current;
-        if (prepared?.name === name && params === undefined) return prepared;
-        return newRoute(name, params);
+        return prepared?.name === name ? prepared : newRoute(name);
       },
     };
   }, []);
@@ -189,7 +188,7 @@ export function useRouter(): Router {
 }
 
 /** The screen's own route, with the parameters it was opened with. */
-export function useRoute(): { key: string; name: Name; params?: object } {
+export function useRoute(): Route {
   return useScreen().route;
 }
 
