@@ -216,6 +216,50 @@ test('feed: a rich body in its default look, the logo for a missing picture, a b
   expect(await axeFindings(page, 'news-screen')).toEqual([]);
 });
 
+test('feed: a body of headings, paragraphs and styled text is laid out as the renderer lays it out', async ({
+  app: page,
+  server,
+}) => {
+  const text =
+    '<h1>عنوان كبير</h1><p>فقرة فيها <b>غامق</b> و<i>مائل</i> و<span style="font-size:20px">نص أكبر</span>' +
+    '<br>سطر ثان <strong>قوي</strong></p><h3>عنوان ثالث</h3><div>نص مباشر<p>داخل القسم</p></div><p>فقرة أخيرة.</p>';
+  // the link sends the second body through the renderer
+  const withLink = text + '<p><a href="https://portal.example/news">رابط البوابة</a></p>';
+  const results = [item(server, 1), { ...item(server, 2), details: text }, { ...item(server, 3), details: withLink }];
+  server.script(NEWS, [{ body: { message: null, status: 'Success', data: { results } } }, emptyPage]);
+  await openFeed(page);
+  await expect(visible(page, 'news-entry-2')).toBeVisible();
+  const layout = (index: number) =>
+    visible(page, `news-card-${index}`).evaluate((card) => {
+      const root = card.querySelector('[data-testid="html"]') as HTMLElement;
+      const top = root.getBoundingClientRect();
+      const leaves = Array.from(root.querySelectorAll('*')).filter(
+        (e) => e.children.length === 0 && e.textContent && !e.closest('a') && e.textContent !== 'رابط البوابة',
+      );
+      return {
+        lean: root.className === 'vh-v',
+        height: top.height,
+        leaves: leaves.map((e) => {
+          const r = e.getBoundingClientRect();
+          const s = getComputedStyle(e);
+          return {
+            text: e.textContent,
+            box: [r.x - top.x, r.y - top.y, r.width, r.height].map((n) => Math.round(n * 10) / 10),
+            look: [s.fontSize, s.lineHeight, s.fontWeight, s.fontStyle, s.color, s.textAlign, s.direction].join(' '),
+            role: e.closest('[role="heading"]')?.getAttribute('aria-label') ?? null,
+          };
+        }),
+      };
+    });
+  const lean = await layout(1);
+  const drawn = await layout(2);
+  expect(lean.lean).toBe(true);
+  expect(drawn.lean).toBe(false);
+  expect(lean.leaves.length).toBeGreaterThan(8);
+  expect(lean.leaves).toEqual(drawn.leaves);
+  await shot(page, 'news-text-bodies');
+});
+
 test('feed: a failed later page keeps the entries and is asked for again at the next end', async ({
   app: page,
   server,

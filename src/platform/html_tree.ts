@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import {
   isDomText,
   Text,
@@ -89,6 +90,7 @@ export function relativeLineHeights(tdoc: TDocument, ratio = LINE_HEIGHT): TDocu
 export class BodyCache {
   private readonly docs = new Map<string, { html: string; dom: Document }>();
   private readonly trees = new WeakMap<Document, TDocument>();
+  private readonly drawings = new WeakMap<Document, ReactElement | null>();
 
   constructor(
     private readonly engine: TRenderEngine,
@@ -108,6 +110,19 @@ export class BodyCache {
     this.docs.set(key, { html, dom });
     if (this.docs.size > this.size) this.docs.delete(this.docs.keys().next().value as string);
     return dom;
+  }
+
+  /**
+   * What `draw` makes of the render tree of a document from `document`, made once: the same elements serve every
+   * mount of the body.
+   */
+  drawing(dom: Document, draw: (tdoc: TDocument) => ReactElement | null): ReactElement | null {
+    let drawn = this.drawings.get(dom);
+    if (drawn === undefined) {
+      drawn = draw(this.engine.buildTTreeFromDoc(dom));
+      this.drawings.set(dom, drawn);
+    }
+    return drawn;
   }
 
   /** The render tree of a document from `document`, built once. */

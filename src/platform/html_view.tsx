@@ -19,6 +19,7 @@ import {
 
 import { log } from '../logger';
 import { colors, FONT_FAMILY } from '../theme';
+import { leanBody } from './html_lean';
 import { BodyCache } from './html_tree';
 
 // No line height here: each element gets 1.3 times its own font size when its tree is built (html_tree).
@@ -105,10 +106,15 @@ export interface HtmlViewProps {
 
 /** An HTML body drawn with native views (never a web view or inner HTML). */
 export function HtmlView({ html, contentWidth, cacheKey }: HtmlViewProps) {
-  const window = useWindowDimensions();
   const cache = useContext(BodyCacheContext);
   if (cache === null) throw new Error('HtmlView needs an HtmlProvider above it');
   const dom = useMemo(() => cache.document(html ?? '', cacheKey), [cache, html, cacheKey]);
+  const lean = useMemo(() => cache.drawing(dom, leanBody), [cache, dom]);
+  return lean ?? <RendererBody dom={dom} contentWidth={contentWidth} />;
+}
+
+function RendererBody({ dom, contentWidth }: { dom: Document; contentWidth?: number }) {
+  const window = useWindowDimensions();
   return <RenderHTMLSource source={{ dom }} contentWidth={contentWidth ?? window.width} />;
 }
 
