@@ -27,6 +27,9 @@ const INITIAL = 5;
 /** Items are kept mounted this far beyond the visible part, in viewports. */
 const ABOVE = 0.5;
 const BELOW = 1.5;
+/** Items that left the margins stay up to this much further, in viewports, so that they go in a batch with the
+ * next draw rather than one commit each. */
+const KEEP = 2;
 /** The part drawn at once beyond the visible part, in viewports. */
 const NEAR = 0.1;
 /** Items the margins gain per transition: all at once, since every commit costs the frame a layout and a paint,
@@ -198,7 +201,7 @@ export function WindowedList<T>({
     const node = frame.current as unknown as HTMLElement | null;
     if (node) node.inert = hidden;
   }, [hidden]);
-  const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW, NEAR, SLICE));
+  const [win] = useState(() => new ListWindow(ESTIMATE, INITIAL, ABOVE, BELOW, NEAR, SLICE, KEEP));
   const [, setTick] = useState(0);
   // a slice is drawn only by the list's own transition, never in a redraw that something else asked for
   const [step, setStep] = useState(0);

@@ -92,6 +92,32 @@ describe('ListWindow', () => {
     expect(win.stale()).toBe(false);
   });
 
+  it('keeps items that left the margins until a draw is due anyway, or until they are past the kept part', () => {
+    // margins of one viewport, one more kept
+    const win = new ListWindow(100, 1, 1, 1, 0, Number.POSITIVE_INFINITY, 1);
+    const twelve = Array.from({ length: 12 }, (_, i) => `k${i}`);
+    win.scrolledTo(1000, 100);
+    expect(draw(win, twelve)).toEqual({ first: 10, last: 10 });
+    expect(draw(win, twelve)).toEqual({ first: 10, last: 11 });
+    expect(draw(win, twelve)).toEqual({ first: 9, last: 11 });
+    // at the end: item 9 is above the margin now, but dropping it alone is no reason to draw
+    win.scrolledTo(1100, 100);
+    expect(win.stale()).toBe(false);
+    expect(draw(win, twelve)).toEqual({ first: 9, last: 11 });
+    // the draw that adds the next page's first item drops it
+    const fourteen = [...twelve, 'k12', 'k13'];
+    expect(draw(win, fourteen)).toEqual({ first: 10, last: 12 });
+    win.scrolledTo(1200, 100);
+    expect(draw(win, fourteen)).toEqual({ first: 11, last: 13 });
+    win.scrolledTo(1300, 100);
+    expect(win.stale()).toBe(false);
+    // an item that grows pushes the one above it past the kept part: it goes on its own
+    win.measure('k12', 400);
+    win.scrolledTo(1600, 100);
+    expect(win.stale()).toBe(true);
+    expect(draw(win, fourteen)).toEqual({ first: 12, last: 13 });
+  });
+
   it('places items by their measured heights and the rest by the estimate', () => {
     const win = new ListWindow(100, 3, 0, 0, 0);
     expect(win.measure('a', 300)).toBe(true);

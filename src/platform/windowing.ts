@@ -49,7 +49,9 @@ export function rangeFor(
  * viewport is known the first `initial` items are drawn.
  *
  * The visible part is always drawn at once; the margins grow by `slice` items per draw, ahead of need, in draws
- * that the list may put off to quieter moments.
+ * that the list may put off to quieter moments. Items that left the margins stay drawn, up to `keep` viewports
+ * more, until a draw is due anyway: every draw costs the page a layout and a paint, so dropping them one by one
+ * as they leave would cost one each.
  */
 export class ListWindow {
   private keys: readonly string[] = [];
@@ -69,6 +71,8 @@ export class ListWindow {
     private readonly near = 0.1,
     /** items added towards the margins per draw */
     private readonly slice = 1,
+    /** how far beyond the margins drawn items may stay until a draw is due anyway, in viewports */
+    private readonly keep = 0,
   ) {}
 
   /** Records a drawn height; false when nothing changed. A zero height (a hidden screen) is not recorded. */
@@ -97,9 +101,10 @@ export class ListWindow {
   }
 
   /**
-   * The items to draw next for these keys, from those drawn last: the visible part whatever it takes, items
-   * beyond the margins dropped, and, when `grow`, one more item towards the margins. Changes nothing; `drew`
-   * records the outcome.
+   * The items to draw next for these keys, from those drawn last: the visible part whatever it takes, and, when
+   * `grow`, one more slice towards the margins. Items beyond the margins are dropped with any draw that changes
+   * something else, and on their own only once they are past the kept part. Changes nothing; `drew` records the
+   * outcome.
    */
   next(keys: readonly string[], grow = true): ItemRange {
     this.keys = keys;
@@ -109,15 +114,19 @@ export class ListWindow {
     if (target === null) return { first: 0, last: Math.min(this.initial, count) - 1 };
     const need = this.range(this.near, this.near) as ItemRange;
     if (target.last < target.first) return target;
-    let first = Math.max(drawn?.first ?? 0, target.first);
-    let last = Math.min(drawn?.last ?? -1, target.last);
     // nothing drawn is still wanted (a jump, a replaced list): start from the visible part
-    if (drawn === null || first > last) return need;
-    first = Math.min(first, need.first);
-    last = Math.max(last, need.last);
-    if (!grow) return { first, last };
-    if (last < target.last) last = Math.min(target.last, last + this.slice);
-    else if (first > target.first) first = Math.max(target.first, first - this.slice);
+    if (drawn === null || Math.max(drawn.first, target.first) > Math.min(drawn.last, target.last)) return need;
+    const kept = this.range(this.above + this.keep, this.below + this.keep) as ItemRange;
+    let first = Math.min(Math.max(drawn.first, kept.first), need.first);
+    let last = Math.max(Math.min(drawn.last, kept.last), need.last);
+    if (grow) {
+      if (last < target.last) last = Math.min(target.last, last + this.slice);
+      else if (first > target.first) first = Math.max(target.first, first - this.slice);
+    }
+    if (first !== drawn.first || last !== drawn.last) {
+      first = Math.max(first, target.first);
+      last = Math.min(last, target.last);
+    }
     return { first, last };
   }
 
