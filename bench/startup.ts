@@ -165,7 +165,8 @@ function chunksOf(page: PageName, dir: string): Chunk[] {
 // ------------------------------------------------------------------------------------------------ one load
 
 // In the page, before any of its own script: long tasks, the first frame with the splash colour in the middle of
-// the screen, the splash's mount and its animation's last change, and the frame after the home text came in.
+// the screen, the splash's mount and its animation's last change, the first frame with the start-up screen shown,
+// and the frame after the home text came in.
 // Plain text, so that the runner's name helpers do not leak into the page.
 const PROBE = (withSplash: boolean) => `(() => {
   const b = (window.__startup = { longTasks: [], splashAt: null, splashMountAt: null, lastAnimAt: null, startUpAt: null, homeSeenAt: null, homeAt: null });
@@ -192,10 +193,15 @@ const PROBE = (withSplash: boolean) => `(() => {
         if (n.nodeValue.includes(${JSON.stringify(HOME_TEXT)})) homeNode = n;
       }
     }
-    return homeNode !== null && homeNode.parentElement.checkVisibility();
+    return homeNode !== null && homeNode.parentElement.checkVisibility({ visibilityProperty: true });
+  };
+  const startUpShown = () => {
+    const el = document.querySelector('[data-testid="start-up"]');
+    return el !== null && el.checkVisibility({ visibilityProperty: true });
   };
   const frame = (now) => {
     if (${withSplash} && b.splashAt === null && document.body && colourInMiddle() === ${JSON.stringify(SPLASH_RGB)}) b.splashAt = now;
+    if (${withSplash} && b.startUpAt === null && startUpShown()) b.startUpAt = now;
     if (b.homeSeenAt !== null) { b.homeAt = now; return; }
     if (homeShown()) b.homeSeenAt = now;
     requestAnimationFrame(frame);
@@ -211,7 +217,6 @@ const PROBE = (withSplash: boolean) => `(() => {
           if (n.nodeType !== 1) continue;
           const has = (id) => n.matches('[data-testid="' + id + '"]') || n.querySelector('[data-testid="' + id + '"]');
           if (b.splashMountAt === null && has('splash')) b.splashMountAt = now;
-          if (b.startUpAt === null && has('start-up')) b.startUpAt = now;
         }
       }
     }

@@ -8,6 +8,11 @@ const verdict = (status: number) => ({
 
 test('the splash on its colour, then the start-up check, then the home route', async ({ page, server }) => {
   server.script(VERSION, { ...verdict(1), delayMs: 1500 });
+  // the start-up screen is built during the splash: its request must still wait for the splash to give way
+  const splashAtRequest: Promise<number>[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(VERSION)) splashAtRequest.push(page.getByTestId('splash').count());
+  });
   await gotoApp(page, server);
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
@@ -19,6 +24,7 @@ test('the splash on its colour, then the start-up check, then the home route', a
   await expect(page).toHaveTitle('Velmora');
   const [request] = server.requests().filter((r) => r.path === VERSION);
   expect(request.url).toBe(`${VERSION}?VersionNumber=1.0&OS=2`);
+  expect(await Promise.all(splashAtRequest)).toEqual([0]);
 });
 
 test('the home screen built during the check stays out of sight, focus and the accessibility tree until shown', async ({

@@ -19,6 +19,7 @@ jest.mock('./api_calls/rest_datasource', () => ({
 // The navigator opens straight on the start-up screen: the splash has its own tests.
 jest.mock('./platform/navigation', () => ({
   useRouter: () => mockRouter,
+  useScreenShown: () => true,
   resetToNewDetails: jest.fn(),
   AppNavigator: ({ routes }: { routes: RouteEntry[] }) => {
     const Start = routes.find((r) => r.name === 'MyHomePage')!.component as ComponentType;

@@ -7,6 +7,7 @@ import { fakeRouter } from './test_utils';
 
 const mockRouter = fakeRouter();
 const mockCallGetVersion = jest.fn();
+const mockScreen = { shown: true };
 let mockLinkHandlers: { onLink: (url: string | null) => void; onError: (e: Error) => void } | undefined;
 let mockOnFinish: (() => void) | undefined;
 
@@ -19,6 +20,7 @@ jest.mock(
 );
 jest.mock('./platform/navigation', () => ({
   useRouter: () => mockRouter,
+  useScreenShown: () => mockScreen.shown,
   resetToNewDetails: jest.fn(),
   AppNavigator: () => null,
 }));
@@ -57,6 +59,7 @@ const flush = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockScreen.shown = true;
   resetDialogs();
   mockLinkHandlers = undefined;
   links.getInitialLink.mockResolvedValue(null);
@@ -87,6 +90,26 @@ describe('MyHomePage', () => {
     expect(rooted.isDeviceRooted).toHaveBeenCalled();
     expect(mockRouter.replace).toHaveBeenCalledWith('/categories');
     expect(screen.queryByTestId('update-offered')).toBeNull();
+  });
+
+  it('built ahead, out of sight, it starts no check until it shows, and then runs them once', async () => {
+    mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 1 } });
+    mockScreen.shown = false;
+    const view = startUp();
+    await flush();
+    expect(mockCallGetVersion).not.toHaveBeenCalled();
+    expect(rooted.isDeviceRooted).not.toHaveBeenCalled();
+    mockScreen.shown = true;
+    view.rerender(
+      <>
+        <MyHomePage />
+        <DialogHost />
+      </>,
+    );
+    await flush();
+    expect(mockCallGetVersion).toHaveBeenCalledTimes(1);
+    expect(rooted.isDeviceRooted).toHaveBeenCalledTimes(1);
+    expect(mockRouter.replace).toHaveBeenCalledWith('/categories');
   });
 
   it('opens the news item of the opening link as the only screen, or the details with no id', async () => {
@@ -177,6 +200,16 @@ describe('MyHomePage', () => {
 describe('SplashScreen', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  it('builds what follows ahead at once, and lets it lay out only once the animation is over', () => {
+    render(<SplashScreen />);
+    expect(mockRouter.prepare.mock.calls).toEqual([['MyHomePage'], ['/categories']]);
+    expect(mockRouter.settlePrepared).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockRouter.settlePrepared).not.toHaveBeenCalled();
+    act(() => mockOnFinish!());
+    expect(mockRouter.settlePrepared).toHaveBeenCalledTimes(1);
+  });
 
   it('stays past an early end of the animation until the 2 seconds are over, and moves on once', () => {
     render(<SplashScreen />);

@@ -26,7 +26,7 @@ import { GestureRoot } from './platform/gesture_root';
 import { useAppFonts } from './platform/fonts';
 import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle';
 import { getInitialLink, newsIdOf, onLinks } from './platform/links';
-import { AppNavigator, resetToNewDetails, useRouter, type RouteEntry } from './platform/navigation';
+import { AppNavigator, resetToNewDetails, useRouter, useScreenShown, type RouteEntry } from './platform/navigation';
 import { lockPortrait } from './platform/orientation';
 import { isDeviceRooted } from './platform/rooted';
 import { LightStatusBar } from './platform/status_bar';
@@ -55,6 +55,13 @@ export function SplashScreen() {
     router.replace('MyHomePage');
   }, [router]);
 
+  // What follows the splash, the start-up screen and the home screen that usually follows the checks, is drawn
+  // ahead in idle time while the animation plays, and each only has to be shown when its turn comes.
+  useEffect(() => {
+    router.prepare('MyHomePage');
+    router.prepare('/categories');
+  }, [router]);
+
   // counted from the moment the splash is on screen, not from the later moment passive effects run
   useLayoutEffect(() => {
     const timer = setTimeout(() => {
@@ -66,9 +73,8 @@ export function SplashScreen() {
 
   const onFinish = () => {
     done.current.animation = true;
-    // Once the animation has played, the home screen, what usually follows the start-up checks, is built in the
-    // background so that it shows as soon as they are through. Not earlier: the animation would lose frames.
-    router.prepare('/categories');
+    // Laying them out is one piece of work that cannot be cut up: during the animation, it would lose frames.
+    router.settlePrepared();
     moveOnIfDone();
   };
 
@@ -116,10 +122,13 @@ export function MyHomePage() {
   const router = useRouter();
   const launch = useLaunch();
   const source = useDataSource();
+  const shown = useScreenShown();
   const mounted = useRef(true);
 
-  // started as the screen is put on screen, not a frame later when passive effects run
+  // started as the screen is put on screen, not a frame later when passive effects run; a screen built ahead
+  // waits until it shows
   useLayoutEffect(() => {
+    if (!shown) return;
     mounted.current = true;
 
     const initDynamicLinks = async () => {
@@ -212,7 +221,7 @@ export function MyHomePage() {
     return () => {
       mounted.current = false;
     };
-  }, [router, launch, source]);
+  }, [shown, router, launch, source]);
 
   return (
     <View style={styles.page} testID="start-up">
@@ -221,10 +230,23 @@ export function MyHomePage() {
   );
 }
 
-/** The home screen; once it shows, the feature screens are fetched in idle time. */
+/** Once the home screen shows, the feature screens are fetched in idle time. */
+function PrefetchWhenShown() {
+  const shown = useScreenShown();
+  useEffect(() => {
+    if (shown) prefetchFeatures();
+  }, [shown]);
+  return null;
+}
+
+// The fetch waits in a piece of its own, so that showing a home screen built ahead does not draw it again.
 function Home() {
-  useEffect(prefetchFeatures, []);
-  return <CategoriesWidget />;
+  return (
+    <>
+      <PrefetchWhenShown />
+      <CategoriesWidget />
+    </>
+  );
 }
 
 const routes: RouteEntry[] = [

@@ -36,6 +36,7 @@ export function fakeRouter(onMove?: (move: string) => void): jest.Mocked<Router>
     resetToHome: move('resetToHome'),
     // a hint, not a move
     prepare: jest.fn(),
+    settlePrepared: jest.fn(),
   };
 }
 

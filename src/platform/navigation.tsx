@@ -60,9 +60,15 @@ export function useRouter(): Router {
       resetToHome: () => nav.reset({ index: 0, routes: [{ name: '/categories' }] }),
       // the native stack builds a screen only when it is opened
       prepare: () => {},
+      settlePrepared: () => {},
     }),
     [nav],
   );
 }
 
 export { useRoute } from '@react-navigation/native';
+
+/** The native stack builds a screen only when it is opened, so a screen is always shown. */
+export function useScreenShown(): boolean {
+  return true;
+}

@@ -4,13 +4,15 @@ import {
   startTransition,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type ComponentRef,
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { syncHistory } from './history';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
@@ -19,7 +21,9 @@ export * from './navigation_types';
 
 // The web's stack, written out: the phones' navigation library brings its router, linking and state machinery
 // (about a seventh of the first screen's script) for what is here a list of screens. Every screen of the stack
-// stays mounted in a full-size box; only the top one is shown and reachable.
+// stays mounted in a full-size box; only the top one is shown and reachable. A screen built ahead is drawn in
+// idle time without its effects, then, when allowed, laid out out of sight, so that showing it costs the page
+// only a repaint.
 
 type Name = keyof RootStackParamList;
 
@@ -33,16 +37,20 @@ interface Navigator {
   /** the stack as it is now, ahead of React's render of it */
   routes(): Route[];
   change(next: (routes: Route[]) => Route[] | null): void;
-  /** builds a fresh screen of this name, hidden, for the next time the name is opened */
+  /** builds a fresh screen of this name, out of sight, for the next time the name is opened */
   prepare(name: Name): void;
+  /** lets the screens built ahead lay out and run their effects, still out of sight */
+  settle(): void;
   /** a new route of this name: the prepared screen when there is one */
   open(name: Name): Route;
 }
 
 interface StackState {
   routes: Route[];
-  /** a screen built ahead and not shown yet: its effects have not run, nothing of it is on screen */
-  prepared: Route | null;
+  /** screens built ahead and not shown yet: invisible, inert and out of the accessibility tree */
+  prepared: Route[];
+  /** the prepared screens are laid out and their effects run; until then they are only drawn */
+  settled: boolean;
 }
 
 let nextKey = 0;
@@ -52,6 +60,8 @@ const newRoute = (name: Name, params?: object): Route => ({ key: `${name}-${next
 let current: Navigator | null = null;
 
 const ScreenContext = createContext<{ route: Route; navigator: Navigator } | null>(null);
+/** False while the screen is built ahead and not yet shown. */
+const ShownContext = createContext(true);
 
 function useScreen() {
   const screen = useContext(ScreenContext);
@@ -61,13 +71,17 @@ function useScreen() {
 
 /** The stack of named screens, without headers of its own (every screen draws its own). */
 export function AppNavigator({ routes, children }: { routes: RouteEntry[]; children?: ReactNode }) {
-  const [state, setState] = useState<StackState>(() => ({ routes: [newRoute('/')], prepared: null }));
+  const [state, setState] = useState<StackState>(() => ({ routes: [newRoute('/')], prepared: [], settled: false }));
   const latest = useRef(state);
   const navigator = useMemo<Navigator>(() => {
     const set = (next: StackState) => {
+      const before = latest.current;
       latest.current = next;
-      // the next screen is drawn in slices, so that the page keeps answering while it is built
-      startTransition(() => setState(next));
+      const built = new Set([...before.routes, ...before.prepared]);
+      // A change that only shows or drops screens already built is drawn at once. One that builds a screen is
+      // drawn in slices, so that the page keeps answering meanwhile.
+      if ([...next.routes, ...next.prepared].every((r) => built.has(r))) setState(next);
+      else startTransition(() => setState(next));
     };
     return {
       routes: () => latest.current.routes,
@@ -75,21 +89,22 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
         const { routes, prepared } = latest.current;
         const changed = next(routes);
         if (changed === null) return;
-        set({ routes: changed, prepared: prepared && !changed.includes(prepared) ? prepared : null });
+        set({ ...latest.current, routes: changed, prepared: prepared.filter((r) => !changed.includes(r)) });
       },
       prepare: (name) => {
-        const { routes, prepared } = latest.current;
-        if (prepared?.name === name) return;
-        set({ routes, prepared: newRoute(name) });
-      },
-      open: (name) => {
         const { prepared } = latest.current;
-        return prepared?.name === name ? prepared : newRoute(name);
+        if (prepared.some((r) => r.name === name)) return;
+        set({ ...latest.current, prepared: [...prepared, newRoute(name)] });
       },
+      settle: () => {
+        if (!latest.current.settled) set({ ...latest.current, settled: true });
+      },
+      open: (name) => latest.current.prepared.find((r) => r.name === name) ?? newRoute(name),
     };
   }, []);
   const stack = state.routes;
   const prepared = state.prepared;
+  const ahead = state.settled ? 'laid out' : 'prepared';
   const components = useMemo(() => new Map(routes.map((r) => [r.name, r.component])), [routes]);
 
   useEffect(() => {
@@ -108,12 +123,12 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
     <>
       <View style={styles.stack}>
         {/* one keyed list, so that a prepared screen keeps what was built when it joins the stack */}
-        {[...stack, ...(prepared ? [prepared] : [])].map((route, i) => (
+        {[...stack, ...prepared].map((route, i) => (
           <StackScreen
             key={route.key}
             route={route}
             navigator={navigator}
-            place={route === prepared ? 'prepared' : i === stack.length - 1 ? 'top' : 'covered'}
+            place={i >= stack.length ? ahead : i === stack.length - 1 ? 'top' : 'covered'}
             component={components.get(route.name)}
           />
         ))}
@@ -131,7 +146,8 @@ function StackScreen({
 }: {
   route: Route;
   navigator: Navigator;
-  place: 'top' | 'covered' | 'prepared';
+  /** prepared: drawn without its effects; laid out: with them, but still out of sight */
+  place: 'top' | 'covered' | 'prepared' | 'laid out';
   component: ComponentType | undefined;
 }) {
   // the screen's own element is kept, so that a change of the stack around it does not draw it again
@@ -140,12 +156,30 @@ function StackScreen({
     [route, navigator, Screen],
   );
   const top = place === 'top';
+  const shown = top || place === 'covered';
+  const box = useRef<ComponentRef<typeof View>>(null);
+  // out of reach while built ahead: no focus, no clicks, nothing for a screen reader
+  useLayoutEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (node) node.inert = !shown;
+  }, [shown]);
   return (
-    <View aria-hidden={!top} style={[StyleSheet.absoluteFill, styles.screen, !top && styles.covered]}>
-      {/* a covered screen lives on as it is; a prepared one is only drawn, its effects wait for it to be shown */}
-      <Activity mode={place === 'prepared' ? 'hidden' : 'visible'}>{content}</Activity>
+    <View
+      ref={box}
+      aria-hidden={!top}
+      style={[StyleSheet.absoluteFill, styles.screen, place === 'covered' && styles.covered, !shown && outOfSight]}
+    >
+      {/* a covered screen lives on as it is; what of a laid-out one must wait until it shows asks useScreenShown */}
+      <ShownContext.Provider value={shown}>
+        <Activity mode={place === 'prepared' ? 'hidden' : 'visible'}>{content}</Activity>
+      </ShownContext.Provider>
     </View>
   );
+}
+
+/** False while this screen is built ahead, out of sight; its effects that must wait for the screen check it. */
+export function useScreenShown(): boolean {
+  return useContext(ShownContext);
 }
 
 function goBackIfPossible(): boolean {
@@ -183,6 +217,7 @@ export function useRouter(): Router {
       openNewDetails: (newId) => navigator.change((routes) => [...routes, newRoute('NewDetails', { newId })]),
       resetToHome: () => navigator.change(() => [navigator.open('/categories')]),
       prepare: (name) => navigator.prepare(name),
+      settlePrepared: () => navigator.settle(),
     };
   }, [key, navigator]);
 }
@@ -198,3 +233,6 @@ const styles = StyleSheet.create({
   screen: { backgroundColor: 'rgb(242, 242, 242)' },
   covered: { display: 'none' },
 });
+
+// laid out, so that showing it needs no new layout, but not painted (a style of the web only)
+const outOfSight = { visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;

@@ -49,7 +49,13 @@ export interface Router {
   resetToHome(): void;
   /**
    * A hint that this route is likely to be opened next: where the platform can, a fresh screen of it is built
-   * ahead, hidden and with its effects not yet run, and the next opening of the name shows that one.
+   * ahead in idle time, out of sight and out of reach, with its effects not yet run, and the next opening of the
+   * name shows that one.
    */
-  prepare(route: RouteName): void;
+  prepare(route: RouteName | 'MyHomePage'): void;
+  /**
+   * The screens built ahead may now be laid out, still out of sight, so that showing one costs only a repaint.
+   * Their effects run from then on: what must wait until a screen shows waits for `useScreenShown`.
+   */
+  settlePrepared(): void;
 }
