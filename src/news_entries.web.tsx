@@ -37,6 +37,7 @@ const CSS = `
 .vf-share-text{font-size:13px;color:${colors.accent};margin-right:6px}
 .vf-slop{position:absolute;inset:-${SHARE_SLOP}px}
 .vf-icon{display:block;flex-shrink:0}
+.vf-share-icon{width:${SHARE_ICON}px;height:${SHARE_ICON}px;background:url("${bundledUri(pics.share)}") 0 0/100% 100% no-repeat}
 .vf-picture{position:relative;overflow:hidden;background:${colors.white};flex-shrink:0}
 .vf-featured-picture{width:100%;height:200px;border-radius:8px}
 .vf-thumb{width:${THUMB}px;height:90px;border-radius:6px;margin-right:${PAD}px}
@@ -166,14 +167,8 @@ function ShareControl({ index, onShare, withText }: Pick<EntryProps, 'index' | '
           مشاركة الخبر
         </span>
       ) : null}
-      <img
-        className="vf-icon"
-        src={bundledUri(pics.share)}
-        alt=""
-        draggable={false}
-        width={SHARE_ICON}
-        height={SHARE_ICON}
-      />
+      {/* a background of one shared style: a picture element per entry would load its address each time */}
+      <span className="vf-icon vf-share-icon" />
     </Button>
   );
 }
