@@ -35,7 +35,7 @@ const CSS = `
 .vf-share-row{display:flex;flex-direction:row;justify-content:flex-end;padding:6px 0}
 .vf-share{flex-direction:row;align-items:center;margin-right:8px}
 .vf-share-text{font-size:13px;color:${colors.accent};margin-right:6px}
-.vf-slop{position:absolute;inset:-${SHARE_SLOP}px}
+.vf-share::before{content:"";position:absolute;inset:-${SHARE_SLOP}px}
 .vf-icon{display:block;flex-shrink:0}
 .vf-share-icon{width:${SHARE_ICON}px;height:${SHARE_ICON}px;background:url("${bundledUri(pics.share)}") 0 0/100% 100% no-repeat}
 .vf-picture{position:relative;overflow:hidden;background:${colors.white};flex-shrink:0}
@@ -70,14 +70,14 @@ function Button({
   label,
   testID,
   className,
-  slop,
+  dir,
   children,
 }: {
   onPress: () => void;
   label: string;
   testID: string;
   className?: string;
-  slop?: boolean;
+  dir?: 'rtl';
   children: ReactNode;
 }) {
   const click = (e: MouseEvent) => {
@@ -91,10 +91,10 @@ function Button({
       aria-label={label}
       data-testid={testID}
       className={className ? `vf-button ${className}` : 'vf-button'}
+      dir={dir}
       onClick={click}
       onKeyDown={pressKeys(onPress)}
     >
-      {slop ? <span className="vf-slop" /> : null}
       {children}
     </div>
   );
@@ -155,13 +155,7 @@ const delay300 = { animationDelay: '300ms' };
 
 function ShareControl({ index, onShare, withText }: Pick<EntryProps, 'index' | 'onShare'> & { withText?: boolean }) {
   return (
-    <Button
-      onPress={() => onShare(index)}
-      label="مشاركة الخبر"
-      testID={`news-share-${index}`}
-      className="vf-share"
-      slop
-    >
+    <Button onPress={() => onShare(index)} label="مشاركة الخبر" testID={`news-share-${index}`} className="vf-share">
       {withText ? (
         <span className="vf-text vf-share-text" dir="rtl">
           مشاركة الخبر
@@ -185,11 +179,10 @@ function TitleControl({
       onPress={() => onOpen(index)}
       label={item.title ?? 'خبر'}
       testID={`news-entry-${index}`}
-      className={grow ? 'vf-col' : undefined}
+      className={grow ? 'vf-col vf-text vf-title' : 'vf-text vf-title'}
+      dir="rtl"
     >
-      <div className="vf-text vf-title" dir="rtl">
-        {item.title}
-      </div>
+      {item.title}
     </Button>
   );
 }

@@ -3,7 +3,7 @@ import { useAmbientTRenderEngine, type TRenderEngine } from '@native-html/render
 import type { ReactElement } from 'react';
 import { act, create, type ReactTestRenderer, type ReactTestRendererJSON } from 'react-test-renderer';
 
-import { leanBody } from './html_lean.web';
+import { leanBody, styleOfClasses } from './html_lean.web';
 import { HtmlProvider } from './html_view';
 import { relativeLineHeights } from './html_tree';
 
@@ -44,27 +44,39 @@ describe('leanBody', () => {
 
   it('draws headings, paragraphs and styled runs as the renderer would: styles, margins, roles', () => {
     const root = drawn(body)!;
+    const style = (node: Node) => styleOfClasses(String(node.props.className));
+    // the renderer's html and body views as one
     expect(root).toMatchObject({ type: 'div', props: { 'data-testid': 'html' } });
+    expect(byTestId(root, 'body')).toEqual([]);
+    // a heading's view and text as one element, with the view's role and label
     const [h1] = byTestId(root, 'h1');
-    expect(h1).toMatchObject({
-      type: 'h1',
-      props: { role: 'heading', 'aria-label': 'عنوان', style: { marginTop: '9.38px', marginBottom: '9.38px' } },
-    });
-    expect((kids(h1)[0] as Node).props).toMatchObject({
-      dir: 'auto',
-      style: { fontSize: '28px', lineHeight: '36.4px', fontWeight: 'bold', direction: 'rtl' },
+    expect(h1).toMatchObject({ type: 'h1', props: { role: 'heading', 'aria-label': 'عنوان', dir: 'auto' } });
+    expect(h1.children).toEqual(['عنوان']);
+    expect(style(h1)).toMatchObject({
+      marginTop: '9.38px',
+      marginBottom: '9.38px',
+      fontSize: '28px',
+      lineHeight: '36.4px',
+      fontWeight: 'bold',
+      direction: 'rtl',
     });
     const [first, last] = byTestId(root, 'p');
     // the paragraph's 14 px top margin collapses with the heading's 9.38 below it
-    expect(parseFloat(first.props.style.marginTop)).toBeCloseTo(14 - 9.38);
-    expect(first.props.style.marginBottom).toBe('14px');
-    expect(last.props.style).toEqual({ marginTop: '0px', marginBottom: '14px' });
-    const text = kids(first)[0] as Node;
-    expect(text.props.style).toMatchObject({ textAlign: 'right', fontSize: '14px', lineHeight: '18.2px' });
-    expect(byTestId(root, 'b')[0].props.style).toMatchObject({ fontWeight: 'bold', lineHeight: '18.2px' });
-    expect(byTestId(root, 'i')[0].props.style).toMatchObject({ fontStyle: 'italic' });
-    expect(byTestId(root, 'span')[0].props.style).toMatchObject({ fontSize: '20px', lineHeight: '26px' });
+    expect(parseFloat(String(style(first).marginTop))).toBeCloseTo(14 - 9.38);
+    expect(style(first)).toMatchObject({
+      marginBottom: '14px',
+      textAlign: 'right',
+      fontSize: '14px',
+      lineHeight: '18.2px',
+    });
+    expect(style(last)).toMatchObject({ marginTop: '0px', marginBottom: '14px' });
+    expect(style(byTestId(root, 'b')[0])).toMatchObject({ fontWeight: 'bold', lineHeight: '18.2px' });
+    expect(style(byTestId(root, 'i')[0])).toMatchObject({ fontStyle: 'italic' });
+    expect(style(byTestId(root, 'span')[0])).toMatchObject({ fontSize: '20px', lineHeight: '26px' });
     expect(byTestId(root, 'br')[0]).toMatchObject({ type: 'span', children: ['\n'] });
+    // bodies of the same look share their classes
+    const para = (html: string) => byTestId(drawn(html)!, 'p')[0].props.className;
+    expect(para('<p>أ</p>')).toBe(para('<p>ب</p>'));
   });
 
   it.each([

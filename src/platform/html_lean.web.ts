@@ -16,14 +16,44 @@ margin:0;padding:0;position:relative;text-decoration:none;overflow-wrap:break-wo
 text-align:start;white-space:pre-wrap}
 .vh-s{color:inherit;font:inherit;text-align:inherit;white-space:inherit}
 .vh-n{user-select:none}
+.vh-m{display:block;flex-shrink:0;min-height:0;min-width:0}
 `;
 
-function addSheet() {
-  if (typeof document === 'undefined' || document.getElementById('vh-lean') !== null) return;
-  const sheet = document.createElement('style');
-  sheet.id = 'vh-lean';
-  sheet.textContent = CSS;
-  document.head.appendChild(sheet);
+let sheet: CSSStyleSheet | null = null;
+
+function rules(): CSSStyleSheet | null {
+  if (sheet !== null || typeof document === 'undefined') return sheet;
+  const node = document.createElement('style');
+  node.id = 'vh-lean';
+  node.textContent = CSS;
+  document.head.appendChild(node);
+  sheet = node.sheet;
+  return sheet;
+}
+
+// The styles of the bodies as shared classes, not inline styles: a feed repeats the same few, and elements with the
+// same classes share their computed style.
+const classes = new Map<string, { name: string; style: CSSProperties }>();
+const byName = new Map<string, CSSProperties>();
+const kebab = (key: string) => key.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+function classOf(style: CSSProperties): string {
+  const entries = Object.entries(style).sort(([a], [b]) => (a < b ? -1 : 1));
+  if (entries.length === 0) return '';
+  const text = entries.map(([k, v]) => `${kebab(k)}:${String(v)}`).join(';');
+  let known = classes.get(text);
+  if (known === undefined) {
+    known = { name: `vh-${classes.size}`, style };
+    classes.set(text, known);
+    byName.set(known.name, style);
+    rules()?.insertRule(`.${known.name}{${text}}`, sheet?.cssRules.length ?? 0);
+  }
+  return ' ' + known.name;
+}
+
+/** The styles the classes of a drawn element stand for. */
+export function styleOfClasses(className: string): CSSProperties {
+  return Object.assign({}, ...className.split(' ').map((name) => byName.get(name) ?? {})) as CSSProperties;
 }
 
 const BLOCK_TAGS = new Set(['html', 'body', 'p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
@@ -131,23 +161,60 @@ function children(tnode: TNode, inText: boolean, collapse: boolean): ReactNode[]
   return tnode.children.map((child, n) => draw(child, n, inText, collapse ? collapsedTop(tnode.children, n) : null));
 }
 
-function draw(tnode: TNode, key: number, inText: boolean, top: number | null): ReactNode {
+/** The node a block holds as its one anonymous text, drawn with the block as one element; or null. */
+function soleText(block: TNode): TNode | null {
+  if (block.children.length !== 1) return null;
+  let only = block.children[0];
+  // an anonymous run of one child is drawn as that child
+  if (only.type === 'phrasing' && only.tagName === null && only.children.length === 1) only = only.children[0];
+  if (only.tagName !== null) return null;
+  return only.type === 'text' || (only.type === 'phrasing' && only.children.length > 1) ? only : null;
+}
+
+function block(tnode: TNode, key: number, top: number | null, inner: TNode): ReactNode {
   const tag = tnode.tagName;
-  if (tnode.type === 'document' || tnode.type === 'block') {
-    if (inText || tag === null || !BLOCK_TAGS.has(tag)) throw new Unsupported(`block ${tag}`);
-    const label = ownProps(tnode, 'view');
-    const heading = label !== null;
+  if (tag === null || !BLOCK_TAGS.has(tag)) throw new Unsupported(`block ${tag}`);
+  const label = ownProps(tnode, 'view');
+  const heading = label !== null ? { role: 'heading', 'aria-label': label } : null;
+  const margins = blockStyle(tnode, top);
+  const text = soleText(inner);
+  if (text !== null) {
+    ownProps(text, 'text');
+    // the view and the text the renderer would nest, as one element
     return createElement(
       heading ? 'h1' : 'div',
       {
         key,
-        className: 'vh-v',
+        className: 'vh-t vh-n vh-m' + classOf({ ...textStyle(text), ...margins }),
         'data-testid': tag,
-        style: blockStyle(tnode, tnode.type === 'document' ? null : top),
-        ...(heading ? { role: 'heading', 'aria-label': label } : null),
+        dir: 'auto',
+        ...heading,
       },
-      ...children(tnode, false, collapsible(tnode)),
+      ...(text.type === 'text' ? [(text as TNode & { data: string }).data] : children(text, true, true)),
     );
+  }
+  return createElement(
+    heading ? 'h1' : 'div',
+    { key, className: 'vh-v' + classOf(margins), 'data-testid': tag, ...heading },
+    ...children(inner, false, collapsible(inner)),
+  );
+}
+
+function draw(tnode: TNode, key: number, inText: boolean, top: number | null): ReactNode {
+  const tag = tnode.tagName;
+  if (tnode.type === 'document') {
+    // the page's html and body views hold nothing of their own: one element stands for both
+    const [body] = tnode.children;
+    const bare = (t: TNode) =>
+      [t.styles.nativeBlockFlow, t.styles.nativeBlockRet].every((s) => isEmpty(s as Style)) &&
+      ownProps(t, 'view') === null;
+    if (tnode.children.length === 1 && body.tagName === 'body' && bare(tnode) && bare(body))
+      return block(tnode, key, null, body);
+    return block(tnode, key, null, tnode);
+  }
+  if (tnode.type === 'block') {
+    if (inText) throw new Unsupported('block in text');
+    return block(tnode, key, top, tnode);
   }
   if (tnode.type === 'phrasing') {
     if (tag !== null && !TEXT_TAGS.has(tag)) throw new Unsupported(`phrasing ${tag}`);
@@ -178,14 +245,12 @@ function draw(tnode: TNode, key: number, inText: boolean, top: number | null): R
 }
 
 function textElement(tnode: TNode, key: number, inText: boolean, top: number | null, content: ReactNode[]) {
-  const style = textStyle(tnode);
-  if (top !== null) (style as Record<string, unknown>).marginTop = `${top}px`;
+  const style: CSSProperties = { ...textStyle(tnode), ...(top !== null ? { marginTop: `${top}px` } : null) };
   return createElement(
     inText ? 'span' : 'div',
     {
       key,
-      className: inText ? 'vh-s vh-n' : 'vh-t vh-n',
-      style,
+      className: (inText ? 'vh-s vh-n' : 'vh-t vh-n') + classOf(style),
       ...(tnode.tagName !== null ? { 'data-testid': tnode.tagName } : null),
       ...(inText ? null : { dir: 'auto' }),
     },
@@ -197,7 +262,7 @@ function textElement(tnode: TNode, key: number, inText: boolean, top: number | n
 export function leanBody(tdoc: TDocument): ReactElement | null {
   try {
     const element = draw(tdoc, 0, false, null) as ReactElement;
-    addSheet();
+    rules();
     return element;
   } catch (error) {
     if (error instanceof Unsupported) return null;
