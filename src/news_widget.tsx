@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LatestRequest, RequestScope, type RequestContext } from './api_calls/latest';
@@ -65,15 +65,16 @@ export function createNewsFeed(source: DataSource) {
   let started = false;
   /** after a failed further page: the list must leave its end before the page is asked for again */
   let retryAfterLeaving = false;
-  const listeners = new Set<() => void>();
+  /** told of every redraw; `appended` when it only adds a further page's entries and clears the ring */
+  const listeners = new Set<(appended: boolean) => void>();
   let view: FeedView = { ...f };
   // where the feed's own alerts go; a rejection reaches the feed only while it is shown
   const context = { screen: 'news' };
 
-  const redraw = () => {
+  const redraw = (appended = false) => {
     if (closed) return;
     view = { ...f };
-    listeners.forEach((l) => l());
+    listeners.forEach((l) => l(appended));
   };
 
   const request =
@@ -124,9 +125,11 @@ export function createNewsFeed(source: DataSource) {
     const result = await settle(furtherPages, categoryId, next);
     if (closed) return;
     f.isLoadingMore = false;
+    let added = false;
     if (result?.ok) {
       f.page = next;
       const items = result.value.results ?? [];
+      added = items.length > 0;
       // the first empty page ends the feed, not the pager's counts, so news added while one scrolls is still reached
       if (items.length === 0) f.hasMorePages = false;
       else f.newsList = [...f.newsList, ...items];
@@ -134,7 +137,7 @@ export function createNewsFeed(source: DataSource) {
       // the entries stay; the same page is asked for at the next arrival at the end
       retryAfterLeaving = true;
     }
-    redraw();
+    redraw(added);
   };
 
   const _callGetNewsCategory = async () => {
@@ -162,7 +165,7 @@ export function createNewsFeed(source: DataSource) {
   };
 
   return {
-    subscribe(listener: () => void) {
+    subscribe(listener: (appended: boolean) => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -218,10 +221,20 @@ export type NewsFeed = ReturnType<typeof createNewsFeed>;
 function useNewsFeed(): [NewsFeed, FeedView] {
   const source = useDataSource();
   const [feed] = useState(() => createNewsFeed(source));
-  const view = useSyncExternalStore(feed.subscribe, feed.view);
+  const [view, setView] = useState(feed.view);
   useEffect(() => {
+    // a further page is drawn together with the entries it adds, in one transition that React renders between
+    // frames; everything else at once
+    const unsubscribe = feed.subscribe((appended) => {
+      const next = feed.view();
+      if (appended) startTransition(() => setView(next));
+      else setView(next);
+    });
     feed.start();
-    return () => feed.close();
+    return () => {
+      unsubscribe();
+      feed.close();
+    };
   }, [feed]);
   return [feed, view];
 }
