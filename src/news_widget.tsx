@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LatestRequest, RequestScope, type RequestContext } from './api_calls/latest';
@@ -65,16 +65,15 @@ export function createNewsFeed(source: DataSource) {
   let started = false;
   /** after a failed further page: the list must leave its end before the page is asked for again */
   let retryAfterLeaving = false;
-  /** told of every redraw; `appended` when it only adds a further page's entries and clears the ring */
-  const listeners = new Set<(appended: boolean) => void>();
+  const listeners = new Set<() => void>();
   let view: FeedView = { ...f };
   // where the feed's own alerts go; a rejection reaches the feed only while it is shown
   const context = { screen: 'news' };
 
-  const redraw = (appended = false) => {
+  const redraw = () => {
     if (closed) return;
     view = { ...f };
-    listeners.forEach((l) => l(appended));
+    listeners.forEach((l) => l());
   };
 
   const request =
@@ -125,11 +124,9 @@ export function createNewsFeed(source: DataSource) {
     const result = await settle(furtherPages, categoryId, next);
     if (closed) return;
     f.isLoadingMore = false;
-    let added = false;
     if (result?.ok) {
       f.page = next;
       const items = result.value.results ?? [];
-      added = items.length > 0;
       // the first empty page ends the feed, not the pager's counts, so news added while one scrolls is still reached
       if (items.length === 0) f.hasMorePages = false;
       else f.newsList = [...f.newsList, ...items];
@@ -137,7 +134,7 @@ export function createNewsFeed(source: DataSource) {
       // the entries stay; the same page is asked for at the next arrival at the end
       retryAfterLeaving = true;
     }
-    redraw(added);
+    redraw();
   };
 
   const _callGetNewsCategory = async () => {
@@ -165,7 +162,7 @@ export function createNewsFeed(source: DataSource) {
   };
 
   return {
-    subscribe(listener: (appended: boolean) => void) {
+    subscribe(listener: () => void) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -221,20 +218,10 @@ export type NewsFeed = ReturnType<typeof createNewsFeed>;
 function useNewsFeed(): [NewsFeed, FeedView] {
   const source = useDataSource();
   const [feed] = useState(() => createNewsFeed(source));
-  const [view, setView] = useState(feed.view);
+  const view = useSyncExternalStore(feed.subscribe, feed.view);
   useEffect(() => {
-    // a further page is drawn together with the entries it adds, in one transition that React renders between
-    // frames; everything else at once
-    const unsubscribe = feed.subscribe((appended) => {
-      const next = feed.view();
-      if (appended) startTransition(() => setView(next));
-      else setView(next);
-    });
     feed.start();
-    return () => {
-      unsubscribe();
-      feed.close();
-    };
+    return () => feed.close();
   }, [feed]);
   return [feed, view];
 }

@@ -66,7 +66,6 @@ class ListDriver {
   private pending = 0;
   private soon = false;
   private stepDrawn = 0;
-  private keysDrawn: readonly string[] = [];
   private readonly cells = new Map<Element, string>();
   private readonly observer: ResizeObserver | null;
   private onScroll: (metrics: ScrollMetrics) => void = () => undefined;
@@ -123,20 +122,14 @@ class ListDriver {
     if (node) this.observer?.observe(node);
   }
 
-  /**
-   * Whether a render of the list may add to the margins: its own next slice, or the render of items appended at
-   * the end, which draws them in the same commit. Not a redraw that something else asked for.
-   */
-  mayGrow(step: number, keys: readonly string[]): boolean {
-    const old = this.keysDrawn;
-    const appended = old.length > 0 && keys.length > old.length && keys[old.length - 1] === old[old.length - 1];
-    return step !== this.stepDrawn || appended;
+  /** Whether a render of the list is its own next slice, not a redraw that something else asked for. */
+  isNewStep(step: number): boolean {
+    return step !== this.stepDrawn;
   }
 
   /** After every commit of the list; `update` then asks for the next slice, if one is due. */
-  drew(step: number, keys: readonly string[]): void {
+  drew(step: number): void {
     this.stepDrawn = step;
-    this.keysDrawn = keys;
     this.soon = false;
   }
 
@@ -226,11 +219,11 @@ export function WindowedList<T>({
   const contentRef = useCallback((node: unknown) => driver.attachContent(node), [driver]);
 
   const keys = useMemo(() => data.map(keyExtractor), [data, keyExtractor]);
-  const range = win.next(keys, driver.mayGrow(step, keys));
+  const range = win.next(keys, driver.isNewStep(step));
   const { first, last } = range;
   const offsets = win.offsets(keys);
   useLayoutEffect(() => {
-    driver.drew(step, keys);
+    driver.drew(step);
     win.drew(range);
     driver.update();
   });
