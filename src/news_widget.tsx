@@ -35,8 +35,14 @@ export interface FeedView {
   isFilterActive: boolean;
   newsCategories: readonly NewsCategoryModel[];
   newsList: readonly NewItem[];
-  isLoadingMore: boolean;
 }
+
+const sameView = (a: FeedView, b: FeedView) =>
+  a.isLoading === b.isLoading &&
+  a.hasNews === b.hasNews &&
+  a.isFilterActive === b.isFilterActive &&
+  a.newsCategories === b.newsCategories &&
+  a.newsList === b.newsList;
 
 export type { ScrollMetrics };
 
@@ -66,13 +72,25 @@ export function createNewsFeed(source: DataSource) {
   /** after a failed further page: the list must leave its end before the page is asked for again */
   let retryAfterLeaving = false;
   const listeners = new Set<() => void>();
-  let view: FeedView = { ...f };
+  const snapshot = (): FeedView => ({
+    isLoading: f.isLoading,
+    hasNews: f.hasNews,
+    isFilterActive: f.isFilterActive,
+    newsCategories: f.newsCategories,
+    newsList: f.newsList,
+  });
+  // the paging state is apart from the rest, so that the ring coming and going redraws only the ring
+  let view = snapshot();
+  let moreShown = false;
   // where the feed's own alerts go; a rejection reaches the feed only while it is shown
   const context = { screen: 'news' };
 
   const redraw = () => {
     if (closed) return;
-    view = { ...f };
+    const next = snapshot();
+    if (!sameView(view, next)) view = next;
+    // a list hidden under the ring or the empty text shows no ring under it either
+    moreShown = f.isLoadingMore && !f.isLoading && f.hasNews;
     listeners.forEach((l) => l());
   };
 
@@ -167,6 +185,8 @@ export function createNewsFeed(source: DataSource) {
       return () => listeners.delete(listener);
     },
     view: () => view,
+    /** Whether the ring under the list shows: a further page runs under a list on show. */
+    moreShown: () => moreShown,
     /** Page numbers asked for so far; tests read it. */
     page: () => f.page,
     start() {
@@ -257,6 +277,14 @@ function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
 }
 
+/** The ring under the list while a further page runs; it alone redraws when one starts or ends. */
+function MoreRing({ feed }: { feed: NewsFeed }) {
+  const shown = useSyncExternalStore(feed.subscribe, feed.moreShown);
+  return shown ? (
+    <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
+  ) : null;
+}
+
 /** The feed's own part of the screen; only it redraws when the feed changes, not the shell and its menu. */
 function NewsFeedScreen() {
   const router = useRouter();
@@ -283,24 +311,30 @@ function NewsFeedScreen() {
     [chips, feed],
   );
   const contentStyle = useMemo(() => ({ minHeight: height + 1 }), [height]);
+  const list = useMemo(
+    () => (
+      // kept mounted, so that a chip tap or an empty page leaves the scroll position where it was
+      <WindowedList
+        style={styles.list}
+        hidden={listHidden}
+        data={view.newsList}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        onScroll={feed._scrollListener}
+        // one pixel more than the area, so that a short list still moves and can ask for more
+        contentContainerStyle={contentStyle}
+        testID="news-list"
+      />
+    ),
+    [listHidden, view.newsList, renderItem, feed, contentStyle],
+  );
 
   return (
     <View style={styles.page} testID="news-screen">
       <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
       {view.isFilterActive ? strip : null}
       <View style={{ height }} testID="news-list-area">
-        {/* kept mounted, so that a chip tap or an empty page leaves the scroll position where it was */}
-        <WindowedList
-          style={styles.list}
-          hidden={listHidden}
-          data={view.newsList}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          onScroll={feed._scrollListener}
-          // one pixel more than the area, so that a short list still moves and can ask for more
-          contentContainerStyle={contentStyle}
-          testID="news-list"
-        />
+        {list}
         {view.isLoading ? (
           <Centered>
             <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
@@ -311,9 +345,7 @@ function NewsFeedScreen() {
           </Centered>
         ) : null}
       </View>
-      {view.isLoadingMore && !listHidden ? (
-        <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
-      ) : null}
+      <MoreRing feed={feed} />
     </View>
   );
 }
