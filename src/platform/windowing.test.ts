@@ -104,9 +104,12 @@ describe('ListWindow', () => {
     win.scrolledTo(1100, 100);
     expect(win.stale()).toBe(false);
     expect(draw(win, twelve)).toEqual({ first: 9, last: 11 });
-    // the draw that adds the next page's first item drops it
+    // the render that brings the next page keeps what is drawn; the list's next draw adds it and drops item 9
     const fourteen = [...twelve, 'k12', 'k13'];
+    expect(draw(win, fourteen)).toEqual({ first: 9, last: 11 });
+    expect(win.behind()).toBe(true);
     expect(draw(win, fourteen)).toEqual({ first: 10, last: 12 });
+    expect(win.behind()).toBe(false);
     win.scrolledTo(1200, 100);
     expect(draw(win, fourteen)).toEqual({ first: 11, last: 13 });
     win.scrolledTo(1300, 100);
@@ -116,6 +119,24 @@ describe('ListWindow', () => {
     win.scrolledTo(1600, 100);
     expect(win.stale()).toBe(true);
     expect(draw(win, fourteen)).toEqual({ first: 12, last: 13 });
+  });
+
+  it('draws new items whole, margins and all, in the draw after the render that brings them', () => {
+    // one item per slice, two viewports below
+    const win = new ListWindow(100, 1, 0, 2, 0, 1);
+    const five = Array.from({ length: 5 }, (_, i) => `k${i}`);
+    win.scrolledTo(400, 100);
+    expect(draw(win, five)).toEqual({ first: 4, last: 4 });
+    expect(win.stale()).toBe(false);
+    const nine = [...five, 'k5', 'k6', 'k7', 'k8'];
+    // a redraw from outside the list, not a slice of its own
+    win.drew(win.next(nine, false));
+    expect(win.behind()).toBe(true);
+    const range = win.next(nine, false);
+    expect(range).toEqual({ first: 4, last: 6 });
+    win.drew(range);
+    expect(win.behind()).toBe(false);
+    expect(win.stale()).toBe(false);
   });
 
   it('places items by their measured heights and the rest by the estimate', () => {
@@ -136,6 +157,9 @@ describe('ListWindow', () => {
     const win = new ListWindow(100, 3, 0, 0, 0);
     win.scrolledTo(480, 100);
     expect(draw(win, keys.slice(0, 5))).toEqual({ first: 4, last: 4 });
+    // a new item, even in the visible part, comes with the list's next draw
+    expect(draw(win, keys)).toEqual({ first: 4, last: 4 });
+    expect(win.behind()).toBe(true);
     expect(draw(win, keys)).toEqual({ first: 4, last: 5 });
     expect(draw(win, ['x', 'y'])).toEqual({ first: 1, last: 1 });
     expect(draw(win, [])).toEqual({ first: 0, last: -1 });

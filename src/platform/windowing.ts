@@ -51,7 +51,8 @@ export function rangeFor(
  * The visible part is always drawn at once; the margins grow by `slice` items per draw, ahead of need, in draws
  * that the list may put off to quieter moments. Items that left the margins stay drawn, up to `keep` viewports
  * more, until a draw is due anyway: every draw costs the page a layout and a paint, so dropping them one by one
- * as they leave would cost one each.
+ * as they leave would cost one each. For the same reason new items (a further page) wait for the list's next draw,
+ * which takes them whole, margins and all: the render that brings them keeps the range drawn.
  */
 export class ListWindow {
   private keys: readonly string[] = [];
@@ -59,6 +60,9 @@ export class ListWindow {
   private viewport = 0;
   private version = 0;
   private drawn: ItemRange | null = null;
+  private drawnKeys: readonly string[] | null = null;
+  /** new keys were drawn as the old range: the next draw takes the margins whole */
+  private fresh = false;
   private readonly heights = new Map<string, number>();
   private cache: { keys: readonly string[]; version: number; offsets: Float64Array } | null = null;
 
@@ -103,8 +107,9 @@ export class ListWindow {
   /**
    * The items to draw next for these keys, from those drawn last: the visible part whatever it takes, and, when
    * `grow`, one more slice towards the margins. Items beyond the margins are dropped with any draw that changes
-   * something else, and on their own only once they are past the kept part. Changes nothing; `drew` records the
-   * outcome.
+   * something else, and on their own only once they are past the kept part. Keys other than those drawn last keep
+   * the range drawn, if it still overlaps the margins; the draw after that, in the next frame, takes the margins
+   * whole, the visible part included. Changes nothing; `drew` records the outcome.
    */
   next(keys: readonly string[], grow = true): ItemRange {
     this.keys = keys;
@@ -114,12 +119,21 @@ export class ListWindow {
     if (target === null) return { first: 0, last: Math.min(this.initial, count) - 1 };
     const need = this.range(this.near, this.near) as ItemRange;
     if (target.last < target.first) return target;
+    if (drawn !== null && keys !== this.drawnKeys) {
+      const last = Math.min(drawn.last, count - 1);
+      if (drawn.first <= last && Math.max(drawn.first, target.first) <= Math.min(last, target.last)) {
+        return { first: drawn.first, last };
+      }
+    }
     // nothing drawn is still wanted (a jump, a replaced list): start from the visible part
     if (drawn === null || Math.max(drawn.first, target.first) > Math.min(drawn.last, target.last)) return need;
     const kept = this.range(this.above + this.keep, this.below + this.keep) as ItemRange;
     let first = Math.min(Math.max(drawn.first, kept.first), need.first);
     let last = Math.max(Math.min(drawn.last, kept.last), need.last);
-    if (grow) {
+    if (this.fresh) {
+      first = target.first;
+      last = target.last;
+    } else if (grow) {
       if (last < target.last) last = Math.min(target.last, last + this.slice);
       else if (first > target.first) first = Math.max(target.first, first - this.slice);
     }
@@ -132,11 +146,14 @@ export class ListWindow {
 
   /** What was drawn, once it is on the page. */
   drew(range: ItemRange): void {
+    this.fresh = this.keys !== this.drawnKeys && this.drawn !== null && this.viewport > 0;
     this.drawn = range;
+    this.drawnKeys = this.keys;
   }
 
-  /** Whether part of the visible part is not drawn: the next draw cannot wait. */
+  /** Whether the next draw cannot wait: part of the visible part is not drawn, or new items are. */
   behind(): boolean {
+    if (this.fresh) return true;
     const need = this.range(this.near, this.near);
     const drawn = this.drawn;
     if (need === null || need.last < need.first) return false;
