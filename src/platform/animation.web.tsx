@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
 import { describeError, log } from '../logger';
@@ -44,13 +44,23 @@ async function playIn(
 
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
-  const [ended, setEnded] = useState(false);
+  const report = useRef(onFinish);
+  const reported = useRef(false);
+  useLayoutEffect(() => {
+    report.current = onFinish;
+  });
 
   useEffect(() => {
     let stop: (() => void) | undefined;
     let live = true;
+    // Reported once, in a task of its own: the player ends inside a frame, whose last picture is painted first.
+    // Not through a render of this view, so that what the end sets off starts without a frame in between.
     const finish = () => {
-      if (live) setEnded(true);
+      if (!live || reported.current) return;
+      reported.current = true;
+      setTimeout(() => {
+        if (live) report.current();
+      }, 0);
     };
     // A file that never arrives, or a player that never reports the end (a page never shown), must not hold the
     // splash: a stand-by timer then treats the animation as ended.
@@ -76,12 +86,6 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       stop?.();
     };
   }, [source, marker]);
-
-  useEffect(() => {
-    if (ended) onFinish();
-    // reported once: later changes of the callback do not replay the end
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [ended]);
 
   return (
     <View

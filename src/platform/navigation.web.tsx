@@ -12,6 +12,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { syncHistory } from './history';
@@ -74,14 +75,16 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
   const [state, setState] = useState<StackState>(() => ({ routes: [newRoute('/')], prepared: [], settled: false }));
   const latest = useRef(state);
   const navigator = useMemo<Navigator>(() => {
-    const set = (next: StackState) => {
+    const set = (next: StackState, now = false) => {
       const before = latest.current;
       latest.current = next;
       const built = new Set([...before.routes, ...before.prepared]);
-      // A change that only shows or drops screens already built is drawn at once. One that builds a screen is
-      // drawn in slices, so that the page keeps answering meanwhile.
-      if ([...next.routes, ...next.prepared].every((r) => built.has(r))) setState(next);
-      else startTransition(() => setState(next));
+      // A change that only shows or drops screens already built is drawn at once; a change of the stack even in
+      // the same task, so that the page does not draw a frame of the old screen first. One that builds a screen
+      // is drawn in slices, so that the page keeps answering meanwhile.
+      if (![...next.routes, ...next.prepared].every((r) => built.has(r))) startTransition(() => setState(next));
+      else if (now) flushSync(() => setState(next));
+      else setState(next);
     };
     return {
       routes: () => latest.current.routes,
@@ -89,7 +92,7 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
         const { routes, prepared } = latest.current;
         const changed = next(routes);
         if (changed === null) return;
-        set({ ...latest.current, routes: changed, prepared: prepared.filter((r) => !changed.includes(r)) });
+        set({ ...latest.current, routes: changed, prepared: prepared.filter((r) => !changed.includes(r)) }, true);
       },
       prepare: (name) => {
         const { prepared } = latest.current;
