@@ -71,7 +71,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
   }).then(() => {
     const defaults = new Set(Object.values(defaultSettings));
     checkBakedSettings(outDir, { ...settings, mapTileUrl: settings.mapTileUrl ?? '' }, defaults);
-    shapePage(outDir);
+    shapePage(outDir, settings.baseUrl);
   });
 }
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { bakedSettingsProblems, bakedValues, scriptsAfterFirstPaint } from './web_output';
+import { bakedSettingsProblems, bakedValues, scriptsAfterFirstPaint, withServicePreconnect } from './web_output';
 
 // What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
 const bundle = (baseUrl: string) =>
@@ -53,6 +53,20 @@ describe('the exported page', () => {
     expect(shaped).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script"></head>');
     expect(shaped).toMatch(/requestAnimationFrame\(function\(\)\{setTimeout\(go,0\);\}\)[^<]*<\/script><\/body>/);
     expect(shaped).toContain('["/_expo/static/js/web/index-1.js"]');
+  });
+
+  it.each([
+    [
+      'https://api.velmora.example:8096/api',
+      '<link rel="preconnect" href="https://api.velmora.example:8096" crossorigin>',
+    ],
+    ['http://127.0.0.1:8097/api', '<link rel="preconnect" href="http://127.0.0.1:8097" crossorigin>'],
+  ])('opens the connection to the service at %s ahead', (baseUrl, link) => {
+    expect(withServicePreconnect(page, baseUrl)).toContain(`${link}</head>`);
+  });
+
+  it('opens nothing for an address that is not one', () => {
+    expect(withServicePreconnect(page, 'not an address')).toBe(page);
   });
 
   it('leaves a page without scripts alone', () => {

@@ -74,8 +74,25 @@ export function scriptsAfterFirstPaint(html: string): string {
   return body.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
 }
 
-/** The exported page shaped for a fast start: the font preloaded, the scripts run after the first paint. */
-export function shapePage(outDir: string): void {
+/** Opens the connection to the service while the splash plays, so that the start-up check's request, the first
+ * one, does not wait for it. `crossorigin`: the app's requests carry no credentials, and a connection opened for
+ * them is kept apart. */
+export function withServicePreconnect(html: string, baseUrl: string): string {
+  let origin: string;
+  try {
+    origin = new URL(baseUrl).origin;
+  } catch {
+    return html;
+  }
+  if (origin === 'null') return html;
+  return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin></head>`);
+}
+
+/** The exported page shaped for a fast start: the font preloaded, the service's connection opened ahead, the
+ * scripts run after the first paint. */
+export function shapePage(outDir: string, baseUrl?: string): void {
   const page = path.join(outDir, 'index.html');
-  writeFileSync(page, scriptsAfterFirstPaint(withFontPreloads(readFileSync(page, 'utf8'), outDir)));
+  let html = withFontPreloads(readFileSync(page, 'utf8'), outDir);
+  if (baseUrl) html = withServicePreconnect(html, baseUrl);
+  writeFileSync(page, scriptsAfterFirstPaint(html));
 }
