@@ -182,7 +182,7 @@ const PROBE = (withSplash: boolean) => `(() => {
     }
     return getComputedStyle(document.body).backgroundColor;
   };
-  // shown, not only in the page: a screen may be built ahead, hidden
+  // shown, not only in the page: a screen may be built ahead, hidden or at opacity 0
   let homeNode = null;
   const homeShown = () => {
     if (!homeNode || !homeNode.isConnected) {
@@ -193,11 +193,11 @@ const PROBE = (withSplash: boolean) => `(() => {
         if (n.nodeValue.includes(${JSON.stringify(HOME_TEXT)})) homeNode = n;
       }
     }
-    return homeNode !== null && homeNode.parentElement.checkVisibility({ visibilityProperty: true });
+    return homeNode !== null && homeNode.parentElement.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   };
   const startUpShown = () => {
     const el = document.querySelector('[data-testid="start-up"]');
-    return el !== null && el.checkVisibility({ visibilityProperty: true });
+    return el !== null && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   };
   const frame = (now) => {
     if (${withSplash} && b.splashAt === null && document.body && colourInMiddle() === ${JSON.stringify(SPLASH_RGB)}) b.splashAt = now;

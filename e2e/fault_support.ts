@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 import type { DemoServer } from '../server/server';
-import { gotoApp, HOME_TEXT } from './support';
+import { gotoApp, waitForHome } from './support';
 
 export const CONNECTION = 'حدث خطأ في الاتصال بالانترنت';
 
@@ -67,7 +67,7 @@ export async function startApp(page: Page, server: DemoServer, pathAndQuery = '/
 }
 
 export async function waitForHomeScreen(page: Page, timeout = 10_000): Promise<void> {
-  await expect(page.getByText(HOME_TEXT).filter({ visible: true }).first()).toBeVisible({ timeout });
+  await waitForHome(page, timeout);
 }
 
 /** The browser's back action, which the web build maps onto a pop of the top screen. */

@@ -1,4 +1,4 @@
-import { expect, gotoApp, HOME_TEXT, shot, test, waitForHome } from './support';
+import { expect, gotoApp, HOME_TEXT, isShown, shot, test, waitForHome } from './support';
 
 const VERSION = '/api/Version/GetVersion';
 const CONNECTION = 'حدث خطأ في الاتصال بالانترنت';
@@ -19,7 +19,7 @@ test('the splash on its colour, then the start-up check, then the home route', a
   await expect(splash).toHaveCSS('background-color', 'rgb(39, 37, 127)');
   await page.waitForTimeout(700);
   await shot(page, 'startup-splash');
-  await expect(page.getByTestId('start-up')).toBeVisible({ timeout: 6000 });
+  await expect.poll(() => isShown(page.getByTestId('start-up')), { timeout: 6000 }).toBe(true);
   await waitForHome(page);
   await expect(page).toHaveTitle('Velmora');
   const [request] = server.requests().filter((r) => r.path === VERSION);
@@ -37,10 +37,10 @@ test('the home screen built during the check stays out of sight, focus and the a
     if (/\/features-[^/]*\.js$/.test(r.url())) chunks.push(r.url());
   });
   await gotoApp(page, server);
-  await expect(page.getByTestId('start-up')).toBeVisible({ timeout: 6000 });
+  await expect.poll(() => isShown(page.getByTestId('start-up')), { timeout: 6000 }).toBe(true);
   const home = page.getByText(HOME_TEXT);
   await expect(home).toBeAttached({ timeout: 6000 });
-  await expect(home).toBeHidden();
+  expect(await isShown(home)).toBe(false);
   expect(await page.locator('body').ariaSnapshot()).not.toContain(HOME_TEXT);
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="categories"]') ?? null)).toBeNull();
@@ -86,7 +86,7 @@ test('update required: a tap outside does not skip it, "إلغاء" ends the app
   await page.mouse.click(20, 20);
   await expect(text).toBeVisible();
   // the home screen may be built ahead, hidden: what matters is that it is not shown
-  await expect(page.getByText(HOME_TEXT)).toBeHidden();
+  expect(await isShown(page.getByText(HOME_TEXT))).toBe(false);
   await page.getByText('إلغاء').click();
   await expect(page).toHaveURL('about:blank');
 });
@@ -121,5 +121,5 @@ test('opened at a news link: the details of that item are asked for', async ({ p
     .poll(() => server.requests().find((r) => r.path === '/api/News/GetNew')?.form)
     .toContainEqual(['newsId', '42']);
   // the home screen may be built ahead, hidden: what matters is that it is not shown
-  await expect(page.getByText(HOME_TEXT)).toBeHidden();
+  expect(await isShown(page.getByText(HOME_TEXT))).toBe(false);
 });

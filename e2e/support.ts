@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -64,8 +64,16 @@ export async function gotoApp(page: Page, server: DemoServer, pathAndQuery = '/'
   await page.goto(`${server.webOrigin}${pathAndQuery}`);
 }
 
-export async function waitForHome(page: Page): Promise<void> {
-  await expect(page.getByText(HOME_TEXT).first()).toBeVisible({ timeout: 20_000 });
+/** Whether any of the matches is on screen. Playwright's own visibility counts a screen built ahead as visible:
+ * it waits at opacity 0. */
+export function isShown(locator: Locator): Promise<boolean> {
+  return locator.evaluateAll((els) =>
+    els.some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })),
+  );
+}
+
+export async function waitForHome(page: Page, timeout = 20_000): Promise<void> {
+  await expect.poll(() => isShown(page.getByText(HOME_TEXT)), { timeout }).toBe(true);
 }
 
 /** Saves a screenshot under e2e-out/screens for a look by eye. */

@@ -23,8 +23,8 @@ export * from './navigation_types';
 // The web's stack, written out: the phones' navigation library brings its router, linking and state machinery
 // (about a seventh of the first screen's script) for what is here a list of screens. Every screen of the stack
 // stays mounted in a full-size box; only the top one is shown and reachable. A screen built ahead is drawn in
-// idle time without its effects, then, when allowed, laid out out of sight, so that showing it costs the page
-// only a repaint.
+// idle time without its effects, then, when allowed, laid out and painted out of sight, so that showing it costs
+// the page little more than putting the picture on screen.
 
 type Name = keyof RootStackParamList;
 
@@ -161,10 +161,29 @@ function StackScreen({
   const top = place === 'top';
   const shown = top || place === 'covered';
   const box = useRef<ComponentRef<typeof View>>(null);
-  // out of reach while built ahead: no focus, no clicks, nothing for a screen reader
+  // Out of reach while built ahead: no focus, no clicks, nothing for a screen reader. Made reachable only after the
+  // frame that first shows it: both states are inherited, and flipping them restyles the whole screen, which would
+  // hold up that frame. An observer's first report comes in a task after the next frame, with no timer involved.
   useLayoutEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
-    if (node) node.inert = !shown;
+    if (!node) return;
+    if (!shown) {
+      node.inert = true;
+      node.style.pointerEvents = 'none';
+      return;
+    }
+    if (!node.inert) return;
+    const reachable = () => {
+      node.inert = false;
+      node.style.pointerEvents = '';
+    };
+    if (typeof IntersectionObserver === 'undefined') return reachable();
+    const afterFrame = new IntersectionObserver(() => {
+      afterFrame.disconnect();
+      reachable();
+    });
+    afterFrame.observe(node);
+    return () => afterFrame.disconnect();
   }, [shown]);
   return (
     <View
@@ -237,5 +256,6 @@ const styles = StyleSheet.create({
   covered: { display: 'none' },
 });
 
-// laid out, so that showing it needs no new layout, but not painted (a style of the web only)
-const outOfSight = { visibility: 'hidden', pointerEvents: 'none' } as unknown as ViewStyle;
+// Laid out and painted in a layer of its own, but not drawn, so that showing it needs neither a new layout, nor a
+// new picture, nor a restyle of the screen (styles of the web only).
+const outOfSight = { opacity: 0, willChange: 'opacity' } as unknown as ViewStyle;
