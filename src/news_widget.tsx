@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LatestRequest, RequestScope, type RequestContext } from './api_calls/latest';
@@ -14,6 +14,7 @@ import type { AllNewsModel, NewItem } from './models/all_news';
 import type { NewsCategoryModel } from './models/news_category';
 import { FeaturedEntry, RegularEntry } from './news_entries';
 import { pics } from './pics';
+import { drawBetweenFrames } from './platform/draw_pacing';
 import { HtmlProvider } from './platform/html_view';
 import { useRouter } from './platform/navigation';
 import { WindowedList } from './platform/windowed_list';
@@ -71,7 +72,8 @@ export function createNewsFeed(source: DataSource) {
   let started = false;
   /** after a failed further page: the list must leave its end before the page is asked for again */
   let retryAfterLeaving = false;
-  const listeners = new Set<() => void>();
+  /** told of every redraw; `paging` when it only starts or ends a further page */
+  const listeners = new Set<(paging: boolean) => void>();
   const snapshot = (): FeedView => ({
     isLoading: f.isLoading,
     hasNews: f.hasNews,
@@ -85,13 +87,13 @@ export function createNewsFeed(source: DataSource) {
   // where the feed's own alerts go; a rejection reaches the feed only while it is shown
   const context = { screen: 'news' };
 
-  const redraw = () => {
+  const redraw = (paging = false) => {
     if (closed) return;
     const next = snapshot();
     if (!sameView(view, next)) view = next;
     // a list hidden under the ring or the empty text shows no ring under it either
     moreShown = f.isLoadingMore && !f.isLoading && f.hasNews;
-    listeners.forEach((l) => l());
+    listeners.forEach((l) => l(paging));
   };
 
   const request =
@@ -136,7 +138,7 @@ export function createNewsFeed(source: DataSource) {
 
   const _callAllGetNewsPagination = async (categoryId: string | undefined) => {
     f.isLoadingMore = true;
-    redraw();
+    redraw(true);
     // the page counts only once it arrived, so a failed page is asked for again rather than skipped
     const next = f.page + 1;
     const result = await settle(furtherPages, categoryId, next);
@@ -152,7 +154,7 @@ export function createNewsFeed(source: DataSource) {
       // the entries stay; the same page is asked for at the next arrival at the end
       retryAfterLeaving = true;
     }
-    redraw();
+    redraw(true);
   };
 
   const _callGetNewsCategory = async () => {
@@ -180,9 +182,9 @@ export function createNewsFeed(source: DataSource) {
   };
 
   return {
-    subscribe(listener: () => void) {
+    subscribe(listener: (paging: boolean) => void) {
       listeners.add(listener);
-      return () => listeners.delete(listener);
+      return () => void listeners.delete(listener);
     },
     view: () => view,
     /** Whether the ring under the list shows: a further page runs under a list on show. */
@@ -235,10 +237,27 @@ export function createNewsFeed(source: DataSource) {
 
 export type NewsFeed = ReturnType<typeof createNewsFeed>;
 
+/**
+ * What `read` takes from the feed, again after every redraw of it. A further page starting or ending is drawn
+ * between frames, not at once inside the scroll event that starts it or the task of its reply; everything else at
+ * once. The feed starts only after this subscription, so no redraw is missed.
+ */
+function useFeedState<T>(feed: NewsFeed, read: () => T): T {
+  const [value, setValue] = useState(read);
+  useEffect(() => {
+    return feed.subscribe((paging) => {
+      const next = read();
+      if (paging) drawBetweenFrames(() => setValue(next));
+      else setValue(next);
+    });
+  }, [feed, read]);
+  return value;
+}
+
 function useNewsFeed(): [NewsFeed, FeedView] {
   const source = useDataSource();
   const [feed] = useState(() => createNewsFeed(source));
-  const view = useSyncExternalStore(feed.subscribe, feed.view);
+  const view = useFeedState(feed, feed.view);
   useEffect(() => {
     feed.start();
     return () => feed.close();
@@ -279,7 +298,7 @@ function Centered({ children }: { children: ReactNode }) {
 
 /** The ring under the list while a further page runs; it alone redraws when one starts or ends. */
 function MoreRing({ feed }: { feed: NewsFeed }) {
-  const shown = useSyncExternalStore(feed.subscribe, feed.moreShown);
+  const shown = useFeedState(feed, feed.moreShown);
   return shown ? (
     <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
   ) : null;
