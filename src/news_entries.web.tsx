@@ -103,6 +103,20 @@ function Button({
 /** Addresses of the pictures shown so far: the browser has them, so an entry that mounts again needs no dots. */
 const shown = new Set<string>();
 
+/** How many of the pictures shown last stay held once their entries have gone: a dozen pages of the feed. */
+const HELD = 60;
+const held = new Map<string, HTMLImageElement>();
+
+/**
+ * Holds a picture just shown, so that the browser keeps it loaded and decoded: an entry that mounts again (a
+ * scroll back, a feed that repeats a picture) then draws it at once, without loading and decoding it anew.
+ */
+function hold(uri: string, img: HTMLImageElement) {
+  held.delete(uri);
+  held.set(uri, img);
+  if (held.size > HELD) held.delete(held.keys().next().value as string);
+}
+
 /** The network picture: three bouncing dots while it loads, the app logo when it cannot. */
 function Picture({ uri, className }: { uri: string | undefined; className: string }) {
   const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
@@ -125,12 +139,14 @@ function Picture({ uri, className }: { uri: string | undefined; className: strin
           alt=""
           draggable={false}
           style={cover}
-          onLoad={() => {
+          onLoad={(e) => {
             shown.add(uri);
+            hold(uri, e.currentTarget);
             if (state !== 'shown') setOutcome({ uri, state: 'shown' });
           }}
           onError={() => {
             shown.delete(uri);
+            held.delete(uri);
             setOutcome({ uri, state: 'failed' });
           }}
         />
