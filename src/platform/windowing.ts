@@ -127,13 +127,11 @@ export class ListWindow {
     }
     // nothing drawn is still wanted (a jump, a replaced list): start from the visible part
     if (drawn === null || Math.max(drawn.first, target.first) > Math.min(drawn.last, target.last)) return need;
+    if (this.fresh) return target;
     const kept = this.range(this.above + this.keep, this.below + this.keep) as ItemRange;
     let first = Math.min(Math.max(drawn.first, kept.first), need.first);
     let last = Math.max(Math.min(drawn.last, kept.last), need.last);
-    if (this.fresh) {
-      first = target.first;
-      last = target.last;
-    } else if (grow) {
+    if (grow) {
       if (last < target.last) last = Math.min(target.last, last + this.slice);
       else if (first > target.first) first = Math.max(target.first, first - this.slice);
     }
