@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -223,10 +223,14 @@ export function MyHomePage() {
     };
   }, [shown, router, launch, source]);
 
-  return (
-    <View style={styles.page} testID="start-up">
-      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
-    </View>
+  // the same picture all along, so the moment the screen shows does not draw it again
+  return useMemo(
+    () => (
+      <View style={styles.page} testID="start-up">
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+      </View>
+    ),
+    [],
   );
 }
 

@@ -1,6 +1,7 @@
 import {
   Activity,
   createContext,
+  memo,
   startTransition,
   useContext,
   useEffect,
@@ -8,12 +9,12 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentRef,
   type ComponentType,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { syncHistory } from './history';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
@@ -141,7 +142,8 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
   );
 }
 
-function StackScreen({
+// Only a screen whose place changes draws again: showing one screen leaves the others as they are.
+const StackScreen = memo(function StackScreen({
   route,
   navigator,
   place,
@@ -160,12 +162,15 @@ function StackScreen({
   );
   const top = place === 'top';
   const shown = top || place === 'covered';
-  const box = useRef<ComponentRef<typeof View>>(null);
+  const box = useRef<HTMLDivElement>(null);
+  // A screen built ahead keeps its layer for a while after it shows, so that showing it only changes the layer's
+  // opacity; painting it into the page instead waits until the page is idle.
+  const [layered, setLayered] = useState(!shown);
   // Out of reach while built ahead: no focus, no clicks, nothing for a screen reader. Made reachable only after the
   // frame that first shows it: both states are inherited, and flipping them restyles the whole screen, which would
   // hold up that frame. An observer's first report comes in a task after the next frame, with no timer involved.
   useLayoutEffect(() => {
-    const node = box.current as unknown as HTMLElement | null;
+    const node = box.current;
     if (!node) return;
     if (!shown) {
       node.inert = true;
@@ -185,19 +190,27 @@ function StackScreen({
     afterFrame.observe(node);
     return () => afterFrame.disconnect();
   }, [shown]);
+  useEffect(() => {
+    if (!shown || !layered) return;
+    const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
+    const cancel = globalThis.cancelIdleCallback ?? clearTimeout;
+    const handle = idle(() => setLayered(false));
+    return () => cancel(handle as number);
+  }, [shown, layered]);
+  // A plain element: the stack's boxes need none of what a View adds, and a View costs a good part of a commit.
   return (
-    <View
+    <div
       ref={box}
-      aria-hidden={!top}
-      style={[StyleSheet.absoluteFill, styles.screen, place === 'covered' && styles.covered, !shown && outOfSight]}
+      aria-hidden={top ? undefined : true}
+      style={place === 'covered' ? coveredBox : !shown ? outOfSightBox : layered ? layeredBox : screenBox}
     >
       {/* a covered screen lives on as it is; what of a laid-out one must wait until it shows asks useScreenShown */}
       <ShownContext.Provider value={shown}>
         <Activity mode={place === 'prepared' ? 'hidden' : 'visible'}>{content}</Activity>
       </ShownContext.Provider>
-    </View>
+    </div>
   );
-}
+});
 
 /** False while this screen is built ahead, out of sight; its effects that must wait for the screen check it. */
 export function useScreenShown(): boolean {
@@ -251,11 +264,22 @@ export function useRoute(): Route {
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  // the navigation library's default background, so nothing changes on screen
-  screen: { backgroundColor: 'rgb(242, 242, 242)' },
-  covered: { display: 'none' },
 });
 
+// A full-size column as a View would lay it out, on the navigation library's default background, so nothing
+// changes on screen.
+const screenBox: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  boxSizing: 'border-box',
+  minWidth: 0,
+  minHeight: 0,
+  backgroundColor: 'rgb(242, 242, 242)',
+};
+const coveredBox: CSSProperties = { ...screenBox, display: 'none' };
 // Laid out and painted in a layer of its own, but not drawn, so that showing it needs neither a new layout, nor a
-// new picture, nor a restyle of the screen (styles of the web only).
-const outOfSight = { opacity: 0, willChange: 'opacity' } as unknown as ViewStyle;
+// new picture, nor a restyle of the screen.
+const layeredBox: CSSProperties = { ...screenBox, willChange: 'opacity' };
+const outOfSightBox: CSSProperties = { ...layeredBox, opacity: 0 };
