@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
 import { ScreenFrame } from './components/screen_frame';
@@ -8,6 +8,7 @@ import { Text, TextInput } from './components/text';
 import { LocalCategory } from './models/local_category';
 import { isPicKey, pics } from './pics';
 import { useRouter, type FeatureRoute, type Router } from './platform/navigation';
+import { Picture } from './platform/picture';
 import { colors } from './theme';
 
 const TILES: readonly [string, string, string, number][] = [
@@ -64,7 +65,7 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
           accessibilityState={{ selected: isListView }}
           testID="toggle-list"
         >
-          <Image
+          <Picture
             source={isListView ? pics.list_active : pics.list_inactive}
             style={styles.toggle}
             testID="list-icon"
@@ -78,7 +79,7 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
           accessibilityState={{ selected: !isListView }}
           testID="toggle-grid"
         >
-          <Image
+          <Picture
             source={isListView ? pics.grid_inactive : pics.grid_active}
             style={styles.toggle}
             testID="grid-icon"
@@ -140,11 +141,11 @@ function TileCard({ tile, list, onPress }: { tile: LocalCategory; list: boolean;
           <Text style={styles.listName} numberOfLines={2}>
             {tile.name}
           </Text>
-          <Image source={picOf(tile)} style={styles.listPic} accessibilityIgnoresInvertColors={false} />
+          <Picture source={picOf(tile)} style={styles.listPic} accessibilityIgnoresInvertColors={false} />
         </>
       ) : (
         <>
-          <Image source={picOf(tile)} style={styles.gridPic} accessibilityIgnoresInvertColors={false} />
+          <Picture source={picOf(tile)} style={styles.gridPic} accessibilityIgnoresInvertColors={false} />
           <Text style={styles.gridName} numberOfLines={2} ellipsizeMode="tail">
             {tile.name}
           </Text>

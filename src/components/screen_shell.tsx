@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DrawerWidget } from '../drawer';
 import { pics } from '../pics';
 import { onSystemBack } from '../platform/back_handler';
 import { EndDrawer } from '../platform/drawer';
+import { Picture } from '../platform/picture';
 import { colors } from '../theme';
 import { ScreenFrame, type ScreenFrameProps } from './screen_frame';
 import { Text } from './text';
@@ -68,7 +69,7 @@ export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
       hitSlop={8}
       style={[styles.menuButton, style]}
     >
-      <Image source={pics.navigate_menu} style={styles.menuIcon} accessibilityIgnoresInvertColors={false} />
+      <Picture source={pics.navigate_menu} style={styles.menuIcon} accessibilityIgnoresInvertColors={false} />
     </Pressable>
   );
 }
