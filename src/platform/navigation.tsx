@@ -3,7 +3,9 @@ import {
   NavigationContainer,
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
+  type StackActionType,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
@@ -50,23 +52,35 @@ export function resetToNewDetails(newId: string | undefined): void {
 /** The navigation operations the screens use; screens never reach the navigation library themselves. */
 export function useRouter(): Router {
   const nav = useNavigation<NavigationProp<RootStackParamList>>();
-  return useMemo(
-    () => ({
-      push: (route) => nav.dispatch(StackActions.push(route)),
-      replace: (route) => nav.dispatch(StackActions.replace(route)),
+  const { key } = useRoute();
+  return useMemo(() => {
+    // Only the focused screen opens another: the stack pushes on every press, and a second tap that lands before
+    // the new screen covers this one would push it twice. The navigator's state is current at once after a
+    // dispatch, ahead of the redraw.
+    const onTop = () => {
+      const state = nav.getState();
+      return state?.routes[state.index]?.key === key;
+    };
+    const open = (action: StackActionType) => {
+      if (onTop()) nav.dispatch(action);
+    };
+    return {
+      push: (route) => open(StackActions.push(route)),
+      replace: (route) => open(StackActions.replace(route)),
       pop: () => nav.goBack(),
       canGoBack: () => nav.canGoBack(),
-      openNewDetails: (newId) => nav.dispatch(StackActions.push('NewDetails', { newId })),
-      resetToHome: () => nav.reset({ index: 0, routes: [{ name: '/categories' }] }),
+      openNewDetails: (newId) => open(StackActions.push('NewDetails', { newId })),
+      resetToHome: () => {
+        if (onTop()) nav.reset({ index: 0, routes: [{ name: '/categories' }] });
+      },
       // the native stack builds a screen only when it is opened
       prepare: () => {},
       settlePrepared: () => {},
-    }),
-    [nav],
-  );
+    };
+  }, [nav, key]);
 }
 
-export { useRoute } from '@react-navigation/native';
+export { useRoute };
 
 /** The native stack builds a screen only when it is opened, so a screen is always shown. */
 export function useScreenShown(): boolean {

@@ -235,22 +235,22 @@ export function useRouter(): Router {
   const { key } = route;
   return useMemo(() => {
     const at = (routes: Route[]) => routes.findIndex((r) => r.key === key);
+    // Only the top screen opens another: a second tap that lands while the first one's screen is still being
+    // drawn comes from a screen already covered (or gone), and opens nothing.
+    const fromTop = (next: (routes: Route[]) => Route[]) => (routes: Route[]) =>
+      at(routes) === routes.length - 1 ? next(routes) : null;
     return {
-      push: (name) => navigator.change((routes) => [...routes, navigator.open(name)]),
-      // a screen already gone replaces nothing
-      replace: (name) =>
-        navigator.change((routes) => {
-          const i = at(routes);
-          return i < 0 ? null : [...routes.slice(0, i), navigator.open(name), ...routes.slice(i + 1)];
-        }),
+      push: (name) => navigator.change(fromTop((routes) => [...routes, navigator.open(name)])),
+      replace: (name) => navigator.change(fromTop((routes) => [...routes.slice(0, -1), navigator.open(name)])),
       pop: () =>
         navigator.change((routes) => {
           const i = at(routes);
           return routes.length < 2 || i < 1 ? null : [...routes.slice(0, i), ...routes.slice(i + 1)];
         }),
       canGoBack: () => navigator.routes().length > 1,
-      openNewDetails: (newId) => navigator.change((routes) => [...routes, newRoute('NewDetails', { newId })]),
-      resetToHome: () => navigator.change(() => [navigator.open('/categories')]),
+      openNewDetails: (newId) =>
+        navigator.change(fromTop((routes) => [...routes, newRoute('NewDetails', { newId })])),
+      resetToHome: () => navigator.change(fromTop(() => [navigator.open('/categories')])),
       prepare: (name) => navigator.prepare(name),
       settlePrepared: () => navigator.settle(),
     };
