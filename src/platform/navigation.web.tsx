@@ -248,8 +248,7 @@ export function useRouter(): Router {
           return routes.length < 2 || i < 1 ? null : [...routes.slice(0, i), ...routes.slice(i + 1)];
         }),
       canGoBack: () => navigator.routes().length > 1,
-      openNewDetails: (newId) =>
-        navigator.change(fromTop((routes) => [...routes, newRoute('NewDetails', { newId })])),
+      openNewDetails: (newId) => navigator.change(fromTop((routes) => [...routes, newRoute('NewDetails', { newId })])),
       resetToHome: () => navigator.change(fromTop(() => [navigator.open('/categories')])),
       prepare: (name) => navigator.prepare(name),
       settlePrepared: () => navigator.settle(),
