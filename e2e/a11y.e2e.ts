@@ -106,6 +106,42 @@ test.describe('screens', () => {
   });
 });
 
+test.describe('control states', () => {
+  test('toggles, chips, questions, the menu button and the current menu entry say their state', async ({
+    app: page,
+  }) => {
+    const state = (testId: string, attr: string) => visible(page, testId).first().getAttribute(attr);
+    expect([await state('toggle-grid', 'aria-pressed'), await state('toggle-list', 'aria-pressed')]).toEqual([
+      'true',
+      'false',
+    ]);
+    await visible(page, 'toggle-list').click();
+    expect([await state('toggle-grid', 'aria-pressed'), await state('toggle-list', 'aria-pressed')]).toEqual([
+      'false',
+      'true',
+    ]);
+
+    await openTile(page, 'الأسئلة الشائعة');
+    await expect(visible(page, 'faq-item-0')).toBeVisible();
+    expect([await state('faq-chip-0', 'aria-pressed'), await state('faq-chip-1', 'aria-pressed')]).toEqual([
+      'true',
+      'false',
+    ]);
+    const question = visible(page, 'faq-item-0').getByRole('button').last();
+    await expect(question).toHaveAttribute('aria-expanded', 'false');
+    await question.click();
+    await expect(question).toHaveAttribute('aria-expanded', 'true');
+
+    const menuButton = visible(page, 'menu-button');
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+    await menuButton.click();
+    const entries = page.getByRole('menuitem');
+    await expect(entries).toHaveCount(9);
+    await expect(page.locator('[role="menuitem"][aria-current="page"]')).toHaveText(['الأسئلة الشائعة']);
+    await expectClean(page, 'open menu with its current entry');
+  });
+});
+
 test.describe('side menu', () => {
   test('closed: out of the tab order and of the accessibility tree; open: a menu that keeps focus', async ({
     app: page,

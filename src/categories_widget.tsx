@@ -9,6 +9,7 @@ import { LocalCategory } from './models/local_category';
 import { isPicKey, pics } from './pics';
 import { useRouter, type FeatureRoute, type Router } from './platform/navigation';
 import { Picture } from './platform/picture';
+import { Touchable } from './platform/touchable';
 import { colors } from './theme';
 
 const TILES: readonly [string, string, string, number][] = [
@@ -58,7 +59,7 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
   return (
     <View style={styles.top}>
       <View style={styles.toggles}>
-        <Pressable
+        <Touchable
           onPress={() => setListView(true)}
           accessibilityRole="button"
           accessibilityLabel="عرض القائمة"
@@ -71,8 +72,8 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
             testID="list-icon"
             accessibilityIgnoresInvertColors
           />
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           onPress={() => setListView(false)}
           accessibilityRole="button"
           accessibilityLabel="عرض الشبكة"
@@ -85,7 +86,7 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
             testID="grid-icon"
             accessibilityIgnoresInvertColors
           />
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.heading}>
         <Text style={styles.title}>الأقسام</Text>

@@ -6,6 +6,7 @@ import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
 import { Text } from './components/text';
 import { pics, type PicKey } from './pics';
 import { useRouter, type FeatureRoute } from './platform/navigation';
+import { Touchable } from './platform/touchable';
 import { colors } from './theme';
 
 type Action = { launch: 'portal' | 'hotline' } | { route: FeatureRoute; closeFirst: boolean };
@@ -49,7 +50,7 @@ const TILE_SELECTED = 76;
 /** One entry: the label at the left, right-aligned, and the white icon tile at the right edge. */
 function buildRow(label: string, icon: PicKey, selected: boolean, onPress: () => void, testID: string) {
   return (
-    <Pressable
+    <Touchable
       key={testID}
       onPress={onPress}
       accessibilityRole="menuitem"
@@ -62,7 +63,7 @@ function buildRow(label: string, icon: PicKey, selected: boolean, onPress: () =>
       <View style={styles.tileColumn}>
         <IconTile icon={icon} selected={selected} testID={testID.replace('entry', 'tile')} />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

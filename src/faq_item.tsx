@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
 import type { Results } from './models/get_faq';
+import { Touchable } from './platform/touchable';
 
 /** A chevron drawn with two borders of a turned square: down when closed, up when open. */
 function Arrow({ up }: { up: boolean }) {
@@ -25,7 +26,7 @@ export function FaqItem({
   const open = item.isOpen === true;
   return (
     <View style={styles.row} testID={`faq-item-${index}`}>
-      <Pressable
+      <Touchable
         onPress={() => setOpen(index, !open)}
         accessibilityRole="button"
         accessibilityLabel={open ? 'إخفاء الإجابة' : 'إظهار الإجابة'}
@@ -34,8 +35,8 @@ export function FaqItem({
         hitSlop={8}
       >
         <Arrow up={open} />
-      </Pressable>
-      <Pressable
+      </Touchable>
+      <Touchable
         onPress={() => setOpen(index, !open)}
         accessibilityRole="button"
         accessibilityLabel={item.question ?? 'سؤال'}
@@ -44,7 +45,7 @@ export function FaqItem({
       >
         <Text style={styles.question}>{item.question ?? ''}</Text>
         {open ? <Text style={styles.answer}>{item.answer ?? ''}</Text> : null}
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import {
   FlatList,
   Image,
-  Pressable,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import { pics } from '../pics';
+import { Touchable } from '../platform/touchable';
 import { colors } from '../theme';
 import { Text } from './text';
 
@@ -64,7 +64,7 @@ export function ChipStrip({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
-          <Pressable
+          <Touchable
             onPress={() => onPress(index)}
             accessibilityRole="button"
             accessibilityLabel={item.label}
@@ -91,7 +91,7 @@ export function ChipStrip({
             {item.selected ? (
               <Image accessibilityIgnoresInvertColors source={markSource} style={[styles.mark, looks?.mark]} />
             ) : null}
-          </Pressable>
+          </Touchable>
         )}
       />
     </View>

@@ -1,11 +1,12 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DrawerWidget } from '../drawer';
 import { pics } from '../pics';
 import { onSystemBack } from '../platform/back_handler';
 import { EndDrawer } from '../platform/drawer';
 import { Picture } from '../platform/picture';
+import { Touchable } from '../platform/touchable';
 import { colors } from '../theme';
 import { ScreenFrame, type ScreenFrameProps } from './screen_frame';
 import { Text } from './text';
@@ -60,7 +61,7 @@ export function ScreenShell({ selectedIndex, ...frame }: ScreenFrameProps & { se
 export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const menu = useContext(MenuContext);
   return (
-    <Pressable
+    <Touchable
       onPress={() => menu?.open()}
       accessibilityRole="button"
       accessibilityLabel="القائمة"
@@ -70,7 +71,7 @@ export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
       style={[styles.menuButton, style]}
     >
       <Picture source={pics.navigate_menu} style={styles.menuIcon} accessibilityIgnoresInvertColors={false} />
-    </Pressable>
+    </Touchable>
   );
 }
 

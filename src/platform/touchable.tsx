@@ -2,12 +2,22 @@ import { Pressable } from 'react-native';
 
 import type { PressAreaProps, TouchableProps } from './touchable_types';
 
-export function Touchable({ onPress, accessibilityLabel, testID, hitSlop, style, children }: TouchableProps) {
+export function Touchable({
+  onPress,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  testID,
+  hitSlop,
+  style,
+  children,
+}: TouchableProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       testID={testID}
       hitSlop={hitSlop}
       style={style}

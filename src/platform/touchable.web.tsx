@@ -1,7 +1,7 @@
 import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import type { PressAreaProps, TouchableProps } from './touchable_types';
+import type { PressAreaProps, TouchableProps, TouchableState } from './touchable_types';
 
 // react-native-web's Pressable gives every instance a responder, hover listeners and press state; in a long list
 // that is most of an entry's cost. A click (or Enter and Space) on a focusable button element does the same here.
@@ -17,7 +17,30 @@ const ClickableView = View as unknown as ComponentType<
   Omit<ViewProps, 'onKeyDown'> & { onClick: (e: ClickEvent) => void; onKeyDown?: (e: KeyEvent) => void }
 >;
 
-export function Touchable({ onPress, accessibilityLabel, testID, hitSlop, style, children }: TouchableProps) {
+// react-native-web drops accessibilityState: it writes only aria-* props to the page. What a selected control is
+// depends on its role: a toggle button is pressed, a menu's entry is the current screen (aria-selected is not
+// allowed on either).
+function ariaOf(role: 'button' | 'menuitem', state: TouchableState | undefined) {
+  if (!state) return undefined;
+  const { selected, expanded, busy } = state;
+  return {
+    'aria-pressed': role === 'button' ? selected : undefined,
+    'aria-current': role !== 'button' && selected ? ('page' as const) : undefined,
+    'aria-expanded': expanded,
+    'aria-busy': busy,
+  };
+}
+
+export function Touchable({
+  onPress,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  testID,
+  hitSlop,
+  style,
+  children,
+}: TouchableProps) {
   const click = useCallback(
     (e: ClickEvent) => {
       e.stopPropagation();
@@ -39,8 +62,9 @@ export function Touchable({ onPress, accessibilityLabel, testID, hitSlop, style,
       onClick={click}
       onKeyDown={key}
       focusable
-      accessibilityRole="button"
+      accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
+      {...ariaOf(accessibilityRole, accessibilityState)}
       testID={testID}
       style={[styles.touchable, style]}
     >
