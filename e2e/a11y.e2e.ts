@@ -142,6 +142,52 @@ test.describe('control states', () => {
   });
 });
 
+test.describe('screen changes', () => {
+  /** The focused element: a heading by its text, anything else by its test id. */
+  const focusedTitle = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return 'body';
+      return el.getAttribute('role') === 'heading'
+        ? `heading ${el.textContent}`
+        : (el.getAttribute('data-testid') ?? '');
+    });
+
+  test("focus moves to the new screen's title, and back to the opener on return", async ({ app: page }) => {
+    await expect.poll(() => focusedTitle(page)).toBe('heading الأقسام');
+
+    await visible(page, 'category-4').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTitle(page)).toBe('heading الأسئلة الشائعة');
+    await shot(page, 'focus-faq-title');
+    await page.goBack();
+    await expect.poll(() => focusedTitle(page)).toBe('category-4');
+
+    // a menu entry replaces the screen: the new one's title
+    await visible(page, 'category-0').click();
+    await expect.poll(() => focusedTitle(page)).toBe('heading الرئيسية');
+    await visible(page, 'menu-button').click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await visible(page, 'menu-entry-7').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusedTitle(page)).toBe('heading الأسئلة الشائعة');
+    await page.goBack();
+    await expect.poll(() => focusedTitle(page)).toBe('category-0');
+
+    // the details screen's title comes with its data; back gives the focus to the entry that opened it
+    await visible(page, 'category-0').click();
+    const entry = visible(page, 'news-entry-1');
+    await expect(entry).toBeVisible();
+    await entry.focus();
+    await page.keyboard.press('Enter');
+    await expect(visible(page, 'details-card')).toBeVisible();
+    await expect.poll(() => focusedTitle(page)).toMatch(/^heading \S/);
+    await page.goBack();
+    await expect.poll(() => focusedTitle(page)).toBe('news-entry-1');
+    await expectClean(page, 'feed after details');
+  });
+});
+
 test.describe('side menu', () => {
   test('closed: out of the tab order and of the accessibility tree; open: a menu that keeps focus', async ({
     app: page,

@@ -89,7 +89,9 @@ function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
         </Touchable>
       </View>
       <View style={styles.heading}>
-        <Text style={styles.title}>الأقسام</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          الأقسام
+        </Text>
         <View style={styles.bar} />
         <View style={styles.countRow}>
           <Text style={styles.count} testID="category-count">

@@ -85,7 +85,7 @@ function buildBody(newModel: NewModel | undefined, width: number) {
               >
                 <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
               </Touchable>
-              <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
+              <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title} accessibilityRole="header">
                 {newModel.title}
               </Text>
             </View>

@@ -190,6 +190,26 @@ const StackScreen = memo(function StackScreen({
     afterFrame.observe(node);
     return () => afterFrame.disconnect();
   }, [shown]);
+  // what had focus in this screen last, for its return to the top
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasTop = useRef(false);
+  useEffect(() => {
+    const node = box.current;
+    if (!node) return;
+    const remember = (e: FocusEvent) => {
+      lastFocus.current = e.target as HTMLElement;
+    };
+    node.addEventListener('focusin', remember);
+    return () => node.removeEventListener('focusin', remember);
+  }, []);
+  useEffect(() => {
+    const node = box.current;
+    if (!top || !node) return;
+    const back = wasTop.current;
+    wasTop.current = true;
+    const opener = back ? lastFocus.current : null;
+    return focusWhenReady(node, () => (opener?.isConnected && node.contains(opener) ? opener : titleOf(node)));
+  }, [top]);
   useEffect(() => {
     if (!shown || !layered) return;
     const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 50));
@@ -211,6 +231,42 @@ const StackScreen = memo(function StackScreen({
     </div>
   );
 });
+
+const titleOf = (screen: HTMLElement) => screen.querySelector<HTMLElement>('[role="heading"]');
+
+/** Nothing holds the focus: it fell to the page when the screen that had it was covered or removed. */
+function focusIsFree(): boolean {
+  const held = document.activeElement;
+  return !held || held === document.body || !held.isConnected || held.closest('[aria-hidden="true"]') !== null;
+}
+
+/**
+ * A screen that comes to the top takes the focus, so that a screen reader reads it from its title on: the control
+ * that opened another screen when it returns, its title when it is new. The screen may still be out of reach for a
+ * frame, and its title may come with its data: this waits for both, but never takes the focus from what holds it.
+ */
+function focusWhenReady(screen: HTMLElement, target: () => HTMLElement | null): () => void {
+  const attempt = () => {
+    if (!focusIsFree()) return true;
+    const el = target();
+    if (screen.inert || !el) return false;
+    if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+    el.focus({ preventScroll: true });
+    return document.activeElement === el;
+  };
+  if (attempt()) return () => {};
+  const watch = new MutationObserver(() => {
+    if (attempt()) stop();
+  });
+  // a screen whose title never comes keeps its focus where it fell
+  const timer = setTimeout(() => stop(), 10_000);
+  function stop() {
+    watch.disconnect();
+    clearTimeout(timer);
+  }
+  watch.observe(screen, { subtree: true, childList: true, attributes: true, attributeFilter: ['inert'] });
+  return stop;
+}
 
 /** False while this screen is built ahead, out of sight; its effects that must wait for the screen check it. */
 export function useScreenShown(): boolean {
