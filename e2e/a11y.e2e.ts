@@ -275,6 +275,28 @@ test.describe('dialogs', () => {
     await expectClean(page, 'not registered');
   });
 
+  for (const [status, text, safe] of [
+    [2, 'تحميل أخر نسخة من التطبيق', 'update-cancel'],
+    [3, 'يجب تحميل أخر نسخة من التطبيق', 'the dialog'],
+  ] as const) {
+    test(`update dialog ${status}: named and described by its text, the focus on ${safe}`, async ({ page, server }) => {
+      server.script(VERSION, { body: { message: null, data: { versionId: 3, versionNumber: 1.0, os: 2, status } } });
+      await gotoApp(page, server);
+      const dialog = page.getByRole('dialog', { name: text, exact: true });
+      await expect(dialog).toBeVisible({ timeout: 15_000 });
+      const description = await dialog.evaluate(
+        (el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+      expect(description).toBe(text);
+      if (safe === 'the dialog') await expect(dialog).toBeFocused();
+      else await expect(visible(page, safe)).toBeFocused();
+      await expectClean(page, `update dialog ${status}`);
+      // Tab still reaches both choices, and stays in the dialog
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, '[role="dialog"]')).toBe(true);
+    });
+  }
+
   test('browser back closes an alert, then the verdict dialog, before it leaves the screen', async ({ app: page }) => {
     await openTile(page, 'إستعلام عن منشأة');
     await page.getByText('بحث', { exact: true }).click();

@@ -100,10 +100,14 @@ export function verdictOf(status: number | undefined): Verdict {
   return 'go';
 }
 
+const UPDATE_TEXT = 'update-text';
+
 function UpdateDialog({ text, onOk, onCancel }: { text: string; onOk: () => void; onCancel: () => void }) {
   return (
     <View>
-      <Text style={styles.dialogText}>{text}</Text>
+      <Text style={styles.dialogText} nativeID={UPDATE_TEXT}>
+        {text}
+      </Text>
       <View style={styles.dialogActions}>
         <DialogButton label="موافق" onPress={onOk} testID="update-ok" />
         <DialogButton label="إلغاء" onPress={onCancel} testID="update-cancel" />
@@ -159,13 +163,18 @@ export function MyHomePage() {
     };
 
     const _ackAlertWarning = () => {
+      const text = 'تحميل أخر نسخة من التطبيق';
       const id = showDialog({
         testID: 'update-offered',
+        accessibilityLabel: text,
+        describedBy: UPDATE_TEXT,
+        // the safe choice: "موافق" leaves the app
+        initialFocus: 'update-cancel',
         // closed without a button: the same as "إلغاء", so nobody is left on the spinner
         onDismiss: () => void initDynamicLinks(),
         render: () => (
           <UpdateDialog
-            text="تحميل أخر نسخة من التطبيق"
+            text={text}
             onOk={() => {
               closeDialog(id);
               updateNow();
@@ -180,13 +189,18 @@ export function MyHomePage() {
     };
 
     const _ackAlertMust = () => {
+      const text = 'يجب تحميل أخر نسخة من التطبيق';
       const id = showDialog({
         testID: 'update-required',
+        accessibilityLabel: text,
+        describedBy: UPDATE_TEXT,
+        // both choices leave the app: neither is taken for the user
+        initialFocus: 'dialog',
         // a required update cannot be skipped: closed without a button, it opens again
         onDismiss: () => _ackAlertMust(),
         render: () => (
           <UpdateDialog
-            text="يجب تحميل أخر نسخة من التطبيق"
+            text={text}
             onOk={() => {
               closeDialog(id);
               updateNow();

@@ -15,6 +15,12 @@ export interface DialogOptions {
   /** Runs when the dialog is closed by a tap outside it or by the back action. */
   onDismiss?: () => void;
   testID?: string;
+  /** The dialog's name for a screen reader: its text, where it has no title; "رسالة" unless given. */
+  accessibilityLabel?: string;
+  /** The `nativeID` of the text that describes the dialog. */
+  describedBy?: string;
+  /** The `testID` of the control that takes the focus when it opens (the safe choice), or "dialog". */
+  initialFocus?: string;
 }
 
 interface OpenDialog {
@@ -128,8 +134,15 @@ export function DialogHost() {
     return onSystemBack(dismissTop);
   }, [open.length]);
 
+  const newest = open[open.length - 1]?.options;
   return (
-    <DialogLayer visible={open.length > 0} onRequestClose={dismissTop} accessibilityLabel="رسالة">
+    <DialogLayer
+      visible={open.length > 0}
+      onRequestClose={dismissTop}
+      accessibilityLabel={newest?.accessibilityLabel ?? 'رسالة'}
+      describedBy={newest?.describedBy}
+      initialFocus={newest?.initialFocus}
+    >
       {open.map(({ id, options }, index) => {
         const top = index === open.length - 1;
         const close = () => closeDialog(id);

@@ -9,10 +9,15 @@ function focusables(box: Element): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
 }
 
-function focusFirst(box: Element) {
-  const first = focusables(box)[0];
-  if (first) first.focus();
-  else (box as HTMLElement).focus();
+/** Focuses the control the dialog asks for, else its first one, else the layer itself. */
+function focusInitial(layer: HTMLElement, top: Element, initialFocus: string | undefined) {
+  const asked =
+    initialFocus === 'dialog'
+      ? layer
+      : initialFocus !== undefined
+        ? top.querySelector<HTMLElement>(`[data-testid="${CSS.escape(initialFocus)}"]`)
+        : null;
+  (asked ?? focusables(top)[0] ?? layer).focus();
 }
 
 /** Makes everything in the page but `keep` and its ancestors inert; returns the undo. */
@@ -39,6 +44,8 @@ export const DialogLayer: DialogLayerModule['DialogLayer'] = ({
   visible,
   onRequestClose,
   accessibilityLabel,
+  describedBy,
+  initialFocus,
   children,
 }) => {
   const layer = useRef<HTMLDivElement>(null);
@@ -58,12 +65,14 @@ export const DialogLayer: DialogLayerModule['DialogLayer'] = ({
       undoInert.current();
       undoInert.current = null;
     }
+    const opened = before.current.length < count;
     while (before.current.length < count) before.current.push(document.activeElement as HTMLElement | null);
     let back: HTMLElement | null = null;
     while (before.current.length > count) back = before.current.pop() ?? null;
     const top = el?.lastElementChild ?? null;
     if (back && document.contains(back) && (count === 0 || top?.contains(back))) back.focus();
-    else if (count > 0 && top && !top.contains(document.activeElement)) focusFirst(top);
+    else if (el && top && (opened || (!top.contains(document.activeElement) && document.activeElement !== el)))
+      focusInitial(el, top, initialFocus);
   });
 
   useEffect(
@@ -102,7 +111,15 @@ export const DialogLayer: DialogLayerModule['DialogLayer'] = ({
 
   if (!visible) return null;
   return (
-    <div ref={layer} role="dialog" aria-modal="true" aria-label={accessibilityLabel} style={LAYER}>
+    <div
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={accessibilityLabel}
+      aria-describedby={describedBy}
+      tabIndex={-1}
+      style={LAYER}
+    >
       {children}
     </div>
   );

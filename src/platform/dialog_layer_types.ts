@@ -5,8 +5,15 @@ export interface DialogLayerProps {
   visible: boolean;
   /** The back action, or Escape on the web: the host closes its newest dialog. */
   onRequestClose: () => void;
-  /** What a screen reader announces for the layer. */
+  /** What a screen reader announces for the layer: the newest dialog's name. */
   accessibilityLabel: string;
+  /** The `nativeID` of the newest dialog's text, which describes it. */
+  describedBy?: string;
+  /**
+   * Where the focus goes when the newest dialog opens (web): the `testID` of one of its controls, or "dialog" for
+   * the dialog itself; its first control unless given.
+   */
+  initialFocus?: string;
   children: ReactNode;
 }
 
