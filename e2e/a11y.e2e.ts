@@ -219,6 +219,32 @@ test.describe('side menu', () => {
     expect(await focused(page)).toBe('menu-button');
   });
 
+  test('the arrow keys, Home and End move between the entries of the open menu', async ({ app: page }) => {
+    await openTile(page, 'الأسئلة الشائعة');
+    await visible(page, 'menu-button').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('menu')).toBeVisible();
+    await expect.poll(() => focused(page)).toBe('menu-entry-1');
+    const steps: [string, string][] = [
+      ['ArrowDown', 'menu-entry-2'],
+      ['ArrowDown', 'menu-entry-3'],
+      ['ArrowUp', 'menu-entry-2'],
+      ['End', 'menu-entry-9'],
+      ['ArrowDown', 'menu-entry-1'],
+      ['ArrowUp', 'menu-entry-9'],
+      ['Home', 'menu-entry-1'],
+    ];
+    for (const [key, entry] of steps) {
+      await page.keyboard.press(key);
+      expect(await focused(page), key).toBe(entry);
+    }
+    // Enter takes the entry reached
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(visible(page, 'tax-number')).toBeVisible();
+  });
+
   test('browser back closes the open menu and the screen stays', async ({ app: page }) => {
     await openTile(page, 'الأسئلة الشائعة');
     await visible(page, 'menu-button').click();

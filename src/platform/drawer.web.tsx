@@ -5,7 +5,7 @@ import type { EndDrawerComponent } from './drawer_types';
 
 // The web's drawer slides with a CSS transform alone: no gesture or animation library, no swipe. Closed, the panel
 // is inert and, once it has slid out, invisible, so it takes no Tab stop and is not announced; open, the screen
-// behind it is inert and Tab stays in the panel.
+// behind it is inert, Tab stays in the panel, and the arrow keys, Home and End move between the entries.
 
 interface KeyEvent {
   key: string;
@@ -24,6 +24,13 @@ const FOCUSABLE =
 function focusables(box: HTMLElement): HTMLElement[] {
   return Array.from(box.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el.getClientRects().length > 0);
 }
+
+const MENU_KEYS = new Map<string, 1 | -1 | 'first' | 'last'>([
+  ['ArrowDown', 1],
+  ['ArrowUp', -1],
+  ['Home', 'first'],
+  ['End', 'last'],
+]);
 
 const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
 
@@ -65,7 +72,26 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
 
   const onKeyDown = (e: KeyEvent) => {
     const panelEl = panel.current as unknown as HTMLElement | null;
-    if (!open || !panelEl || e.key !== 'Tab') return;
+    if (!open || !panelEl) return;
+    const step = MENU_KEYS.get(e.key);
+    if (step !== undefined) {
+      // a menu promises its arrow keys: up and down move between the entries, round the ends; Home and End jump
+      const entries = Array.from(panelEl.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+      if (entries.length === 0) return;
+      const last = entries.length - 1;
+      const at = entries.indexOf(document.activeElement as HTMLElement);
+      const next =
+        step === 'first' || (at < 0 && step === 1)
+          ? 0
+          : step === 'last' || (at < 0 && step === -1)
+            ? last
+            : (at + step + entries.length) % entries.length;
+      e.preventDefault();
+      e.stopPropagation();
+      entries[next].focus();
+      return;
+    }
+    if (e.key !== 'Tab') return;
     const stops = focusables(panelEl);
     if (stops.length === 0) return;
     const at = stops.indexOf(document.activeElement as HTMLElement);
