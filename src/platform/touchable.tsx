@@ -2,29 +2,9 @@ import { Pressable } from 'react-native';
 
 import type { PressAreaProps, TouchableProps } from './touchable_types';
 
-export function Touchable({
-  onPress,
-  accessibilityLabel,
-  accessibilityRole = 'button',
-  accessibilityState,
-  testID,
-  hitSlop,
-  style,
-  children,
-}: TouchableProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole={accessibilityRole}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
-      testID={testID}
-      hitSlop={hitSlop}
-      style={style}
-    >
-      {children}
-    </Pressable>
-  );
+// every prop of the contract is one of Pressable's own
+export function Touchable({ accessibilityRole = 'button', ...props }: TouchableProps) {
+  return <Pressable accessibilityRole={accessibilityRole} {...props} />;
 }
 
 export function PressArea({ onPress, testID, style, children }: PressAreaProps) {
