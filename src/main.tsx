@@ -139,8 +139,11 @@ export function MyHomePage() {
       } catch (error) {
         log(describeError(error));
       }
-      if (initial === null) router.replace('/categories');
-      else resetToNewDetails(newsIdOf(initial));
+      // Android opens the app for every address of the link domain (an intent filter cannot ask for a query key):
+      // only a link that names a news item opens it, any other starts at home, as on the web.
+      const initialId = initial === null ? undefined : newsIdOf(initial);
+      if (initialId === undefined) router.replace('/categories');
+      else resetToNewDetails(initialId);
       launch.hold(
         onLinks(
           (url) => {
