@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
-import { CachedImage } from './cached_image';
+import { CachedImage, ThreeDots } from './cached_image';
+import { DialogLayer } from './dialog_layer';
+
+const mockMotion = { reduced: false };
+jest.mock('./motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
 
 describe('CachedImage', () => {
   it('shows three dots while the picture loads and then the picture alone', () => {
@@ -20,5 +25,36 @@ describe('CachedImage', () => {
     expect(screen.getByTestId('three-dots')).toBeTruthy();
     rerender(<CachedImage uri={undefined} style={{}} />);
     expect(screen.getByTestId('image-fallback')).toBeTruthy();
+  });
+});
+
+describe('with reduced motion', () => {
+  afterEach(() => {
+    mockMotion.reduced = false;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('reduced %p: the loading dots bounce in %p loops', (reduced, loops) => {
+    mockMotion.reduced = reduced;
+    const loop = jest.spyOn(Animated, 'loop');
+    render(<ThreeDots />);
+    expect(loop).toHaveBeenCalledTimes(loops);
+    expect(screen.getByTestId('three-dots')).toBeTruthy();
+  });
+
+  it.each([
+    [false, 'fade'],
+    [true, 'none'],
+  ])('reduced %p: a dialog opens with the %p animation', (reduced, animationType) => {
+    mockMotion.reduced = reduced;
+    render(
+      <DialogLayer visible onRequestClose={() => undefined} accessibilityLabel="رسالة">
+        {null}
+      </DialogLayer>,
+    );
+    expect(screen.UNSAFE_getByProps({ transparent: true }).props.animationType).toBe(animationType);
   });
 });
