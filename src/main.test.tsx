@@ -32,7 +32,13 @@ jest.mock('./platform/links', () => ({
     return () => undefined;
   }),
 }));
-jest.mock('./platform/store_page', () => ({ openStorePage: jest.fn(), exitApp: jest.fn(), onAppEnded: jest.fn() }));
+// where the app can end itself (Android); the lifecycle test runs the real module under both phones
+jest.mock('./platform/store_page', () => ({
+  openStorePage: jest.fn(),
+  exitApp: jest.fn(),
+  onAppEnded: jest.fn(),
+  canEndApp: true,
+}));
 jest.mock('./platform/rooted', () => ({ isDeviceRooted: jest.fn().mockResolvedValue(false) }));
 jest.mock('./platform/animation', () => ({
   AnimationPlayer: (props: { onFinish: () => void }) => {
