@@ -122,7 +122,7 @@ describe(`the app root on ${Platform.OS}`, () => {
   ])(
     'a required update, %s: stays on a page that says so, whose button opens the store, also after a return',
     async (_name, button, storeOpened) => {
-      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 3 } });
       startApp();
       await flush();
