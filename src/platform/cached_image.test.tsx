@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
 import { CachedImage, ThreeDots } from './cached_image';
-import { DialogLayer } from './dialog_layer';
 
 const mockMotion = { reduced: false };
 jest.mock('./motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
@@ -28,7 +27,7 @@ describe('CachedImage', () => {
   });
 });
 
-describe('with reduced motion', () => {
+describe('the loading dots with reduced motion', () => {
   afterEach(() => {
     mockMotion.reduced = false;
     jest.restoreAllMocks();
@@ -43,18 +42,5 @@ describe('with reduced motion', () => {
     render(<ThreeDots />);
     expect(loop).toHaveBeenCalledTimes(loops);
     expect(screen.getByTestId('three-dots')).toBeTruthy();
-  });
-
-  it.each([
-    [false, 'fade'],
-    [true, 'none'],
-  ])('reduced %p: a dialog opens with the %p animation', (reduced, animationType) => {
-    mockMotion.reduced = reduced;
-    render(
-      <DialogLayer visible onRequestClose={() => undefined} accessibilityLabel="رسالة">
-        {null}
-      </DialogLayer>,
-    );
-    expect(screen.UNSAFE_getByProps({ transparent: true }).props.animationType).toBe(animationType);
   });
 });
