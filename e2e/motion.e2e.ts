@@ -54,6 +54,25 @@ test('the splash plays to its last frame, which is what reduced motion shows fro
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
+  test('a splash file for the full player stands on one frame too, then home', async ({ page, server }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => r.resourceType() === 'script' && scripts.push(r.url()));
+    await page.route('**/*.flr', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      // a rounded rectangle, which only the full player draws
+      json.layers[4].shapes[0].it.unshift({ ty: 'rc', d: 1, p: { k: [0, 0] }, s: { k: [20, 20] }, r: { k: 4 } });
+      await route.fulfill({ response, json });
+    });
+    await gotoApp(page, server);
+    await expect(page.getByTestId('splash-animation').locator('svg path').first()).toBeAttached();
+    const first = await splashMarkup(page);
+    await page.waitForTimeout(500);
+    expect(await splashMarkup(page)).toEqual(first);
+    expect(scripts.filter((url) => /lottie/.test(url))).toHaveLength(1);
+    await waitForHome(page);
+  });
+
   test('the loading dots stand still', async ({ app: page }) => {
     await feedWithPicturesLoading(page);
     expect(await loopingDots(page)).toBe(0);
