@@ -26,27 +26,39 @@ async function feedWithPicturesLoading(page: Page) {
   await expect(page.getByTestId('three-dots').filter({ visible: true }).first()).toBeVisible();
 }
 
+/** Keeps every picture the splash player draws, in order, until the splash goes. */
+async function recordSplash(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const drawn: string[] = [];
+    (window as unknown as { splashFrames: string[] }).splashFrames = drawn;
+    new MutationObserver(() => {
+      const svg = document.querySelector('[data-testid="splash-animation"] svg');
+      const markup = svg?.outerHTML.replace(/vector-clip-\d+/g, 'clip');
+      if (markup && markup !== drawn[drawn.length - 1]) drawn.push(markup);
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { splashFrames: string[] }).splashFrames);
+}
+
 test('the splash plays to its last frame, which is what reduced motion shows from the start', async ({
   page,
   server,
 }) => {
+  const played = await recordSplash(page);
   await gotoApp(page, server);
-  await expect(page.getByTestId('splash-animation').locator('svg path').first()).toBeAttached();
-  const early = await splashMarkup(page);
-  // the full length of the animation, then the wait's end
-  await page.waitForTimeout(1600);
-  const last = await splashMarkup(page);
-  expect(last).not.toEqual(early);
+  await waitForHome(page);
+  const frames = await played();
+  expect(frames.length).toBeGreaterThan(10);
+  const last = frames[frames.length - 1];
 
   const still = await page.context().newPage();
   await still.emulateMedia({ reducedMotion: 'reduce' });
+  const shown = await recordSplash(still);
   await gotoApp(still, server);
   await expect(still.getByTestId('splash-animation').locator('svg path').first()).toBeAttached();
-  expect(await splashMarkup(still)).toEqual(last);
-  await still.waitForTimeout(400);
-  expect(await splashMarkup(still)).toEqual(last);
   await shot(still, 'motion-reduced-splash');
   await waitForHome(still);
+  expect(await shown()).toEqual([last]);
   // the 2-second wait still holds: the splash does not cut it short
   expect(await still.evaluate(() => performance.now())).toBeGreaterThan(2000);
 });
