@@ -9,6 +9,7 @@ const BOTH_PHONES = [
   'src/components/screen_shell.test.tsx',
   'src/lifecycle.test.tsx',
   'src/platform/animation.test.tsx',
+  'src/platform/html_direction.test.tsx',
 ];
 
 function project(preset, own) {

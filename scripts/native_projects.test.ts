@@ -60,11 +60,19 @@ describe('Android manifest', () => {
     expect(strings).not.toMatch(/ExpoLocalization_forcesRTL/);
   });
 
-  it('opens links of the link domain, verified', () => {
-    const filter = intentFilters().find(([, , body]) => body.includes('android:host="news.tax.example"'));
-    expect(filter?.[1]).toContain('android:autoVerify="true"');
-    expect(filter?.[2]).toContain('android:scheme="https"');
-    expect(filter?.[2]).toContain('android.intent.category.BROWSABLE');
+  // A filter cannot ask for a query key: every address of the domain reaches the app, which opens the details
+  // only for one with "newsId" (the start-up screen's test) and starts at home for any other.
+  it('opens links of the link domain, verified, at every path of the domain', () => {
+    const filters = intentFilters().filter(([, , body]) => body.includes('android:host="news.tax.example"'));
+    expect(filters).toHaveLength(1);
+    const [, attributes, body] = filters[0];
+    expect(attributes).toContain('android:autoVerify="true"');
+    expect(body).toContain('android.intent.action.VIEW');
+    expect(body).toContain('android:scheme="https"');
+    expect(body).not.toContain('android:scheme="http"');
+    expect(body).toContain('android.intent.category.BROWSABLE');
+    expect(body).toContain('android.intent.category.DEFAULT');
+    expect(body).not.toMatch(/android:path\w*=/);
   });
 
   it('carries the Google Maps key', () => {

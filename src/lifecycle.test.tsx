@@ -1,7 +1,7 @@
 // Start, end and return of the app root. Runs under both phone presets.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { AppState, BackHandler, I18nManager, Platform } from 'react-native';
+import { AppState, BackHandler, I18nManager, Linking, Platform } from 'react-native';
 
 import type { RouteEntry } from './platform/navigation';
 import { fakeRouter } from './test_utils';
@@ -94,21 +94,57 @@ describe(`the app root on ${Platform.OS}`, () => {
     expect(screen.getByTestId('start-up')).toBeTruthy();
   });
 
-  it('after "End the app", coming back runs the start-up checks again: a required update shows again', async () => {
-    mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 3 } });
-    startApp();
-    await flush();
-    fireEvent.press(screen.getByTestId('update-cancel'));
-    expect(exitSpy).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
-    expect(screen.queryByTestId('start-up')).toBeNull();
-    expect(screen.queryByTestId('update-required')).toBeNull();
+  const onAndroid = Platform.OS === 'android';
 
-    appStateTo('background');
-    appStateTo('active');
-    await flush();
-    expect(mockCallGetVersion).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('update-required')).toBeTruthy();
-  });
+  (onAndroid ? it : it.skip)(
+    'after "End the app", coming back runs the start-up checks again: a required update shows again',
+    async () => {
+      mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 3 } });
+      startApp();
+      await flush();
+      fireEvent.press(screen.getByTestId('update-cancel'));
+      expect(exitSpy).toHaveBeenCalledTimes(1);
+      expect(screen.queryByTestId('start-up')).toBeNull();
+      expect(screen.queryByTestId('update-required')).toBeNull();
+
+      appStateTo('background');
+      appStateTo('active');
+      await flush();
+      expect(mockCallGetVersion).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('update-required')).toBeTruthy();
+    },
+  );
+
+  // iOS gives an app no way to end itself: a blank page there would be a dead end
+  (onAndroid ? it.skip : it).each([
+    ['"إلغاء"', 'update-cancel', 0],
+    ['"موافق"', 'update-ok', 1],
+  ])(
+    'a required update, %s: stays on a page that says so, whose button opens the store, also after a return',
+    async (_name, button, storeOpened) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 3 } });
+      startApp();
+      await flush();
+      fireEvent.press(screen.getByTestId(button));
+      await flush();
+      expect(openURL).toHaveBeenCalledTimes(storeOpened);
+      expect(screen.queryByTestId('update-required')).toBeNull();
+      expect(screen.getByText('يجب تحميل أخر نسخة من التطبيق')).toBeTruthy();
+
+      appStateTo('background');
+      appStateTo('active');
+      await flush();
+      expect(mockCallGetVersion).toHaveBeenCalledTimes(1);
+      expect(mockRouter.replace).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: 'تحديث التطبيق' }));
+      await flush();
+      expect(openURL).toHaveBeenCalledTimes(storeOpened + 1);
+      expect(openURL).toHaveBeenLastCalledWith(expect.stringMatching(/^itms-apps:\/\/apps\.apple\.com\/app\/id/));
+      expect(exitSpy).not.toHaveBeenCalled();
+      expect(screen.getByTestId('update-required-screen')).toBeTruthy();
+    },
+  );
 
   it('a return to the foreground without an end changes nothing', async () => {
     mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 1 } });

@@ -32,7 +32,13 @@ jest.mock('./platform/links', () => ({
     return () => undefined;
   }),
 }));
-jest.mock('./platform/store_page', () => ({ openStorePage: jest.fn(), exitApp: jest.fn(), onAppEnded: jest.fn() }));
+// where the app can end itself (Android); the lifecycle test runs the real module under both phones
+jest.mock('./platform/store_page', () => ({
+  openStorePage: jest.fn(),
+  exitApp: jest.fn(),
+  onAppEnded: jest.fn(),
+  canEndApp: true,
+}));
 jest.mock('./platform/rooted', () => ({ isDeviceRooted: jest.fn().mockResolvedValue(false) }));
 jest.mock('./platform/animation', () => ({
   AnimationPlayer: (props: { onFinish: () => void }) => {
@@ -112,7 +118,7 @@ describe('MyHomePage', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/categories');
   });
 
-  it('opens the news item of the opening link as the only screen, or the details with no id', async () => {
+  it('opens the news item of the opening link as the only screen; a link without "newsId" starts at home', async () => {
     mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 1 } });
     links.getInitialLink.mockResolvedValue('https://news.velmora.example?newsId=42');
     const first = startUp();
@@ -121,10 +127,15 @@ describe('MyHomePage', () => {
     expect(mockRouter.replace).not.toHaveBeenCalled();
     first.unmount();
 
-    links.getInitialLink.mockResolvedValue('https://news.velmora.example?other=1');
-    startUp();
-    await flush();
-    expect(nav.resetToNewDetails).toHaveBeenLastCalledWith(undefined);
+    for (const other of ['https://news.velmora.example?other=1', 'https://news.velmora.example/about']) {
+      jest.clearAllMocks();
+      links.getInitialLink.mockResolvedValue(other);
+      const view = startUp();
+      await flush();
+      expect(nav.resetToNewDetails).not.toHaveBeenCalled();
+      expect(mockRouter.replace).toHaveBeenCalledWith('/categories');
+      view.unmount();
+    }
   });
 
   it('handles later links: logs and opens the id, ignores links without one, logs link errors', async () => {

@@ -7,6 +7,7 @@ import { useDataSource } from './api_calls/data_source_context';
 import { CategoriesWidget } from './categories_widget';
 import { closeDialog, DialogButton, DialogHost, showAlert, showDialog } from './components/dialog_host';
 import { Text } from './components/text';
+import { UpdateRequired } from './components/update_required';
 import {
   ContactUsWidget,
   FAQWidget,
@@ -30,7 +31,7 @@ import { AppNavigator, resetToNewDetails, useRouter, useScreenShown, type RouteE
 import { lockPortrait } from './platform/orientation';
 import { isDeviceRooted } from './platform/rooted';
 import { LightStatusBar } from './platform/status_bar';
-import { exitApp, onAppEnded, openStorePage } from './platform/store_page';
+import { canEndApp, exitApp, onAppEnded, openStorePage } from './platform/store_page';
 import { colors } from './theme';
 
 setAlertPort(showAlert);
@@ -128,6 +129,7 @@ export function MyHomePage() {
   const source = useDataSource();
   const shown = useScreenShown();
   const mounted = useRef(true);
+  const [updateRequired, setUpdateRequired] = useState(false);
 
   // started as the screen is put on screen, not a frame later when passive effects run; a screen built ahead
   // waits until it shows
@@ -143,8 +145,11 @@ export function MyHomePage() {
       } catch (error) {
         log(describeError(error));
       }
-      if (initial === null) router.replace('/categories');
-      else resetToNewDetails(newsIdOf(initial));
+      // Android opens the app for every address of the link domain (an intent filter cannot ask for a query key):
+      // only a link that names a news item opens it, any other starts at home, as on the web.
+      const initialId = initial === null ? undefined : newsIdOf(initial);
+      if (initialId === undefined) router.replace('/categories');
+      else resetToNewDetails(initialId);
       launch.hold(
         onLinks(
           (url) => {
@@ -203,11 +208,17 @@ export function MyHomePage() {
             text={text}
             onOk={() => {
               closeDialog(id);
-              updateNow();
+              if (canEndApp) updateNow();
+              else {
+                openStorePage();
+                setUpdateRequired(true);
+              }
             }}
             onCancel={() => {
               closeDialog(id);
-              exitApp();
+              // an app that cannot end itself stays on a page that offers only the update
+              if (canEndApp) exitApp();
+              else setUpdateRequired(true);
             }}
           />
         ),
@@ -239,12 +250,15 @@ export function MyHomePage() {
 
   // the same picture all along, so the moment the screen shows does not draw it again
   return useMemo(
-    () => (
-      <View style={styles.page} testID="start-up">
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
-      </View>
-    ),
-    [],
+    () =>
+      updateRequired ? (
+        <UpdateRequired onUpdate={openStorePage} />
+      ) : (
+        <View style={styles.page} testID="start-up">
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
+        </View>
+      ),
+    [updateRequired],
   );
 }
 

@@ -47,6 +47,7 @@ const CSS = `
 .vf-dot{width:7px;height:7px;border-radius:3.5px;margin:0 2px;background:${colors.accent};
 animation:vf-bounce 900ms infinite}
 @keyframes vf-bounce{0%{transform:translateY(0)}50%{transform:translateY(-5px)}100%{transform:translateY(0)}}
+@media (prefers-reduced-motion:reduce){.vf-dot{animation:none}}
 `;
 
 if (typeof document !== 'undefined' && document.getElementById('vf-entries') === null) {

@@ -5,18 +5,25 @@ import { LOAD_STANDBY_MS, playStandbyMs, type LottieJson } from './animation_typ
 
 const mockPlay = jest.fn();
 let mockReportEnd: (() => void) | undefined;
+let mockProgress: number | undefined;
+const mockReducedMotion = jest.fn(() => Promise.resolve(false));
 
 jest.mock('lottie-react-native', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   return {
     __esModule: true,
-    default: forwardRef(function MockLottie(props: { onAnimationFinish?: () => void }, ref: unknown) {
+    default: forwardRef(function MockLottie(
+      props: { onAnimationFinish?: () => void; progress?: number },
+      ref: unknown,
+    ) {
       mockReportEnd = props.onAnimationFinish;
+      mockProgress = props.progress;
       useImperativeHandle(ref, () => ({ play: mockPlay }));
       return null;
     }),
   };
 });
+jest.mock('./motion', () => ({ reducedMotion: () => mockReducedMotion() }));
 jest.mock('expo-asset', () => ({
   Asset: { fromModule: () => ({ downloadAsync: () => Promise.resolve(), localUri: 'file:///splash.json' }) },
 }));
@@ -35,6 +42,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockPlay.mockClear();
   mockReportEnd = undefined;
+  mockProgress = undefined;
+  mockReducedMotion.mockResolvedValue(false);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -46,6 +55,20 @@ describe('the native splash player', () => {
     await act(async () => {});
     expect(mockPlay).toHaveBeenCalledWith(0, 45);
     act(() => mockReportEnd!());
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(onFinish).toHaveBeenCalledTimes(1);
+  });
+
+  it("with reduced motion shows the marker's last frame still and reports the end at once", async () => {
+    mockReducedMotion.mockResolvedValue(true);
+    // the marker ends at frame 30 of 60
+    serve(Promise.resolve({ ...JSON_FILE, op: 60, markers: [{ cm: 'intro', tm: 10, dr: 20 }] }));
+    const onFinish = jest.fn();
+    render(<AnimationPlayer source={1} marker="intro" onFinish={onFinish} />);
+    await act(async () => {});
+    expect(mockPlay).not.toHaveBeenCalled();
+    expect(mockProgress).toBe(0.5);
+    expect(onFinish).toHaveBeenCalledTimes(1);
     act(() => jest.advanceTimersByTime(10_000));
     expect(onFinish).toHaveBeenCalledTimes(1);
   });

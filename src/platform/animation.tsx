@@ -11,10 +11,18 @@ import {
   type AnimationPlayerProps,
   type LottieJson,
 } from './animation_types';
+import { reducedMotion } from './motion';
 
 export type { AnimationPlayerProps } from './animation_types';
 
 type PlayableJson = LottieJson & AnimationObject;
+
+/** The marker's last frame as the player's progress over the whole file. */
+function lastFrameProgress(json: LottieJson, marker: string): number {
+  const [, end] = markerFrames(json, marker);
+  const length = json.op - json.ip;
+  return length > 0 ? Math.min(1, Math.max(0, (end - json.ip) / length)) : 1;
+}
 
 async function loadJson(source: number): Promise<PlayableJson> {
   const asset = Asset.fromModule(source);
@@ -25,14 +33,20 @@ async function loadJson(source: number): Promise<PlayableJson> {
 
 export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
   const [json, setJson] = useState<PlayableJson | null>(null);
+  // with reduced motion the marker's last frame is shown at once, as a still picture
+  const [still, setStill] = useState(false);
   const [failed, setFailed] = useState(false);
   const [ended, setEnded] = useState(false);
   const view = useRef<LottieView>(null);
 
   useEffect(() => {
     let live = true;
-    loadJson(source)
-      .then((loaded) => live && setJson(loaded))
+    Promise.all([loadJson(source), reducedMotion()])
+      .then(([loaded, reduced]) => {
+        if (!live) return;
+        setStill(reduced);
+        setJson(loaded);
+      })
       .catch((error: unknown) => {
         log(describeError(error));
         if (live) setFailed(true);
@@ -51,14 +65,14 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
   }, [json]);
 
   useEffect(() => {
-    if (!json) return;
+    if (!json || still) return;
     const [start, end] = markerFrames(json, marker);
     view.current?.play(start, end);
     const timer = setTimeout(() => setEnded(true), playStandbyMs(json, marker));
     return () => clearTimeout(timer);
-  }, [json, marker]);
+  }, [json, marker, still]);
 
-  const finished = ended || failed;
+  const finished = ended || failed || (json !== null && still);
   useEffect(() => {
     if (finished) onFinish();
     // reported once: later changes of the callback do not replay the end
@@ -73,6 +87,7 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
           source={json}
           loop={false}
           autoPlay={false}
+          progress={still ? lastFrameProgress(json, marker) : undefined}
           resizeMode="contain"
           style={StyleSheet.absoluteFill}
           onAnimationFinish={() => setEnded(true)}

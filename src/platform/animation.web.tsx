@@ -10,6 +10,7 @@ import {
   type AnimationPlayerProps,
   type LottieJson,
 } from './animation_types';
+import { reducedMotion } from './motion';
 
 export type { AnimationPlayerProps } from './animation_types';
 
@@ -21,11 +22,19 @@ async function playIn(
   json: LottieJson,
   player: typeof import('./vector_player'),
   marker: string,
+  still: boolean,
   onEnd: () => void,
   isLive: () => boolean,
 ): Promise<(() => void) | undefined> {
   const [start, end] = markerFrames(json, marker);
+  const last = Math.max(start, end - 1);
   const scene = player.compile(json);
+  if (scene && still) {
+    const shown = player.mount(container, scene);
+    shown.draw(last);
+    onEnd();
+    return shown.destroy;
+  }
   if (scene) return player.play(container, scene, start, end, onEnd);
   const { default: lottie } = await import('lottie-web/build/player/lottie_svg');
   if (!isLive()) return undefined;
@@ -37,8 +46,13 @@ async function playIn(
     animationData: json,
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
-  anim.addEventListener('complete', onEnd);
-  anim.goToAndPlay(marker, false);
+  if (still) {
+    anim.goToAndStop(last, true);
+    onEnd();
+  } else {
+    anim.addEventListener('complete', onEnd);
+    anim.goToAndPlay(marker, false);
+  }
   return () => anim.destroy();
 }
 
@@ -66,15 +80,17 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
     // splash: a stand-by timer then treats the animation as ended.
     let standby = setTimeout(finish, LOAD_STANDBY_MS);
     (async () => {
-      const [player, json] = await Promise.all([
+      const [player, json, still] = await Promise.all([
         import('./vector_player'),
         fetch(Asset.fromModule(source).uri).then((response) => response.json() as Promise<LottieJson>),
+        reducedMotion(),
       ]);
       const container = host.current as unknown as HTMLElement | null;
       if (!live || !container) return;
       clearTimeout(standby);
       standby = setTimeout(finish, playStandbyMs(json, marker));
-      stop = await playIn(container, json, player, marker, finish, () => live);
+      // with reduced motion the marker's last frame is shown at once, as a still picture
+      stop = await playIn(container, json, player, marker, still, finish, () => live);
       if (!live) stop?.();
     })().catch((error: unknown) => {
       log(describeError(error));

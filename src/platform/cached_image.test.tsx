@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
-import { CachedImage } from './cached_image';
+import { CachedImage, ThreeDots } from './cached_image';
+
+const mockMotion = { reduced: false };
+jest.mock('./motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
 
 describe('CachedImage', () => {
   it('shows three dots while the picture loads and then the picture alone', () => {
@@ -20,5 +24,23 @@ describe('CachedImage', () => {
     expect(screen.getByTestId('three-dots')).toBeTruthy();
     rerender(<CachedImage uri={undefined} style={{}} />);
     expect(screen.getByTestId('image-fallback')).toBeTruthy();
+  });
+});
+
+describe('the loading dots with reduced motion', () => {
+  afterEach(() => {
+    mockMotion.reduced = false;
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('reduced %p: the loading dots bounce in %p loops', (reduced, loops) => {
+    mockMotion.reduced = reduced;
+    const loop = jest.spyOn(Animated, 'loop');
+    render(<ThreeDots />);
+    expect(loop).toHaveBeenCalledTimes(loops);
+    expect(screen.getByTestId('three-dots')).toBeTruthy();
   });
 });

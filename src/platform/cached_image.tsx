@@ -4,16 +4,22 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import type { CachedImageProps, ThreeDotsProps } from './cached_image_types';
+import { useReducedMotion } from './motion';
 import { PictureFrame } from './picture_frame';
 
-/** Three small dots bouncing one after another while a picture loads. */
+/** Three small dots bouncing one after another while a picture loads; still ones with reduced motion. */
 export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
   const [phase] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
   useEffect(() => {
+    if (still) {
+      phase.setValue(0);
+      return;
+    }
     const loop = Animated.loop(Animated.timing(phase, { toValue: 3, duration: 900, useNativeDriver: true }));
     loop.start();
     return () => loop.stop();
-  }, [phase]);
+  }, [phase, still]);
   return (
     <View style={styles.dots} accessibilityRole="progressbar" accessibilityLabel="جار تحميل الصورة" testID="three-dots">
       {[0, 1, 2].map((i) => (

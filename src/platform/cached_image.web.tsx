@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme';
 import type { CachedImageProps, ThreeDotsProps } from './cached_image_types';
+import { useReducedMotion } from './motion';
 import { PictureFrame } from './picture_frame';
 
 // On the web the browser's HTTP cache is the picture cache; a plain image element keeps long feeds light, and the
@@ -15,10 +16,14 @@ const bounce = [
 ];
 
 export function ThreeDots({ color = colors.accent }: ThreeDotsProps) {
+  const still = useReducedMotion();
   return (
     <View style={styles.dots} accessibilityRole="progressbar" accessibilityLabel="جار تحميل الصورة" testID="three-dots">
       {[0, 1, 2].map((i) => (
-        <View key={i} style={[styles.dot, { backgroundColor: color, animationDelay: `${i * 150}ms` }]} />
+        <View
+          key={i}
+          style={[styles.dot, !still && styles.bouncing, { backgroundColor: color, animationDelay: `${i * 150}ms` }]}
+        />
       ))}
     </View>
   );
@@ -53,6 +58,8 @@ const styles = StyleSheet.create({
     height: 7,
     borderRadius: 3.5,
     marginHorizontal: 2,
+  },
+  bouncing: {
     // react-native-web turns these into a CSS animation
     animationKeyframes: bounce,
     animationDuration: '900ms',

@@ -1,6 +1,7 @@
 import { Modal } from 'react-native';
 
 import type { DialogLayerModule } from './dialog_layer_types';
+import { useReducedMotion } from './motion';
 
 // A modal window of the platform's own: TalkBack and VoiceOver stay in it, and the number pad of a field behind
 // it no longer types there. Android's back action arrives as onRequestClose.
@@ -8,7 +9,7 @@ export const DialogLayer: DialogLayerModule['DialogLayer'] = ({ visible, onReque
   <Modal
     visible={visible}
     transparent
-    animationType="fade"
+    animationType={useReducedMotion() ? 'none' : 'fade'}
     statusBarTranslucent
     navigationBarTranslucent
     onRequestClose={onRequestClose}

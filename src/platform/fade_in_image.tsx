@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
+import { useReducedMotion } from './motion';
+
 export interface FadeInImageProps {
   uri: string | undefined;
   /** a bundled picture, e.g. `pics.like_with` */
@@ -10,6 +12,8 @@ export interface FadeInImageProps {
   testID?: string;
 }
 
+const FADE = { duration: 400, effect: 'cross-dissolve' } as const;
+
 /** A network picture that fades in over a bundled placeholder; the placeholder stays when it cannot be loaded. */
 export function FadeInImage({ uri, placeholder, style, accessibilityLabel, testID }: FadeInImageProps) {
   return (
@@ -18,7 +22,7 @@ export function FadeInImage({ uri, placeholder, style, accessibilityLabel, testI
       placeholder={placeholder}
       placeholderContentFit="cover"
       contentFit="cover"
-      transition={{ duration: 400, effect: 'cross-dissolve' }}
+      transition={useReducedMotion() ? null : FADE}
       cachePolicy="memory-disk"
       style={style}
       accessibilityLabel={accessibilityLabel}

@@ -19,6 +19,7 @@ import {
 
 import { log } from '../logger';
 import { colors, FONT_FAMILY } from '../theme';
+import { markRightToLeft } from './html_direction';
 import { leanBody } from './html_lean';
 import { BodyCache } from './html_tree';
 
@@ -64,7 +65,8 @@ const BodyCacheContext = createContext<BodyCache | null>(null);
 /** Routes the engine's tree building through the cache, so a remounted body reuses the tree built before. */
 function withTreeCache(engine: TRenderEngine): BodyCache {
   const cache = new BodyCache(engine);
-  const build = engine.buildTTreeFromDoc.bind(engine);
+  const built = engine.buildTTreeFromDoc.bind(engine);
+  const build = Platform.OS === 'android' ? (dom: Document) => markRightToLeft(built(dom)) : built;
   engine.buildTTreeFromDoc = (dom) => cache.tree(dom as Document, build);
   return cache;
 }

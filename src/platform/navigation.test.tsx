@@ -4,6 +4,9 @@ import { Pressable } from 'react-native';
 import { Text } from '../components/text';
 import { AppNavigator, navigationRef, useRouter, type RouteEntry, type Router } from './navigation';
 
+const mockMotion = { reduced: false };
+jest.mock('./motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
+
 /** A screen with one button that runs a navigation operation. */
 const screenWith = (name: string, go: (router: Router) => void) =>
   function Screen() {
@@ -57,5 +60,28 @@ describe('a double tap opens one screen', () => {
     await act(async () => undefined);
     await doubleTap('tile');
     expect(stack()).toEqual(['/', '/faq']);
+  });
+});
+
+const homeOnly: RouteEntry[] = [{ name: '/', component: () => <Text>home</Text> }];
+
+/** The transition given to each native screen of the stack (none set: the platform's default). */
+const transitions = () =>
+  screen.UNSAFE_root.findAll((node) => (node.type as { displayName?: string }).displayName === 'RNSScreen').map(
+    (node) => (node.props.stackAnimation as string | undefined) ?? 'default',
+  );
+
+describe('the native stack', () => {
+  it.each([
+    [false, 'default'],
+    [true, 'fade'],
+  ])('reduced motion %p: a screen comes in with the %p transition', async (reduced, transition) => {
+    mockMotion.reduced = reduced;
+    render(<AppNavigator routes={homeOnly} />);
+    await act(async () => undefined);
+    expect(screen.getByText('home')).toBeTruthy();
+    const given = transitions();
+    expect(given.length).toBeGreaterThan(0);
+    expect(new Set(given)).toEqual(new Set([transition]));
   });
 });

@@ -11,6 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 
 import { syncHistory } from './history';
+import { useReducedMotion } from './motion';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
 
 export * from './navigation_types';
@@ -21,13 +22,18 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The stack of named screens, without headers of its own (every screen draws its own). */
 export function AppNavigator({ routes, children }: { routes: RouteEntry[]; children?: ReactNode }) {
+  // with reduced motion a new screen dissolves in instead of sliding, as the systems' own screens do
+  const reduced = useReducedMotion();
   return (
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ formatter: () => TITLE }}
       onStateChange={(state) => syncHistory(state?.routes.length ?? 1, goBackIfPossible)}
     >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="/"
+        screenOptions={reduced ? { headerShown: false, animation: 'fade' } : { headerShown: false }}
+      >
         {routes.map((r) => (
           <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
         ))}

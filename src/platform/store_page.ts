@@ -22,6 +22,8 @@ export const onAppEnded: StorePage['onAppEnded'] = (listener) => {
   return () => endListeners.delete(listener);
 };
 
+export const canEndApp: StorePage['canEndApp'] = Platform.OS === 'android';
+
 export const exitApp: StorePage['exitApp'] = () => {
   for (const listener of endListeners) listener();
   if (Platform.OS === 'android') BackHandler.exitApp();

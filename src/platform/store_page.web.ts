@@ -16,3 +16,6 @@ export const exitApp: StorePage['exitApp'] = () => {
 };
 
 export const openStorePage: StorePage['openStorePage'] = () => exitApp();
+
+// the blank page is the end
+export const canEndApp: StorePage['canEndApp'] = true;

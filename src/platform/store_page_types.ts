@@ -6,4 +6,6 @@ export interface StorePage {
   /** Lets the root blank the app where the platform has no way to end the process; returns the unsubscribe. */
   onAppEnded: (listener: () => void) => () => void;
   exitApp: () => void;
+  /** Whether ending the app ends it for the user: iOS gives an app no way to end itself. */
+  canEndApp: boolean;
 }
