@@ -1,13 +1,15 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  NavigationRouteContext,
   StackActions,
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ReactNode } from 'react';
+import { useContext, useMemo, type ReactNode } from 'react';
 
+import { noteRoute } from './crash_reports';
 import { syncHistory } from './history';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
 
@@ -23,7 +25,10 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ formatter: () => TITLE }}
-      onStateChange={(state) => syncHistory(state?.routes.length ?? 1, goBackIfPossible)}
+      onStateChange={(state) => {
+        syncHistory(state?.routes.length ?? 1, goBackIfPossible);
+        noteRoute(state?.routes[state.index]?.name);
+      }}
     >
       <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
         {routes.map((r) => (
@@ -67,6 +72,11 @@ export function useRouter(): Router {
 }
 
 export { useRoute } from '@react-navigation/native';
+
+/** The name of the screen's route, or nothing outside a screen of the stack. */
+export function useRouteName(): string | undefined {
+  return useContext(NavigationRouteContext)?.name;
+}
 
 /** The native stack builds a screen only when it is opened, so a screen is always shown. */
 export function useScreenShown(): boolean {
