@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { loadCrashSdk } from './crash_sdk';
 import { scrubBreadcrumb, scrubEvent } from './crash_scrub';
 
 type Sdk = typeof import('@sentry/react-native');
@@ -14,13 +15,13 @@ export interface CrashReportOptions {
   version: string;
 }
 
-/** Starts crash and error reports when a DSN is set. The SDK is loaded on its own, so without a DSN the web page
- * never fetches it and the start waits for nothing. */
+/** Starts crash and error reports when a DSN is set; without one the SDK is never loaded (on the web, never
+ * fetched) and the start waits for nothing. */
 export async function startCrashReports({ dsn, version }: CrashReportOptions): Promise<boolean> {
   if (!dsn) return false;
   let Sentry: Sdk;
   try {
-    Sentry = await import('@sentry/react-native');
+    Sentry = await loadCrashSdk();
   } catch {
     // a page that lost its network before the reporting code came: the app goes on without reports
     return false;
