@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../logger';
 import { reportRenderError } from '../platform/crash_reports';
-import { useRouteName, useRouter } from '../platform/navigation';
+import { useRouter } from '../platform/navigation';
+import { useRouteName } from '../platform/route_name';
 import { ScreenStatusBar } from '../platform/status_bar';
 import { colors } from '../theme';
 import { useInsets } from './insets';

@@ -1,13 +1,12 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
-  NavigationRouteContext,
   StackActions,
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useContext, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { noteRoute } from './crash_reports';
 import { syncHistory } from './history';
@@ -72,11 +71,6 @@ export function useRouter(): Router {
 }
 
 export { useRoute } from '@react-navigation/native';
-
-/** The name of the screen's route, or nothing outside a screen of the stack. */
-export function useRouteName(): string | undefined {
-  return useContext(NavigationRouteContext)?.name;
-}
 
 /** The native stack builds a screen only when it is opened, so a screen is always shown. */
 export function useScreenShown(): boolean {
