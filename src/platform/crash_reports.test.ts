@@ -4,6 +4,14 @@ jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: je
 const { init: mockInit, captureException: mockCapture } =
   jest.requireMock<Record<string, jest.Mock>>('@sentry/react-native');
 
+// the build writes the variable into the bundle; here it is read as the tests set it
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SENTRY_DSN = 'https://k@r.example/1';
+});
+afterAll(() => {
+  delete process.env.EXPO_PUBLIC_SENTRY_DSN;
+});
+
 beforeEach(() => {
   mockInit.mockClear();
   mockCapture.mockClear();

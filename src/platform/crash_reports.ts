@@ -19,13 +19,14 @@ export interface CrashReportOptions {
  * fetched) and the start waits for nothing. */
 export async function startCrashReports({ dsn, version }: CrashReportOptions): Promise<boolean> {
   if (!dsn) return false;
-  let Sentry: Sdk;
+  let Sentry: Sdk | null;
   try {
     Sentry = await loadCrashSdk();
   } catch {
     // a page that lost its network before the reporting code came: the app goes on without reports
     return false;
   }
+  if (!Sentry) return false;
   Sentry.init({
     dsn,
     // the phones' native side names the release after the store build, which the uploaded source maps match
