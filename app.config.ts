@@ -17,6 +17,18 @@ if (profile === 'preview' || profile === 'production') {
 const settings = settingsFromEnv(process.env);
 const linkUrl = new URL(settings.linkDomain);
 
+// One update channel per EAS profile; a local build listens on the development one.
+const channel = profile === 'preview' || profile === 'production' ? profile : 'development';
+
+// Sentry's plugin uploads source maps and debug symbols from EAS builds; it needs the project's names (and
+// SENTRY_AUTH_TOKEN, an EAS secret), so without them the build is exactly as before.
+const sentryOrg = process.env.SENTRY_ORG;
+const sentryProject = process.env.SENTRY_PROJECT;
+const sentryPlugin: [string, Record<string, string>][] =
+  settings.sentryDsn && sentryOrg && sentryProject
+    ? [['@sentry/react-native/expo', { organization: sentryOrg, project: sentryProject }]]
+    : [];
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
@@ -48,6 +60,16 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Velmora', lang: 'ar' },
+  // The fingerprint hashes the native side (modules, config, plugins), so an update made for other native code is
+  // never loaded. Checked at each start in the background (no wait), applied at the next start.
+  runtimeVersion: { policy: 'fingerprint' },
+  updates: {
+    enabled: settings.updatesUrl !== '',
+    ...(settings.updatesUrl ? { url: settings.updatesUrl } : {}),
+    checkAutomatically: 'ON_LOAD',
+    fallbackToCacheTimeout: 0,
+    requestHeaders: { 'expo-channel-name': channel },
+  },
   plugins: [
     // Android: embedded under the app's family name. iOS names an embedded font after the family inside the file,
     // so there the font is registered under "29ltbukra" at start-up instead.
@@ -69,6 +91,7 @@ const config: ExpoConfig = {
         iosGoogleMapsApiKey: settings.googleMapsIosKey || undefined,
       },
     ],
+    ...sentryPlugin,
   ],
   extra: { settings },
 };

@@ -60,8 +60,8 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
   {
-    // Jest module factories must require lazily.
-    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    // Jest module factories must require lazily, and so must the phones' loader of the crash-report SDK.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx', 'src/platform/crash_sdk.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

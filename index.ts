@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { APP_RELEASE, settings } from './src/config';
 import MyApp from './src/main';
+import { startCrashReports } from './src/platform/crash_reports';
 
+void startCrashReports({ dsn: settings.sentryDsn, version: APP_RELEASE });
 registerRootComponent(MyApp);

@@ -13,4 +13,13 @@ config.resolver.assetExts.push('css');
 config.cacheStores = [
   new FileStore({ root: process.env.VELMORA_METRO_CACHE || path.join(__dirname, '.expo', 'metro-cache', 'default') }),
 ];
+// A build without a crash-report DSN leaves the reporting SDK out of its bundles (about 2 MB of the phones'
+// bytecode); the code that would start it never runs without the DSN.
+if (!process.env.EXPO_PUBLIC_SENTRY_DSN) {
+  const next = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    moduleName === '@sentry/react-native'
+      ? { type: 'empty' }
+      : (next ?? context.resolveRequest)(context, moduleName, platform);
+}
 module.exports = config;

@@ -7,7 +7,7 @@ import { BUILD_API_ORIGIN, BUILD_WEB_ORIGIN, E2E_WORKERS, portsFor } from './por
 export const E2E_OUT = path.join(ROOT, 'e2e-out');
 export const webDirFor = (worker: number) => path.join(E2E_OUT, `web-${worker}`);
 
-function rewrite(dir: string, from: string[], to: string[]) {
+export function rewrite(dir: string, from: string[], to: string[]) {
   for (const name of readdirSync(dir)) {
     const file = path.join(dir, name);
     if (statSync(file).isDirectory()) rewrite(file, from, to);

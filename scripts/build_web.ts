@@ -11,6 +11,8 @@ export interface WebBuildSettings {
   linkDomain: string;
   shortLinkApiUrl: string;
   mapTileUrl?: string;
+  /** Where crash reports go; unset in the demo and the tests but one. */
+  sentryDsn?: string;
 }
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -27,6 +29,7 @@ const VARIABLES: Record<keyof WebBuildSettings, string> = {
   linkDomain: 'EXPO_PUBLIC_LINK_DOMAIN',
   shortLinkApiUrl: 'EXPO_PUBLIC_SHORT_LINK_API_URL',
   mapTileUrl: 'EXPO_PUBLIC_MAP_TILE_URL',
+  sentryDsn: 'EXPO_PUBLIC_SENTRY_DSN',
 };
 
 /** The variables that are set win; the demo's values fill in only the ones left unset. */
@@ -54,6 +57,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_LINK_DOMAIN: settings.linkDomain,
     EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
+    EXPO_PUBLIC_SENTRY_DSN: settings.sentryDsn ?? '',
     // unused exports left out of the bundles (react-native-web's above all)
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -70,7 +74,11 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   }).then(() => {
     const defaults = new Set(Object.values(defaultSettings));
-    checkBakedSettings(outDir, { ...settings, mapTileUrl: settings.mapTileUrl ?? '' }, defaults);
+    checkBakedSettings(
+      outDir,
+      { ...settings, mapTileUrl: settings.mapTileUrl ?? '', sentryDsn: settings.sentryDsn ?? '' },
+      defaults,
+    );
     shapePage(outDir, settings.baseUrl);
   });
 }

@@ -517,6 +517,10 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
       const { status, value } = links.create(body, origin);
       return sendJson(res, status, value);
     }
+    // Crash reports sent to a DSN on this service (tests only): the recorded requests hold them.
+    if (mode === 'scripted' && method === 'POST' && /^\/api\/\d+\/envelope\/?$/.test(requestPath)) {
+      return sendJson(res, 200, {});
+    }
     const short = /^\/s\/([A-Za-z0-9_-]+)$/.exec(requestPath);
     if (short && (method === 'GET' || method === 'HEAD')) {
       const target = links.target(short[1]);

@@ -26,3 +26,6 @@ export const settings: Settings = resolveSettings(
 
 /** The app's own version, sent with the version check. */
 export const APP_VERSION = '1.0';
+
+/** The version of the build, as the stores and the crash reports name it. */
+export const APP_RELEASE = Constants.expoConfig?.version ?? '1.0.0';

@@ -17,6 +17,10 @@ export interface Settings {
   mapTileUrl: string;
   googleMapsAndroidKey: string;
   googleMapsIosKey: string;
+  /** Where the phones ask for updates over the air; empty: updates are off. */
+  updatesUrl: string;
+  /** Where crash reports go; empty: the reporting SDK is never started. */
+  sentryDsn: string;
 }
 
 export type SettingName = keyof Settings;
@@ -37,6 +41,8 @@ export const defaultSettings: Settings = {
   mapTileUrl: '',
   googleMapsAndroidKey: '',
   googleMapsIosKey: '',
+  updatesUrl: '',
+  sentryDsn: '',
 };
 
 export const SETTING_NAMES = Object.keys(defaultSettings) as SettingName[];
@@ -59,9 +65,9 @@ export function settingsFromEnv(env: Env): Settings {
   return out;
 }
 
-// Settings that may stay empty in a store build: without them the app shares the deep link itself and the web map
-// draws no tiles.
-const OPTIONAL: SettingName[] = ['shortLinkApiUrl', 'mapTileUrl'];
+// Settings that may stay empty in a store build: without them the app shares the deep link itself, the web map
+// draws no tiles, no update is fetched over the air and no crash is reported.
+const OPTIONAL: SettingName[] = ['shortLinkApiUrl', 'mapTileUrl', 'updatesUrl', 'sentryDsn'];
 
 /** Why a store build with these variables would ship placeholders: every required setting must be set and differ
  * from its placeholder, and the service must be https. Empty when the build may go ahead. */

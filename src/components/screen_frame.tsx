@@ -2,7 +2,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../logger';
+import { reportRenderError } from '../platform/crash_reports';
 import { useRouter } from '../platform/navigation';
+import { useRouteName } from '../platform/route_name';
 import { ScreenStatusBar } from '../platform/status_bar';
 import { colors } from '../theme';
 import { useInsets } from './insets';
@@ -36,7 +38,7 @@ function ScreenErrorPage() {
 }
 
 /** A fault while drawing a screen's content shows a message with a way back instead of a blank page. */
-class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+class ScreenErrorBoundary extends Component<{ route?: string; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -45,6 +47,7 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
 
   componentDidCatch(error: unknown, _info: ErrorInfo): void {
     log(describeError(error));
+    reportRenderError(error, this.props.route);
   }
 
   render() {
@@ -67,6 +70,7 @@ export interface ScreenFrameProps {
  */
 export function ScreenFrame({ edgeToEdge = false, light = true, children }: ScreenFrameProps) {
   const insets = useInsets();
+  const route = useRouteName();
   return (
     <View
       style={[styles.shell, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
@@ -80,7 +84,7 @@ export function ScreenFrame({ edgeToEdge = false, light = true, children }: Scre
         />
       )}
       <View style={styles.content}>
-        <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
+        <ScreenErrorBoundary route={route}>{children}</ScreenErrorBoundary>
       </View>
     </View>
   );

@@ -10,6 +10,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 
+import { noteRoute } from './crash_reports';
 import { syncHistory } from './history';
 import { useReducedMotion } from './motion';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
@@ -28,7 +29,10 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ formatter: () => TITLE }}
-      onStateChange={(state) => syncHistory(state?.routes.length ?? 1, goBackIfPossible)}
+      onStateChange={(state) => {
+        syncHistory(state?.routes.length ?? 1, goBackIfPossible);
+        noteRoute(state?.routes[state.index]?.name);
+      }}
     >
       <Stack.Navigator
         initialRouteName="/"

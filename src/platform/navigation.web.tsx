@@ -16,6 +16,7 @@ import {
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { noteRoute } from './crash_reports';
 import { syncHistory } from './history';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
 
@@ -121,6 +122,7 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
   useEffect(() => {
     document.title = TITLE;
     syncHistory(stack.length, goBackIfPossible);
+    noteRoute(stack[stack.length - 1]?.name);
   }, [stack]);
 
   return (
@@ -315,6 +317,11 @@ export function useRouter(): Router {
 /** The screen's own route, with the parameters it was opened with. */
 export function useRoute(): Route {
   return useScreen().route;
+}
+
+/** The name of the screen's route, or nothing outside a screen of the stack. */
+export function useRouteName(): string | undefined {
+  return useContext(ScreenContext)?.route.name;
 }
 
 const styles = StyleSheet.create({
