@@ -20,6 +20,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'en-US',
+    // The export's service worker would keep its files between a test's pages and take requests out of the
+    // routes the tests set; only the offline app's own tests let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
       args: [

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import { defaultSettings } from '../src/settings';
+import { addOfflineApp } from './offline_web';
 import { checkBakedSettings, shapePage } from './web_output';
 
 export interface WebBuildSettings {
@@ -80,6 +81,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
       defaults,
     );
     shapePage(outDir, settings.baseUrl);
+    return addOfflineApp(outDir);
   });
 }
 

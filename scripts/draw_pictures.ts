@@ -93,6 +93,9 @@ export const PICTURES: Picture[] = [
   // the store and launcher icons: 1024 pixels square, as the stores ask
   square('icon', 1024, 'white', logo),
   square('adaptive_icon', 1024, palette.deep as Backdrop, adaptiveForeground),
+  // the installed web app's icons, as the web app manifest names them
+  square('web_icon_192', 192, 'white', logo),
+  square('web_icon_512', 512, 'white', logo),
 ];
 
 export function renderPng(svg: string): Buffer {
