@@ -46,7 +46,9 @@ test('the web app opens with the network off once it has been visited', async ({
   // no network at all: the version check fails on the way, so no alert, and the tiles are drawn with their pictures
   await expect(page.getByText(CONNECTION)).toHaveCount(0);
   const broken = await page.evaluate(() =>
-    [...document.images].filter((img) => img.complete && img.naturalWidth === 0).map((img) => img.src),
+    Array.from(document.images)
+      .filter((img) => img.complete && img.naturalWidth === 0)
+      .map((img) => img.src),
   );
   expect(broken).toEqual([]);
   await shot(page, 'offline-home');
