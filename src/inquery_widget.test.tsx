@@ -67,7 +67,13 @@ describe('InqueryWidget', () => {
 
   it.each([
     ['12a3', '', '123'],
-    ['١٢٣45', '', '45'],
+    // an Arabic number pad's digits are mapped to 0-9 before the filters run
+    ['١٢٣45', '', '12345'],
+    ['١٢٣٤٥٦٧٨٩', '', '123456789'],
+    ['۱۲۳۴۵۶۷۸۹', '', '123456789'],
+    ['١٢٣-456-٧٨٩', '', '123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '', '012345678'],
+    ['١٢٣٤٥٦٧٨٩٠', '123456789', '123456789'],
     ['12\n34', '', '1234'],
     ['1234567890', '', '123456789'],
     ['1234567890', '123456789', '123456789'],
@@ -83,6 +89,15 @@ describe('InqueryWidget', () => {
     typeNumber(typed);
     expect(field().props.value).toBe(after);
     expect(screen.getByTestId('tax-number-counter')).toHaveTextContent(`${after.length}/9`);
+  });
+
+  it('sends the Arabic digits typed as ASCII digits', async () => {
+    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+    renderScreen();
+    typeNumber('٤٥٢٠١٩۸۷۳');
+    search();
+    expect(await screen.findByText(NOT_REGISTERED_TEXT)).toBeTruthy();
+    expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '452019873');
   });
 
   it.each([[''], ['12345678']])('with %j asks for a valid number and sends nothing', (text) => {

@@ -19,12 +19,20 @@ export const INTRO_TEXT = 'يمكنك الإستعلام ما إذا كان\u000
 export const INVALID_NUMBER_TEXT = 'من فضلك ادخل رقم تسجيل ضريبي صحيح';
 export const TAX_NUMBER_LENGTH = 9;
 
+/** Arabic-Indic (U+0660) and Eastern Arabic-Indic (U+06F0) digits, as an Arabic number pad types them, to 0-9. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
 /**
- * The number field's filters in order on the whole new text: ASCII digits only, no line breaks, then at most nine
- * characters. Text that is still too long is refused when the field was already full, and cut otherwise.
+ * The number field's filters in order on the whole new text, once Arabic digits are mapped to ASCII: ASCII digits
+ * only, no line breaks, then at most nine characters. Text that is still too long is refused when the field was
+ * already full, and cut otherwise.
  */
 export function filterTaxNumber(text: string, previous = ''): string {
-  const digits = text.replace(/[^0-9]/g, '').replace(/[\r\n]/g, '');
+  const digits = toAsciiDigits(text)
+    .replace(/[^0-9]/g, '')
+    .replace(/[\r\n]/g, '');
   if (digits.length <= TAX_NUMBER_LENGTH) return digits;
   return previous.length === TAX_NUMBER_LENGTH ? previous : digits.slice(0, TAX_NUMBER_LENGTH);
 }
