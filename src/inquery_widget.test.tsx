@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type DemoServer, type ScriptedReply } from '../server/server';
@@ -6,7 +7,15 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { settings } from './config';
 import { DialogHost, openDialogCount, resetDialogs, showAlert } from './components/dialog_host';
 import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
-import { NOT_REGISTERED_DETAIL, NOT_REGISTERED_TEXT, REGISTERED_DETAIL, REGISTERED_TEXT } from './inquery_verdict';
+import {
+  NOT_REGISTERED_DETAIL,
+  NOT_REGISTERED_TEXT,
+  RECORD_COPIED,
+  REGISTERED_DETAIL,
+  REGISTERED_TEXT,
+  SHARE_FAILED,
+} from './inquery_verdict';
+import { CLEAR_QUESTION, HISTORY_TITLE } from './inquiry_history_list';
 import { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
 import { deferred, fakeRouter } from './test_utils';
@@ -23,6 +32,19 @@ jest.mock('./api_calls/rest_datasource', () => ({
 }));
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('./platform/token_store', () => ({ readToken: async () => null }));
+const mockShareText = jest.fn<Promise<'shared' | 'copied' | 'cancelled'>, [string]>();
+jest.mock('./platform/share', () => ({ shareText: (text: string) => mockShareText(text) }));
+// the device keeps its JSON text here, where a test can damage it
+const mockDeviceTexts = new Map<string, string>();
+jest.mock('./platform/device_store', () => {
+  const { jsonStore } =
+    jest.requireActual<typeof import('./platform/device_store_json')>('./platform/device_store_json');
+  return jsonStore(() => ({
+    getItem: async (key: string) => mockDeviceTexts.get(key),
+    setItem: async (key: string, value: string) => void mockDeviceTexts.set(key, value),
+    removeItem: async (key: string) => void mockDeviceTexts.delete(key),
+  }));
+});
 
 const field = () => screen.getByTestId('tax-number');
 const search = () => fireEvent.press(screen.getByTestId('inquiry-search'));
@@ -39,6 +61,8 @@ function renderScreen() {
 
 beforeEach(() => {
   mockCallGetInquiry.mockReset();
+  mockShareText.mockReset();
+  mockDeviceTexts.clear();
   act(() => resetDialogs());
 });
 
@@ -196,6 +220,136 @@ describe('InqueryWidget', () => {
     expect(screen.getByText('بحث')).toBeTruthy();
     await act(async () => second.resolve({ ok: false, reason: { kind: 'noData' } }));
     expect(openDialogCount()).toBe(2);
+  });
+
+  describe('the time of the check, its record and the last checks', () => {
+    const REGISTERED = new InqueryModel({ taxpayerName: 'شركة النيل', address: 'القاهرة' });
+    const answer = (kind: 'registered' | 'notRegistered' | 'failed'): ServiceResult<InqueryModel> =>
+      kind === 'registered'
+        ? { ok: true, value: REGISTERED }
+        : { ok: false, reason: kind === 'failed' ? { kind: 'status', code: 500 } : { kind: 'noData' } };
+    const rows = () => screen.queryAllByTestId('history-row');
+
+    async function check(number: string, kind: 'registered' | 'notRegistered' | 'failed') {
+      mockCallGetInquiry.mockResolvedValueOnce(answer(kind));
+      typeNumber(number);
+      search();
+      await act(async () => undefined);
+      act(() => resetDialogs());
+    }
+
+    // only the clock is set: the screen's timers run as they do
+    const clockOnly: Config.FakeableAPI[] = [
+      ...(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'] as const),
+      ...(['nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] as const),
+      ...(['requestIdleCallback', 'cancelIdleCallback', 'hrtime'] as const),
+    ];
+    beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 11, 21, 21, 58), doNotFake: clockOnly }));
+    afterEach(() => jest.useRealTimers());
+
+    it('each verdict tells when the answer came, not when the button was pressed', async () => {
+      const reply = deferred<ServiceResult<InqueryModel>>();
+      mockCallGetInquiry.mockReturnValue(reply.promise);
+      renderScreen();
+      typeNumber('123456789');
+      search();
+      jest.setSystemTime(new Date(2026, 11, 22, 0, 3));
+      await act(async () => reply.resolve(answer('notRegistered')));
+      expect(screen.getByTestId('verdict-time')).toHaveTextContent('تم التحقق في 22 ديسمبر 2026، 12:03 ص');
+    });
+
+    it.each([
+      [
+        'registered',
+        'shared' as const,
+        ['رقم التسجيل الضريبي: 452019873', 'الممول مسجل', 'الاسم: شركة النيل', 'العنوان: القاهرة'],
+        null,
+      ],
+      ['notRegistered', 'copied' as const, ['رقم التسجيل الضريبي: 452019873', 'الممول غير مسجل'], RECORD_COPIED],
+    ] as const)('%s: the record shares exactly its fields (%s)', async (kind, outcome, lines, alert) => {
+      mockShareText.mockResolvedValue(outcome);
+      mockCallGetInquiry.mockResolvedValue(answer(kind));
+      renderScreen();
+      typeNumber('452019873');
+      search();
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'مشاركة النتيجة' }));
+      fireEvent.press(screen.getByRole('button', { name: 'مشاركة النتيجة' }));
+      await act(async () => undefined);
+      expect(mockShareText).toHaveBeenCalledTimes(1);
+      expect(mockShareText.mock.calls[0]?.[0].split('\n')).toEqual([
+        ...lines,
+        'تم التحقق في 21 ديسمبر 2026، 9:58 م',
+        'Velmora',
+      ]);
+      if (alert) expect(screen.getByText(alert)).toBeTruthy();
+      else expect(openDialogCount()).toBe(1);
+    });
+
+    it('a record that cannot be shared at all is said so', async () => {
+      mockShareText.mockRejectedValue(new Error('neither a share sheet nor a clipboard'));
+      mockCallGetInquiry.mockResolvedValue(answer('notRegistered'));
+      renderScreen();
+      typeNumber('452019873');
+      search();
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('verdict-share'));
+      await act(async () => undefined);
+      expect(screen.getByText(SHARE_FAILED)).toBeTruthy();
+    });
+
+    it('lists the checks newest first, kept on the device, without the failed ones; a tap asks again', async () => {
+      renderScreen();
+      expect(screen.queryByText(HISTORY_TITLE)).toBeNull();
+      await check('111111111', 'registered');
+      await check('222222222', 'notRegistered');
+      await check('333333333', 'failed');
+      expect(screen.getByRole('header', { name: HISTORY_TITLE })).toBeTruthy();
+      expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
+        'رقم 2 2 2 2 2 2 2 2 2، غير مسجل، 21 ديسمبر 2026، 9:58 م',
+        'رقم 1 1 1 1 1 1 1 1 1، مسجل، شركة النيل، 21 ديسمبر 2026، 9:58 م',
+      ]);
+
+      // a new screen (a restart) reads them back from the device
+      screen.unmount();
+      renderScreen();
+      await act(async () => undefined);
+      expect(rows()).toHaveLength(2);
+
+      mockCallGetInquiry.mockClear();
+      mockCallGetInquiry.mockResolvedValueOnce(answer('registered'));
+      fireEvent.press(rows()[1]!);
+      expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '111111111');
+      await act(async () => undefined);
+      // a fresh answer, shown in its own dialog, and the number moves to the top
+      expect(screen.getByText(REGISTERED_TEXT)).toBeTruthy();
+      expect(rows()[0]).toHaveTextContent(/111111111/);
+    });
+
+    it('"مسح السجل" clears the list only after the user confirms', async () => {
+      renderScreen();
+      await check('111111111', 'notRegistered');
+      fireEvent.press(screen.getByRole('button', { name: 'مسح السجل' }));
+      expect(screen.getByText(CLEAR_QUESTION)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+      expect(rows()).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'مسح السجل' }));
+      fireEvent.press(screen.getByRole('button', { name: 'مسح' }));
+      await act(async () => undefined);
+      expect(rows()).toHaveLength(0);
+      expect(screen.queryByText(HISTORY_TITLE)).toBeNull();
+      expect([...mockDeviceTexts.values()]).toEqual([]);
+    });
+
+    it('a damaged store leaves an empty list and the screen works', async () => {
+      mockDeviceTexts.set('inquiry_history', '[{"number":"11111');
+      renderScreen();
+      await act(async () => undefined);
+      expect(rows()).toHaveLength(0);
+      await check('444444444', 'notRegistered');
+      expect(rows()).toHaveLength(1);
+    });
   });
 
   describe('through the real client against a loopback service', () => {
