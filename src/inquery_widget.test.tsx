@@ -306,8 +306,8 @@ describe('InqueryWidget', () => {
       await check('333333333', 'failed');
       expect(screen.getByRole('header', { name: HISTORY_TITLE })).toBeTruthy();
       expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
-        'رقم 2 2 2 2 2 2 2 2 2، غير مسجل، 21 ديسمبر 2026، 9:58 م',
-        'رقم 1 1 1 1 1 1 1 1 1، مسجل، شركة النيل، 21 ديسمبر 2026، 9:58 م',
+        'رقم 2 2 2 2 2 2 2 2 2، 21 ديسمبر 2026، 9:58 م، غير مسجل',
+        'رقم 1 1 1 1 1 1 1 1 1، 21 ديسمبر 2026، 9:58 م، مسجل، شركة النيل',
       ]);
 
       // a new screen (a restart) reads them back from the device
@@ -323,7 +323,7 @@ describe('InqueryWidget', () => {
       await act(async () => undefined);
       // a fresh answer, shown in its own dialog, and the number moves to the top
       expect(screen.getByText(REGISTERED_TEXT)).toBeTruthy();
-      expect(rows()[0]).toHaveTextContent(/111111111/);
+      expect(rows()[0]?.props.accessibilityLabel).toMatch(/^رقم 1 1 1 1 1 1 1 1 1، 21 ديسمبر 2026، 9:58 م، مسجل، /);
     });
 
     it('"مسح السجل" clears the list only after the user confirms', async () => {

@@ -13,13 +13,21 @@ export const CLEAR_QUESTION = 'هل تريد مسح سجل عمليات التح
 const GREEN = '#049247';
 const RED = '#FF0000';
 
-/** What a screen reader says for a row: the number digit by digit, the verdict, the name if any, the time. */
+const verdictWord = (check: PastCheck) => (check.registered ? 'مسجل' : 'غير مسجل');
+
+/** The digits set a thin space apart: easier to compare by eye, and a screen reader reads them one by one. */
+export const spacedDigits = (number: string) => number.split('').join('\u2009');
+
+/**
+ * What a screen reader says for a row: the number digit by digit, the time, the verdict, the name if any. These are
+ * the row's visible texts in the order they stand in it, so that voice control finds the row by what it shows.
+ */
 export function spokenCheck(check: PastCheck): string {
   const parts = [
     'رقم ' + check.number.split('').join(' '),
-    check.registered ? 'مسجل' : 'غير مسجل',
-    ...(check.taxpayerName !== undefined ? [check.taxpayerName] : []),
     formatCheckTime(new Date(check.checkedAt)),
+    verdictWord(check),
+    ...(check.taxpayerName !== undefined ? [check.taxpayerName] : []),
   ];
   return parts.join('، ');
 }
@@ -47,6 +55,7 @@ function confirmClear(onClear: () => void) {
 }
 
 function Row({ check, onPress, disabled }: { check: PastCheck; onPress: () => void; disabled: boolean }) {
+  const detail = check.taxpayerName !== undefined ? `${verdictWord(check)}، ${check.taxpayerName}` : verdictWord(check);
   return (
     <View role="listitem">
       <Pressable
@@ -59,16 +68,14 @@ function Row({ check, onPress, disabled }: { check: PastCheck; onPress: () => vo
         testID="history-row"
         style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
       >
-        <Text style={styles.time}>{formatCheckTime(new Date(check.checkedAt))}</Text>
-        <View style={styles.middle}>
-          <Text style={styles.number}>{check.number}</Text>
-          {check.taxpayerName !== undefined ? (
-            <Text style={styles.name} numberOfLines={1}>
-              {check.taxpayerName}
-            </Text>
-          ) : null}
+        {/* each text ends in a space, so that the web's text of the row (what voice control matches) keeps its
+            words apart */}
+        <View style={styles.line}>
+          <View style={[styles.dot, { backgroundColor: check.registered ? GREEN : RED }]} />
+          <Text style={styles.number}>{spacedDigits(check.number) + ' '}</Text>
+          <Text style={styles.time}>{formatCheckTime(new Date(check.checkedAt)) + ' '}</Text>
         </View>
-        <View style={[styles.dot, { backgroundColor: check.registered ? GREEN : RED }]} />
+        <Text style={styles.detail}>{detail + ' '}</Text>
       </Pressable>
     </View>
   );
@@ -119,19 +126,19 @@ const styles = StyleSheet.create({
   clear: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   clearText: { color: colors.muted, fontSize: 13, textDecorationLine: 'underline' },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     minHeight: 56,
     paddingVertical: 8,
+    justifyContent: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#DDDDDD',
   },
   rowPressed: { backgroundColor: '#F0F0FF' },
-  time: { color: colors.muted, fontSize: 12, flexShrink: 0, marginRight: 8 },
-  middle: { flex: 1, alignItems: 'flex-end' },
-  number: { color: colors.text, fontSize: 16, writingDirection: 'ltr', letterSpacing: 1 },
-  name: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  // the dot at the right end, the number beside it, the time at the left end
+  line: { flexDirection: 'row-reverse', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, marginLeft: 10 },
+  number: { color: colors.text, fontSize: 16, writingDirection: 'ltr', flexShrink: 0 },
+  time: { color: colors.muted, fontSize: 12, flex: 1, marginRight: 12, textAlign: 'left' },
+  detail: { color: colors.muted, fontSize: 13, marginTop: 2, marginRight: 22 },
   question: { color: colors.text, fontSize: 16, lineHeight: 26 },
   actions: { flexDirection: 'row', justifyContent: 'flex-start', marginTop: 16, gap: 8 },
 });
