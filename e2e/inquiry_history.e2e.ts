@@ -133,9 +133,10 @@ test('the last ten checks: newest first, kept across a restart, asked again on a
   await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page);
 
-  // a tap asks the service again, and its fresh answer moves the number to the top
+  // a row taken from the keyboard asks the service again, and its fresh answer moves the number to the top
   const before = inquiries(server).length;
-  await rows(page).nth(9).click();
+  await rows(page).nth(9).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeVisible();
   expect(
     inquiries(server)

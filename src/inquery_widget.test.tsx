@@ -50,13 +50,15 @@ const field = () => screen.getByTestId('tax-number');
 const search = () => fireEvent.press(screen.getByTestId('inquiry-search'));
 const typeNumber = (text: string) => fireEvent.changeText(field(), text);
 
-function renderScreen() {
+/** Renders the screen and lets it read its past checks from the device, as it does when it opens. */
+async function renderScreen() {
   render(
     <>
       <InqueryWidget />
       <DialogHost />
     </>,
   );
+  await act(async () => undefined);
 }
 
 beforeEach(() => {
@@ -67,8 +69,8 @@ beforeEach(() => {
 });
 
 describe('InqueryWidget', () => {
-  it('shows the header, the field with its label, hint, line and counter, and the search button', () => {
-    renderScreen();
+  it('shows the header, the field with its label, hint, line and counter, and the search button', async () => {
+    await renderScreen();
     expect(screen.getByText('يمكنك الإستعلام ما إذا كان\n الممول مسجل بضريبة القيمة المضافة أم لا')).toBeTruthy();
     expect(screen.getByText('إستفسار')).toBeTruthy();
     // The default matcher trims, so the trailing space is checked on the element itself.
@@ -107,8 +109,8 @@ describe('InqueryWidget', () => {
     ['123 456 789', '', '123456789'],
     ['\u200F123456789', '', '123456789'],
     [' 0012 ', '', '0012'],
-  ])('typing %j over %j leaves %j', (typed, before, after) => {
-    renderScreen();
+  ])('typing %j over %j leaves %j', async (typed, before, after) => {
+    await renderScreen();
     typeNumber(before);
     typeNumber(typed);
     expect(field().props.value).toBe(after);
@@ -117,15 +119,15 @@ describe('InqueryWidget', () => {
 
   it('sends the Arabic digits typed as ASCII digits', async () => {
     mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
-    renderScreen();
+    await renderScreen();
     typeNumber('٤٥٢٠١٩۸۷۳');
     search();
     expect(await screen.findByText(NOT_REGISTERED_TEXT)).toBeTruthy();
     expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '452019873');
   });
 
-  it.each([[''], ['12345678']])('with %j asks for a valid number and sends nothing', (text) => {
-    renderScreen();
+  it.each([[''], ['12345678']])('with %j asks for a valid number and sends nothing', async (text) => {
+    await renderScreen();
     typeNumber(text);
     search();
     expect(screen.getByText(INVALID_NUMBER_TEXT)).toBeTruthy();
@@ -137,7 +139,7 @@ describe('InqueryWidget', () => {
   it('registered: sends the nine digits, empties the field, ends the busy state behind the dialog', async () => {
     const reply = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValue(reply.promise);
-    renderScreen();
+    await renderScreen();
     typeNumber('012345678');
     search();
     expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '012345678');
@@ -168,7 +170,7 @@ describe('InqueryWidget', () => {
     ['neither', {}, false, false],
   ])('registered with %s shows the dialog without that line', async (_, values, hasName, hasAddress) => {
     mockCallGetInquiry.mockResolvedValue({ ok: true, value: new InqueryModel(values) });
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     expect(await screen.findByText(REGISTERED_TEXT)).toBeTruthy();
@@ -178,7 +180,7 @@ describe('InqueryWidget', () => {
 
   it('not registered: keeps the number, shows the red verdict and closes on a tap outside', async () => {
     mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     const verdict = await screen.findByText(NOT_REGISTERED_TEXT);
@@ -199,7 +201,7 @@ describe('InqueryWidget', () => {
   it('leaving the screen while an inquiry is in flight opens nothing afterwards', async () => {
     const reply = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValue(reply.promise);
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     screen.unmount();
@@ -211,7 +213,7 @@ describe('InqueryWidget', () => {
     const first = deferred<ServiceResult<InqueryModel>>();
     const second = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     search();
@@ -250,7 +252,7 @@ describe('InqueryWidget', () => {
     it('each verdict tells when the answer came, not when the button was pressed', async () => {
       const reply = deferred<ServiceResult<InqueryModel>>();
       mockCallGetInquiry.mockReturnValue(reply.promise);
-      renderScreen();
+      await renderScreen();
       typeNumber('123456789');
       search();
       jest.setSystemTime(new Date(2026, 11, 22, 0, 3));
@@ -269,7 +271,7 @@ describe('InqueryWidget', () => {
     ] as const)('%s: the record shares exactly its fields (%s)', async (kind, outcome, lines, alert) => {
       mockShareText.mockResolvedValue(outcome);
       mockCallGetInquiry.mockResolvedValue(answer(kind));
-      renderScreen();
+      await renderScreen();
       typeNumber('452019873');
       search();
       await act(async () => undefined);
@@ -289,7 +291,7 @@ describe('InqueryWidget', () => {
     it('a record that cannot be shared at all is said so', async () => {
       mockShareText.mockRejectedValue(new Error('neither a share sheet nor a clipboard'));
       mockCallGetInquiry.mockResolvedValue(answer('notRegistered'));
-      renderScreen();
+      await renderScreen();
       typeNumber('452019873');
       search();
       await act(async () => undefined);
@@ -299,7 +301,7 @@ describe('InqueryWidget', () => {
     });
 
     it('lists the checks newest first, kept on the device, without the failed ones; a tap asks again', async () => {
-      renderScreen();
+      await renderScreen();
       expect(screen.queryByText(HISTORY_TITLE)).toBeNull();
       await check('111111111', 'registered');
       await check('222222222', 'notRegistered');
@@ -312,7 +314,7 @@ describe('InqueryWidget', () => {
 
       // a new screen (a restart) reads them back from the device
       screen.unmount();
-      renderScreen();
+      await renderScreen();
       await act(async () => undefined);
       expect(rows()).toHaveLength(2);
 
@@ -327,7 +329,7 @@ describe('InqueryWidget', () => {
     });
 
     it('"مسح السجل" clears the list only after the user confirms', async () => {
-      renderScreen();
+      await renderScreen();
       await check('111111111', 'notRegistered');
       fireEvent.press(screen.getByRole('button', { name: 'مسح السجل' }));
       expect(screen.getByText(CLEAR_QUESTION)).toBeTruthy();
@@ -344,7 +346,7 @@ describe('InqueryWidget', () => {
 
     it('a damaged store leaves an empty list and the screen works', async () => {
       mockDeviceTexts.set('inquiry_history', '[{"number":"11111');
-      renderScreen();
+      await renderScreen();
       await act(async () => undefined);
       expect(rows()).toHaveLength(0);
       await check('444444444', 'notRegistered');
@@ -417,7 +419,7 @@ describe('InqueryWidget', () => {
         if (reply === 'refused')
           jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
         else server.script('/api/InquiryApi/GetInquiry', reply);
-        renderScreen();
+        await renderScreen();
         typeNumber('987654321');
         search();
         expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();
