@@ -16,22 +16,12 @@ describe('formatCheckTime', () => {
     expect(formatCheckTime(date)).toBe(text);
   });
 
-  it('names every month in Arabic', () => {
-    const names = Array.from({ length: 12 }, (_, month) => formatCheckTime(at(9, 0, 1, month)).split(' ')[1]);
-    expect(names).toEqual([
-      'يناير',
-      'فبراير',
-      'مارس',
-      'أبريل',
-      'مايو',
-      'يونيو',
-      'يوليو',
-      'أغسطس',
-      'سبتمبر',
-      'أكتوبر',
-      'نوفمبر',
-      'ديسمبر',
-    ]);
+  it('names every month as Egyptian Arabic does', () => {
+    // the full ICU of the test run is the reference; the app does not lean on a phone's own locale data
+    const month = new Intl.DateTimeFormat('ar-EG', { month: 'long' });
+    for (let m = 0; m < 12; m++) {
+      expect(formatCheckTime(at(9, 0, 1, m)).split(' ')[1]).toBe(month.format(at(9, 0, 1, m)));
+    }
   });
 });
 
