@@ -150,6 +150,8 @@ test('the last ten checks: newest first, kept across a restart, asked again on a
 
   await page.getByRole('button', { name: 'مسح السجل' }).click();
   await expect(visible(page, 'clear-history-confirm')).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, 'inquiry-clear-confirm');
   await expectAccessible(page);
   await visible(page, 'clear-history-cancel').click();
   await expect(rows(page)).toHaveCount(10);

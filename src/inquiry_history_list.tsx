@@ -140,5 +140,6 @@ const styles = StyleSheet.create({
   time: { color: colors.muted, fontSize: 12, flex: 1, marginRight: 12, textAlign: 'left' },
   detail: { color: colors.muted, fontSize: 13, marginTop: 2, marginRight: 22 },
   question: { color: colors.text, fontSize: 16, lineHeight: 26 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-start', marginTop: 16, gap: 8 },
+  // at the dialog's left end, the safe choice first in reading (right to left) and in focus order
+  actions: { flexDirection: 'row-reverse', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
 });
