@@ -1,6 +1,6 @@
 /** Unit and component tests. HTTP tests opt into the node environment with a docblock.
  * Everything runs under the iOS preset; the tests of what differs on Android (text direction, safe areas, start and
- * return) run under the Android preset too. */
+ * return, the check's date text, the device store) run under the Android preset too. */
 const ios = require('jest-expo/ios/jest-preset');
 const android = require('jest-expo/android/jest-preset');
 
@@ -10,6 +10,9 @@ const BOTH_PHONES = [
   'src/lifecycle.test.tsx',
   'src/platform/animation.test.tsx',
   'src/platform/html_direction.test.tsx',
+  'src/inquiry_record.test.ts',
+  'src/inquiry_history.test.ts',
+  'src/platform/device_store.test.ts',
 ];
 
 function project(preset, own) {

@@ -116,11 +116,12 @@ test('inquiry: a pasted number keeps its nine digits, the busy field takes no fo
 }) => {
   await openFeature(page, 'إستعلام عن منشأة');
   const field = visible(page, 'tax-number');
-  for (const pasted of ['123-456-789', '123 456 789', '\u200F123456789']) {
+  for (const pasted of ['123-456-789', '123 456 789', '\u200F123456789', '١٢٣٤٥٦٧٨٩', '۱۲۳۴۵۶۷۸۹', '١٢٣-456-٧٨٩']) {
     await field.fill('');
     await field.focus();
     await page.keyboard.insertText(pasted);
     await expect(field).toHaveValue('123456789');
+    await expect(visible(page, 'tax-number-counter')).toHaveText('9/9');
   }
   await expectAccessible(page);
 
@@ -135,6 +136,7 @@ test('inquiry: a pasted number keeps its nine digits, the busy field takes no fo
   expect(await field.evaluate((el) => el === document.activeElement)).toBe(false);
 
   await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
+  expect(server.requests().filter((r) => r.path === INQUIRY)[0]?.form).toEqual([['uniqueTaxId', '123456789']]);
   await expect(field).toBeEnabled();
   // the hidden copy that measures the name must not make the dialog, and so the page, wider than the screen
   const dialog = visible(page, 'verdict-registered');

@@ -1,14 +1,26 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { showAlert } from './components/dialog_host';
 import { Text } from './components/text';
+import {
+  CHECKED_AT,
+  checkRecordText,
+  formatCheckTime,
+  NOT_REGISTERED_LINE,
+  REGISTERED_LINE,
+  type CheckedVerdict,
+} from './inquiry_record';
+import { describeError, log } from './logger';
 import type { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
 import { FitLine } from './platform/fit_line';
+import { shareText } from './platform/share';
+import { colors } from './theme';
 
-export const REGISTERED_TEXT = 'الممول مسجل';
+export const REGISTERED_TEXT = REGISTERED_LINE;
 export const REGISTERED_DETAIL = 'هذا الممول مسجل في ضريبة القيمة المضافة';
-export const NOT_REGISTERED_TEXT = ' الممول غير مسجل';
+export const NOT_REGISTERED_TEXT = ' ' + NOT_REGISTERED_LINE;
 export const NOT_REGISTERED_DETAIL = 'هذا الممول غير مسجل في \u000Bضريبة القيمة المضافة';
 
 /** The vertical tab is a line break in these texts; browsers draw it as a box, so it is laid out as a newline. */
@@ -31,11 +43,65 @@ export function VerdictClose({ close }: { close: () => void }) {
   );
 }
 
+export const SHARE_LABEL = 'مشاركة النتيجة';
+export const RECORD_COPIED = 'تم نسخ النتيجة';
+export const SHARE_FAILED = 'تعذرت مشاركة النتيجة';
+
+/** One check as its dialog tells it: the number asked for, the answer, and when the answer came. */
+export interface Check {
+  number: string;
+  verdict: CheckedVerdict;
+  checkedAt: Date;
+}
+
+/** Offers the check's record to the share sheet; where the web had none, it went to the clipboard: say so. */
+export async function shareCheck({ number, verdict, checkedAt }: Check): Promise<void> {
+  try {
+    if ((await shareText(checkRecordText(number, verdict, checkedAt))) === 'copied') showAlert(RECORD_COPIED);
+  } catch (error) {
+    log(describeError(error));
+    showAlert(SHARE_FAILED);
+  }
+}
+
+function ShareButton({ check }: { check: Check }) {
+  // a second tap while the sheet opens would stack sheets (or copies) of the same record
+  const sharing = useRef(false);
+  const onPress = () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    void shareCheck(check).finally(() => {
+      sharing.current = false;
+    });
+  };
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={SHARE_LABEL}
+      testID="verdict-share"
+      style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+    >
+      <Text style={styles.shareText}>{SHARE_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+/** Under the verdict's texts: when the service's answer came, and the control that shares the record. */
+function CheckFooter({ check }: { check: Check }) {
+  return (
+    <>
+      <Text style={styles.checkedAt} testID="verdict-time">{`${CHECKED_AT} ${formatCheckTime(check.checkedAt)}`}</Text>
+      <ShareButton check={check} />
+    </>
+  );
+}
+
 function VerdictFrame({ children }: { children: ReactNode }) {
   return <View style={styles.frame}>{children}</View>;
 }
 
-export function RegisteredCard({ record }: { record: InqueryModel }) {
+export function RegisteredCard({ record, check }: { record: InqueryModel; check: Check }) {
   return (
     <VerdictFrame>
       <Image
@@ -66,11 +132,12 @@ export function RegisteredCard({ record }: { record: InqueryModel }) {
           />
         </View>
       ) : null}
+      <CheckFooter check={check} />
     </VerdictFrame>
   );
 }
 
-export function NotRegisteredCard() {
+export function NotRegisteredCard({ check }: { check: Check }) {
   return (
     <VerdictFrame>
       <Image
@@ -81,6 +148,7 @@ export function NotRegisteredCard() {
       />
       <Text style={[styles.verdict, styles.notRegistered]}>{NOT_REGISTERED_TEXT}</Text>
       <Text style={[styles.detail, styles.centred]}>{withLineBreaks(NOT_REGISTERED_DETAIL)}</Text>
+      <CheckFooter check={check} />
     </VerdictFrame>
   );
 }
@@ -107,4 +175,17 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
   address: { color: '#555555', fontSize: 14, flexShrink: 1, textAlign: 'center' },
   locationIcon: { width: 22, height: 22, marginLeft: 6 },
+  checkedAt: { color: '#555555', fontSize: 13, marginTop: 16, textAlign: 'center' },
+  share: {
+    marginTop: 14,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 20,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  sharePressed: { backgroundColor: '#ECEBFF' },
+  shareText: { color: colors.accent, fontSize: 15, textAlign: 'center' },
 });

@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { startServer, type DemoServer, type ScriptedReply } from '../server/server';
@@ -6,7 +7,15 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { settings } from './config';
 import { DialogHost, openDialogCount, resetDialogs, showAlert } from './components/dialog_host';
 import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
-import { NOT_REGISTERED_DETAIL, NOT_REGISTERED_TEXT, REGISTERED_DETAIL, REGISTERED_TEXT } from './inquery_verdict';
+import {
+  NOT_REGISTERED_DETAIL,
+  NOT_REGISTERED_TEXT,
+  RECORD_COPIED,
+  REGISTERED_DETAIL,
+  REGISTERED_TEXT,
+  SHARE_FAILED,
+} from './inquery_verdict';
+import { CLEAR_QUESTION, HISTORY_TITLE } from './inquiry_history_list';
 import { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
 import { deferred, fakeRouter } from './test_utils';
@@ -23,28 +32,45 @@ jest.mock('./api_calls/rest_datasource', () => ({
 }));
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('./platform/token_store', () => ({ readToken: async () => null }));
+const mockShareText = jest.fn<Promise<'shared' | 'copied' | 'cancelled'>, [string]>();
+jest.mock('./platform/share', () => ({ shareText: (text: string) => mockShareText(text) }));
+// the device keeps its JSON text here, where a test can damage it
+const mockDeviceTexts = new Map<string, string>();
+jest.mock('./platform/device_store', () => {
+  const { jsonStore } =
+    jest.requireActual<typeof import('./platform/device_store_json')>('./platform/device_store_json');
+  return jsonStore(() => ({
+    getItem: async (key: string) => mockDeviceTexts.get(key),
+    setItem: async (key: string, value: string) => void mockDeviceTexts.set(key, value),
+    removeItem: async (key: string) => void mockDeviceTexts.delete(key),
+  }));
+});
 
 const field = () => screen.getByTestId('tax-number');
 const search = () => fireEvent.press(screen.getByTestId('inquiry-search'));
 const typeNumber = (text: string) => fireEvent.changeText(field(), text);
 
-function renderScreen() {
+/** Renders the screen and lets it read its past checks from the device, as it does when it opens. */
+async function renderScreen() {
   render(
     <>
       <InqueryWidget />
       <DialogHost />
     </>,
   );
+  await act(async () => undefined);
 }
 
 beforeEach(() => {
   mockCallGetInquiry.mockReset();
+  mockShareText.mockReset();
+  mockDeviceTexts.clear();
   act(() => resetDialogs());
 });
 
 describe('InqueryWidget', () => {
-  it('shows the header, the field with its label, hint, line and counter, and the search button', () => {
-    renderScreen();
+  it('shows the header, the field with its label, hint, line and counter, and the search button', async () => {
+    await renderScreen();
     expect(screen.getByText('يمكنك الإستعلام ما إذا كان\n الممول مسجل بضريبة القيمة المضافة أم لا')).toBeTruthy();
     expect(screen.getByText('إستفسار')).toBeTruthy();
     // The default matcher trims, so the trailing space is checked on the element itself.
@@ -67,7 +93,13 @@ describe('InqueryWidget', () => {
 
   it.each([
     ['12a3', '', '123'],
-    ['١٢٣45', '', '45'],
+    // an Arabic number pad's digits are mapped to 0-9 before the filters run
+    ['١٢٣45', '', '12345'],
+    ['١٢٣٤٥٦٧٨٩', '', '123456789'],
+    ['۱۲۳۴۵۶۷۸۹', '', '123456789'],
+    ['١٢٣-456-٧٨٩', '', '123456789'],
+    ['٠١٢٣٤٥٦٧٨٩', '', '012345678'],
+    ['١٢٣٤٥٦٧٨٩٠', '123456789', '123456789'],
     ['12\n34', '', '1234'],
     ['1234567890', '', '123456789'],
     ['1234567890', '123456789', '123456789'],
@@ -77,16 +109,25 @@ describe('InqueryWidget', () => {
     ['123 456 789', '', '123456789'],
     ['\u200F123456789', '', '123456789'],
     [' 0012 ', '', '0012'],
-  ])('typing %j over %j leaves %j', (typed, before, after) => {
-    renderScreen();
+  ])('typing %j over %j leaves %j', async (typed, before, after) => {
+    await renderScreen();
     typeNumber(before);
     typeNumber(typed);
     expect(field().props.value).toBe(after);
     expect(screen.getByTestId('tax-number-counter')).toHaveTextContent(`${after.length}/9`);
   });
 
-  it.each([[''], ['12345678']])('with %j asks for a valid number and sends nothing', (text) => {
-    renderScreen();
+  it('sends the Arabic digits typed as ASCII digits', async () => {
+    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+    await renderScreen();
+    typeNumber('٤٥٢٠١٩۸۷۳');
+    search();
+    expect(await screen.findByText(NOT_REGISTERED_TEXT)).toBeTruthy();
+    expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '452019873');
+  });
+
+  it.each([[''], ['12345678']])('with %j asks for a valid number and sends nothing', async (text) => {
+    await renderScreen();
     typeNumber(text);
     search();
     expect(screen.getByText(INVALID_NUMBER_TEXT)).toBeTruthy();
@@ -98,7 +139,7 @@ describe('InqueryWidget', () => {
   it('registered: sends the nine digits, empties the field, ends the busy state behind the dialog', async () => {
     const reply = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValue(reply.promise);
-    renderScreen();
+    await renderScreen();
     typeNumber('012345678');
     search();
     expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '012345678');
@@ -129,7 +170,7 @@ describe('InqueryWidget', () => {
     ['neither', {}, false, false],
   ])('registered with %s shows the dialog without that line', async (_, values, hasName, hasAddress) => {
     mockCallGetInquiry.mockResolvedValue({ ok: true, value: new InqueryModel(values) });
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     expect(await screen.findByText(REGISTERED_TEXT)).toBeTruthy();
@@ -139,7 +180,7 @@ describe('InqueryWidget', () => {
 
   it('not registered: keeps the number, shows the red verdict and closes on a tap outside', async () => {
     mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     const verdict = await screen.findByText(NOT_REGISTERED_TEXT);
@@ -160,7 +201,7 @@ describe('InqueryWidget', () => {
   it('leaving the screen while an inquiry is in flight opens nothing afterwards', async () => {
     const reply = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValue(reply.promise);
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     screen.unmount();
@@ -172,7 +213,7 @@ describe('InqueryWidget', () => {
     const first = deferred<ServiceResult<InqueryModel>>();
     const second = deferred<ServiceResult<InqueryModel>>();
     mockCallGetInquiry.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    renderScreen();
+    await renderScreen();
     typeNumber('123456789');
     search();
     search();
@@ -181,6 +222,136 @@ describe('InqueryWidget', () => {
     expect(screen.getByText('بحث')).toBeTruthy();
     await act(async () => second.resolve({ ok: false, reason: { kind: 'noData' } }));
     expect(openDialogCount()).toBe(2);
+  });
+
+  describe('the time of the check, its record and the last checks', () => {
+    const REGISTERED = new InqueryModel({ taxpayerName: 'شركة النيل', address: 'القاهرة' });
+    const answer = (kind: 'registered' | 'notRegistered' | 'failed'): ServiceResult<InqueryModel> =>
+      kind === 'registered'
+        ? { ok: true, value: REGISTERED }
+        : { ok: false, reason: kind === 'failed' ? { kind: 'status', code: 500 } : { kind: 'noData' } };
+    const rows = () => screen.queryAllByTestId('history-row');
+
+    async function check(number: string, kind: 'registered' | 'notRegistered' | 'failed') {
+      mockCallGetInquiry.mockResolvedValueOnce(answer(kind));
+      typeNumber(number);
+      search();
+      await act(async () => undefined);
+      act(() => resetDialogs());
+    }
+
+    // only the clock is set: the screen's timers run as they do
+    const clockOnly: Config.FakeableAPI[] = [
+      ...(['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate'] as const),
+      ...(['nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] as const),
+      ...(['requestIdleCallback', 'cancelIdleCallback', 'hrtime'] as const),
+    ];
+    beforeEach(() => jest.useFakeTimers({ now: new Date(2026, 11, 21, 21, 58), doNotFake: clockOnly }));
+    afterEach(() => jest.useRealTimers());
+
+    it('each verdict tells when the answer came, not when the button was pressed', async () => {
+      const reply = deferred<ServiceResult<InqueryModel>>();
+      mockCallGetInquiry.mockReturnValue(reply.promise);
+      await renderScreen();
+      typeNumber('123456789');
+      search();
+      jest.setSystemTime(new Date(2026, 11, 22, 0, 3));
+      await act(async () => reply.resolve(answer('notRegistered')));
+      expect(screen.getByTestId('verdict-time')).toHaveTextContent('تم التحقق في 22 ديسمبر 2026، 12:03 ص');
+    });
+
+    it.each([
+      [
+        'registered',
+        'shared' as const,
+        ['رقم التسجيل الضريبي: 452019873', 'الممول مسجل', 'الاسم: شركة النيل', 'العنوان: القاهرة'],
+        null,
+      ],
+      ['notRegistered', 'copied' as const, ['رقم التسجيل الضريبي: 452019873', 'الممول غير مسجل'], RECORD_COPIED],
+    ] as const)('%s: the record shares exactly its fields (%s)', async (kind, outcome, lines, alert) => {
+      mockShareText.mockResolvedValue(outcome);
+      mockCallGetInquiry.mockResolvedValue(answer(kind));
+      await renderScreen();
+      typeNumber('452019873');
+      search();
+      await act(async () => undefined);
+      fireEvent.press(screen.getByRole('button', { name: 'مشاركة النتيجة' }));
+      fireEvent.press(screen.getByRole('button', { name: 'مشاركة النتيجة' }));
+      await act(async () => undefined);
+      expect(mockShareText).toHaveBeenCalledTimes(1);
+      expect(mockShareText.mock.calls[0]?.[0].split('\n')).toEqual([
+        ...lines,
+        'تم التحقق في 21 ديسمبر 2026، 9:58 م',
+        'Velmora',
+      ]);
+      if (alert) expect(screen.getByText(alert)).toBeTruthy();
+      else expect(openDialogCount()).toBe(1);
+    });
+
+    it('a record that cannot be shared at all is said so', async () => {
+      mockShareText.mockRejectedValue(new Error('neither a share sheet nor a clipboard'));
+      mockCallGetInquiry.mockResolvedValue(answer('notRegistered'));
+      await renderScreen();
+      typeNumber('452019873');
+      search();
+      await act(async () => undefined);
+      fireEvent.press(screen.getByTestId('verdict-share'));
+      await act(async () => undefined);
+      expect(screen.getByText(SHARE_FAILED)).toBeTruthy();
+    });
+
+    it('lists the checks newest first, kept on the device, without the failed ones; a tap asks again', async () => {
+      await renderScreen();
+      expect(screen.queryByText(HISTORY_TITLE)).toBeNull();
+      await check('111111111', 'registered');
+      await check('222222222', 'notRegistered');
+      await check('333333333', 'failed');
+      expect(screen.getByRole('header', { name: HISTORY_TITLE })).toBeTruthy();
+      expect(rows().map((r) => r.props.accessibilityLabel)).toEqual([
+        'رقم 2 2 2 2 2 2 2 2 2، 21 ديسمبر 2026، 9:58 م، غير مسجل',
+        'رقم 1 1 1 1 1 1 1 1 1، 21 ديسمبر 2026، 9:58 م، مسجل، شركة النيل',
+      ]);
+
+      // a new screen (a restart) reads them back from the device
+      screen.unmount();
+      await renderScreen();
+      await act(async () => undefined);
+      expect(rows()).toHaveLength(2);
+
+      mockCallGetInquiry.mockClear();
+      mockCallGetInquiry.mockResolvedValueOnce(answer('registered'));
+      fireEvent.press(rows()[1]!);
+      expect(mockCallGetInquiry).toHaveBeenCalledWith(expect.any(Object), '111111111');
+      await act(async () => undefined);
+      // a fresh answer, shown in its own dialog, and the number moves to the top
+      expect(screen.getByText(REGISTERED_TEXT)).toBeTruthy();
+      expect(rows()[0]?.props.accessibilityLabel).toMatch(/^رقم 1 1 1 1 1 1 1 1 1، 21 ديسمبر 2026، 9:58 م، مسجل، /);
+    });
+
+    it('"مسح السجل" clears the list only after the user confirms', async () => {
+      await renderScreen();
+      await check('111111111', 'notRegistered');
+      fireEvent.press(screen.getByRole('button', { name: 'مسح السجل' }));
+      expect(screen.getByText(CLEAR_QUESTION)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: 'إلغاء' }));
+      expect(rows()).toHaveLength(1);
+
+      fireEvent.press(screen.getByRole('button', { name: 'مسح السجل' }));
+      fireEvent.press(screen.getByRole('button', { name: 'مسح' }));
+      await act(async () => undefined);
+      expect(rows()).toHaveLength(0);
+      expect(screen.queryByText(HISTORY_TITLE)).toBeNull();
+      expect([...mockDeviceTexts.values()]).toEqual([]);
+    });
+
+    it('a damaged store leaves an empty list and the screen works', async () => {
+      mockDeviceTexts.set('inquiry_history', '[{"number":"11111');
+      await renderScreen();
+      await act(async () => undefined);
+      expect(rows()).toHaveLength(0);
+      await check('444444444', 'notRegistered');
+      expect(rows()).toHaveLength(1);
+    });
   });
 
   describe('through the real client against a loopback service', () => {
@@ -248,7 +419,7 @@ describe('InqueryWidget', () => {
         if (reply === 'refused')
           jest.spyOn(global, 'fetch').mockRejectedValueOnce(new TypeError('Network request failed'));
         else server.script('/api/InquiryApi/GetInquiry', reply);
-        renderScreen();
+        await renderScreen();
         typeNumber('987654321');
         search();
         expect(screen.getByTestId('inquiry-spinner')).toBeTruthy();

@@ -9,7 +9,9 @@ import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
-import { NotRegisteredCard, RegisteredCard, VerdictClose, withLineBreaks } from './inquery_verdict';
+import { NotRegisteredCard, RegisteredCard, VerdictClose, withLineBreaks, type Check } from './inquery_verdict';
+import { useHistory } from './inquiry_history';
+import { HistoryList } from './inquiry_history_list';
 import { describeError, log } from './logger';
 import type { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
@@ -19,12 +21,20 @@ export const INTRO_TEXT = 'يمكنك الإستعلام ما إذا كان\u000
 export const INVALID_NUMBER_TEXT = 'من فضلك ادخل رقم تسجيل ضريبي صحيح';
 export const TAX_NUMBER_LENGTH = 9;
 
+/** Arabic-Indic (U+0660) and Eastern Arabic-Indic (U+06F0) digits, as an Arabic number pad types them, to 0-9. */
+export function toAsciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.charCodeAt(0) & 0xf));
+}
+
 /**
- * The number field's filters in order on the whole new text: ASCII digits only, no line breaks, then at most nine
- * characters. Text that is still too long is refused when the field was already full, and cut otherwise.
+ * The number field's filters in order on the whole new text, once Arabic digits are mapped to ASCII: ASCII digits
+ * only, no line breaks, then at most nine characters. Text that is still too long is refused when the field was
+ * already full, and cut otherwise.
  */
 export function filterTaxNumber(text: string, previous = ''): string {
-  const digits = text.replace(/[^0-9]/g, '').replace(/[\r\n]/g, '');
+  const digits = toAsciiDigits(text)
+    .replace(/[^0-9]/g, '')
+    .replace(/[\r\n]/g, '');
   if (digits.length <= TAX_NUMBER_LENGTH) return digits;
   return previous.length === TAX_NUMBER_LENGTH ? previous : digits.slice(0, TAX_NUMBER_LENGTH);
 }
@@ -33,19 +43,19 @@ function _ackAlert(_context: object, message: string) {
   showAlert(message);
 }
 
-function _ackAlertDone(_context: object, record: InqueryModel) {
+function _ackAlertDone(_context: object, record: InqueryModel, check: Check) {
   showDialog({
     testID: 'verdict-registered',
     header: (close) => <VerdictClose close={close} />,
-    render: () => <RegisteredCard record={record} />,
+    render: () => <RegisteredCard record={record} check={check} />,
   });
 }
 
-function _ackAlertError(_context: object) {
+function _ackAlertError(_context: object, check: Check) {
   showDialog({
     testID: 'verdict-not-registered',
     header: (close) => <VerdictClose close={close} />,
-    render: () => <NotRegisteredCard />,
+    render: () => <NotRegisteredCard check={check} />,
   });
 }
 
@@ -70,13 +80,17 @@ function useInquiry() {
   const inquiries = useRequestScope();
   const [number, setNumber] = useState('');
   const [isLoading, setIsLoading] = useState(false);
+  const history = useHistory();
 
   const _callGetInquiry = async (uniqueTaxId: string) => {
     setIsLoading(true);
     let verdict: Verdict = 'none';
     let record: InqueryModel | undefined;
+    // the moment the answer came, not the tap
+    let checkedAt = new Date();
     try {
       const result = await inquiries.run((request) => source.callGetInquiry(request, uniqueTaxId));
+      checkedAt = new Date();
       verdict = verdictOf(result);
       if (result.ok) record = result.value;
     } catch (error) {
@@ -86,9 +100,16 @@ function useInquiry() {
     // reached only while the screen is shown: a cancelled inquiry never settles
     if (verdict === 'registered' && record) {
       setNumber('');
-      _ackAlertDone(context, record);
+      _ackAlertDone(context, record, { number: uniqueTaxId, verdict: { kind: 'registered', record }, checkedAt });
+      history.add({
+        number: uniqueTaxId,
+        registered: true,
+        taxpayerName: record.taxpayerName,
+        checkedAt: checkedAt.getTime(),
+      });
     } else if (verdict === 'notRegistered') {
-      _ackAlertError(context);
+      _ackAlertError(context, { number: uniqueTaxId, verdict: { kind: 'notRegistered' }, checkedAt });
+      history.add({ number: uniqueTaxId, registered: false, checkedAt: checkedAt.getTime() });
     }
     setIsLoading(false);
   };
@@ -98,7 +119,21 @@ function useInquiry() {
     else _ackAlert(context, INVALID_NUMBER_TEXT);
   };
 
-  return { number, setNumber: (text: string) => setNumber((old) => filterTaxNumber(text, old)), isLoading, search };
+  // a past check is asked again: the list never stands in for the service's answer
+  const checkAgain = (pastNumber: string) => {
+    setNumber(pastNumber);
+    void _callGetInquiry(pastNumber);
+  };
+
+  return {
+    number,
+    setNumber: (text: string) => setNumber((old) => filterTaxNumber(text, old)),
+    isLoading,
+    search,
+    history: history.list,
+    checkAgain,
+    clearHistory: history.clear,
+  };
 }
 
 function Header() {
@@ -157,7 +192,7 @@ function NumberField({
 }
 
 function InquiryPage() {
-  const { number, setNumber, isLoading, search } = useInquiry();
+  const { number, setNumber, isLoading, search, history, checkAgain, clearHistory } = useInquiry();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Header />
@@ -176,6 +211,7 @@ function InquiryPage() {
           <Text style={styles.buttonText}>بحث</Text>
         )}
       </Pressable>
+      <HistoryList list={history} onCheck={checkAgain} onClear={clearHistory} busy={isLoading} />
     </ScrollView>
   );
 }
