@@ -19,6 +19,10 @@ test('start-up and every screen ask only the service and the page’s own origin
     await page.getByRole('button', { name: tile }).filter({ visible: true }).first().click();
     await expect.poll(() => isShown(page.getByText(HOME_TEXT))).toBe(false);
     await page.waitForLoadState('networkidle');
+    // back only once the screen has its history entry, or the browser would leave the app
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0))
+      .toBeGreaterThan(0);
     await page.goBack();
     await waitForHome(page);
   }
