@@ -5,7 +5,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { API_PATHS, demoReplies, type ApiPath } from './demo_data';
-import { startServer, type DemoServer } from './server';
+import { MAX_LINK_LENGTH, SERVER_ERROR, startServer, type DemoServer } from './server';
 
 type Kind = 'text' | 'int' | 'real' | 'bool' | 'nullish' | 'object' | 'list';
 type Shape = Record<string, Kind>;
@@ -294,7 +294,7 @@ describe('demo mode', () => {
     expect(shortLink).toMatch(new RegExp(`^${server.origin}/s/[A-Za-z0-9_-]+$`));
     const hop = await fetch(shortLink, { redirect: 'manual' });
     expect(hop.status).toBe(302);
-    expect(hop.headers.get('location')).toBe('https://news.velmora.example?newsId=1003');
+    expect(hop.headers.get('location')).toBe('https://news.velmora.example/?newsId=1003');
 
     const elsewhere = { ...request, link: 'https://evil.example/?newsId=1' };
     expect(
@@ -309,10 +309,14 @@ describe('demo mode', () => {
     expect(made.status).toBe(400);
   });
 
-  it('keeps at most its bound of short links, dropping the oldest', async () => {
-    const bounded = await startServer({ mode: 'demo', port: 0, limits: { shortLinks: 3 } });
+  it.each([
+    ['count', { shortLinks: 3 }, 'bound'],
+    // each target is 200 bytes: three fit in 700, the fourth pushes the first out
+    ['bytes', { shortLinkBytes: 700 }, 'x'.repeat(200 - 'https://news.velmora.example/?newsId=0'.length)],
+  ])('keeps at most its bound of short links by %s, dropping the oldest', async (_name, limits, pad) => {
+    const bounded = await startServer({ mode: 'demo', port: 0, limits });
     const make = async (n: number) => {
-      const link = `https://news.velmora.example?newsId=bound${n}`;
+      const link = `https://news.velmora.example/?newsId=${pad}${n}`;
       const res = await fetch(`${bounded.origin}/shortLinks`, {
         method: 'POST',
         body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
@@ -324,6 +328,57 @@ describe('demo mode', () => {
     const status = async (link: string) => (await fetch(link, { redirect: 'manual' })).status;
     expect(await Promise.all(links.map(status))).toEqual([404, 302, 302, 302]);
     await bounded.close();
+  });
+
+  it.each([
+    ['a link past the length bound', `https://news.velmora.example/?newsId=${'1'.repeat(MAX_LINK_LENGTH)}`],
+    ['CR/LF in the link', 'https://news.velmora.example/?newsId=1\r\nSet-Cookie: a=b'],
+    ['a tab in the link', 'https://news.velmora.example/?newsId=1\t2'],
+    ['a NUL in the link', 'https://news.velmora.example/?newsId=1\u00002'],
+  ])('refuses %s with 400', async (_name, link) => {
+    const res = await fetch(`${server.origin}/shortLinks`, {
+      method: 'POST',
+      body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('takes a link just inside the length bound, and redirects to the address as checked', async () => {
+    const id = '7'.repeat(MAX_LINK_LENGTH - 'https://news.velmora.example/?newsId='.length);
+    const made = await fetch(`${server.origin}/shortLinks`, {
+      method: 'POST',
+      body: JSON.stringify({
+        uriPrefix: 'https://news.velmora.example',
+        link: `HTTPS://NEWS.velmora.example?newsId=${id}`,
+      }),
+    });
+    expect(made.status).toBe(200);
+    const { shortLink } = (await made.json()) as { shortLink: string };
+    const hop = await fetch(shortLink, { redirect: 'manual' });
+    expect(hop.headers.get('location')).toBe(`https://news.velmora.example/?newsId=${id}`);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a lookup by the inherited name %s finds nothing',
+    async (name) => {
+      const inquiry = await fetch(`${server.baseUrl}/InquiryApi/GetInquiry`, form({ uniqueTaxId: name }));
+      expect(await inquiry.json()).toEqual({ message: null, data: null, status: 'Error' });
+      const faqs = await fetch(
+        `${server.baseUrl}/faq/getFAQs`,
+        form({ keyword: '', faqsCategoryId: name, page: '1', PageSize: '5' }),
+      );
+      expect(faqs.status).toBe(200);
+      expect(((await faqs.json()) as { data: { results: unknown[] } }).data.results).toEqual([]);
+      expect((await fetch(`${server.baseUrl}/Appeal/GetAppealDetails?AppealId=${name}`)).status).toBe(200);
+      expect((await fetch(`${server.origin}/api/${name}`)).status).toBe(404);
+    },
+  );
+
+  it('answers a body past 1 MB with 413, then closes the connection', async () => {
+    const res = await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: Buffer.alloc(2 << 20, 97) });
+    expect(res.status).toBe(413);
+    expect(res.headers.get('connection')).toBe('close');
+    expect(await res.json()).toEqual({ message: 'Too large', data: null, status: 'Error' });
   });
 });
 
@@ -372,6 +427,27 @@ describe('scripted mode', () => {
     const res = await fetch(`${server.baseUrl}/Appeal/GetAppeals`);
     expect(await res.json()).toEqual({ data: [] });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('answers a failure inside the service with a generic 500, never the exception text', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // a header value with CR/LF makes Node throw while writing the head
+    server.script('/api/Unit/GetUnits', { headers: { 'X-Note': 'a\r\nb' }, body: { data: [] } });
+    const res = await fetch(`${server.baseUrl}/Unit/GetUnits`);
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ message: SERVER_ERROR, data: null, status: 'Error' });
+    expect(String(logged.mock.calls[0]?.[1])).toMatch(/Invalid character/);
+    logged.mockRestore();
+  });
+
+  it('records query keys named like inherited properties as plain keys', async () => {
+    await fetch(`${server.baseUrl}/Unit/GetUnits?constructor=1&__proto__=2&toString=3&toString=4`);
+    const { query } = server.requests()[0];
+    expect(Object.entries(query)).toEqual([
+      ['constructor', '1'],
+      ['__proto__', '2'],
+      ['toString', '3'],
+    ]);
   });
 
   it('uses a list of replies one per request, repeating the last', async () => {

@@ -24,8 +24,9 @@ export interface StartOptions {
   webPort?: number;
   /** The app's link domain: the only origin short links may lead to. The web app's own origin when it is served. */
   linkDomain?: string;
-  /** How many requests the log keeps and how many short links the table holds; the oldest go first. */
-  limits?: { requests?: number; shortLinks?: number };
+  /** How many requests the log keeps, and how many short links (and bytes of their targets) the table holds; the
+   * oldest go first. */
+  limits?: { requests?: number; shortLinks?: number; shortLinkBytes?: number };
 }
 
 export interface ScriptedReply {
@@ -73,10 +74,17 @@ export interface DemoServer {
 export const DEFAULT_PORT = 8096;
 export const DEFAULT_WEB_PORT = 8081;
 const MAX_BODY_BYTES = 1 << 20;
+/** How long the rest of a refused body is read before the connection is cut. */
+const DRAIN_MS = 2000;
 export const DEFAULT_LINK_DOMAIN = 'https://news.velmora.example';
 // A long-running demo must not grow without end.
 const MAX_RECORDED_REQUESTS = 1000;
 const MAX_SHORT_LINKS = 1000;
+const MAX_SHORT_LINK_BYTES = 1 << 20;
+/** A deep link is an origin and a news id; a few kilobytes is far more than any the app makes. */
+export const MAX_LINK_LENGTH = 4096;
+
+export const SERVER_ERROR = 'Internal server error';
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -117,11 +125,12 @@ export const CONTENT_TYPES: Record<string, string> = {
 function splitUrl(url: string): { path: string; query: Record<string, string> } {
   const at = url.indexOf('?');
   const pathPart = at < 0 ? url : url.slice(0, at);
-  const query: Record<string, string> = {};
+  const first = new Map<string, string>();
   if (at >= 0) {
-    for (const [k, v] of new URLSearchParams(url.slice(at + 1))) if (!(k in query)) query[k] = v;
+    for (const [k, v] of new URLSearchParams(url.slice(at + 1))) if (!first.has(k)) first.set(k, v);
   }
-  return { path: pathPart, query };
+  // fromEntries defines own keys, so "__proto__" or "constructor" is a key like any other
+  return { path: pathPart, query: Object.fromEntries(first) };
 }
 
 function lowerHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
@@ -134,6 +143,8 @@ function lowerHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
 
 class BodyTooLarge extends Error {}
 
+/** The body, or BodyTooLarge as soon as it passes the bound; the rest of such a body is read and dropped, so that
+ * the client is still listening when the refusal comes (closing at once resets the connection under it). */
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -141,14 +152,26 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        if (chunks.length > 0) chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+  });
+}
+
+/** Answers 413 and closes the connection once the reply is out; a client that keeps sending is cut off after a
+ * while rather than read for ever. */
+function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
+  sendJson(res, 413, envelope(null, 'Too large', 'Error'), { Connection: 'close' });
+  const cutOff = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+  cutOff.unref();
+  req.once('end', () => clearTimeout(cutOff));
+  res.once('finish', () => {
+    if (req.readableEnded) req.socket.end();
   });
 }
 
@@ -252,16 +275,32 @@ function closeServer(server: http.Server): Promise<void> {
 
 // ---------------------------------------------------------------- short links
 
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
 interface ShortLinks {
   create(body: string, origin: string): { status: number; value: unknown };
   target(code: string): string | undefined;
 }
 
-function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
+function shortLinkStore(linkDomain: () => string, limit: number, byteLimit: number): ShortLinks {
   const byCode = new Map<string, string>();
   const byLink = new Map<string, string>();
+  let bytes = 0;
+  const dropOldest = () => {
+    const [oldCode, oldTarget] = byCode.entries().next().value as [string, string];
+    byCode.delete(oldCode);
+    byLink.delete(oldTarget);
+    bytes -= Buffer.byteLength(oldTarget);
+  };
   const httpUrl = (text: unknown): URL | undefined => {
-    if (typeof text !== 'string') return undefined;
+    // a control character would reach the redirect's Location header
+    if (typeof text !== 'string' || hasControlCharacter(text)) return undefined;
     try {
       const url = new URL(text);
       return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
@@ -278,6 +317,11 @@ function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
         return { status: 400, value: { error: 'the body must be JSON' } };
       }
       if (!isRecord(request)) return { status: 400, value: { error: 'the body must be a JSON object' } };
+      for (const value of [request.link, request.uriPrefix]) {
+        if (typeof value === 'string' && value.length > MAX_LINK_LENGTH) {
+          return { status: 400, value: { error: `link and uriPrefix are at most ${MAX_LINK_LENGTH} characters` } };
+        }
+      }
       const link = httpUrl(request.link);
       const prefix = httpUrl(request.uriPrefix);
       if (!link || !prefix) return { status: 400, value: { error: 'link and uriPrefix must be http(s) addresses' } };
@@ -285,19 +329,17 @@ function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
       if (link.origin !== new URL(linkDomain()).origin) {
         return { status: 400, value: { error: 'link must be on the link domain' } };
       }
-      // The deep link is kept exactly as given: the app reads its query as it stands.
-      const target = request.link as string;
+      // The checked address, not the text given: that is what the redirect sends people to.
+      const target = link.href;
       let code = byLink.get(target);
       if (!code) {
         do code = randomBytes(6).toString('base64url');
         while (byCode.has(code));
-        if (byCode.size >= limit) {
-          const [oldCode, oldTarget] = byCode.entries().next().value as [string, string];
-          byCode.delete(oldCode);
-          byLink.delete(oldTarget);
-        }
+        const size = Buffer.byteLength(target);
+        while (byCode.size > 0 && (byCode.size >= limit || bytes + size > byteLimit)) dropOldest();
         byCode.set(code, target);
         byLink.set(target, code);
+        bytes += size;
       }
       return { status: 200, value: { shortLink: `${origin}/s/${code}` } };
     },
@@ -370,7 +412,11 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const held = new Set<http.ServerResponse>();
   let linkDomain = options.linkDomain ?? DEFAULT_LINK_DOMAIN;
   const maxRecorded = options.limits?.requests ?? MAX_RECORDED_REQUESTS;
-  const links = shortLinkStore(() => linkDomain, options.limits?.shortLinks ?? MAX_SHORT_LINKS);
+  const links = shortLinkStore(
+    () => linkDomain,
+    options.limits?.shortLinks ?? MAX_SHORT_LINKS,
+    options.limits?.shortLinkBytes ?? MAX_SHORT_LINK_BYTES,
+  );
   let origin = '';
   let data: DemoData | undefined;
   const app = options.app ?? identityFromEnv(process.env);
@@ -404,7 +450,8 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const snapshot = (): RecordedRequest[] =>
     recorded.map((r) => ({
       ...r,
-      query: { ...r.query },
+      // not a spread: compiled loosely it assigns, and "__proto__" would be lost
+      query: Object.fromEntries(Object.entries(r.query)),
       headers: { ...r.headers },
       form: r.form.map(([k, v]) => [k, v]),
     }));
@@ -480,7 +527,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     try {
       bytes = await readBody(req);
     } catch (e) {
-      if (e instanceof BodyTooLarge && !res.headersSent) sendJson(res, 413, envelope(null, 'Too large', 'Error'));
+      if (e instanceof BodyTooLarge && !res.headersSent) refuseTooLarge(req, res);
       return;
     }
     const body = bytes.toString('utf8');
@@ -545,7 +592,9 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
 
   const api = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) sendJson(res, 500, envelope(null, String(e), 'Error'));
+      // the exception's text stays here: it names the service's insides
+      console.error(`demo service: ${req.method} ${req.url}:`, e);
+      if (!res.headersSent) sendJson(res, 500, envelope(null, SERVER_ERROR, 'Error'));
       else res.destroy();
     });
   });
