@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { buildDemoData, demoReply, envelope, JSON_CONTENT_TYPE, type DemoData } from './demo_data';
+import { staticFiles } from './static_files';
 import { tileForPath } from './tiles';
 import { identityFromEnv, wellKnownFile, type AppIdentity } from './well_known';
 
@@ -91,33 +92,6 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Authorization, Accept, Content-Type',
   'Access-Control-Max-Age': '600',
-};
-
-export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.flr': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
 };
 
 // ---------------------------------------------------------------- helpers
@@ -349,51 +323,6 @@ function shortLinkStore(linkDomain: () => string, limit: number, byteLimit: numb
   };
 }
 
-// ---------------------------------------------------------------- static web export
-
-async function serveStatic(root: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-  const plain = (status: number, text: string) => {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(text);
-  };
-  if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'Method not allowed');
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(splitUrl(req.url ?? '/').path);
-  } catch {
-    return plain(400, 'Bad address');
-  }
-  if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..')) return plain(403, 'Forbidden');
-  const candidate = path.resolve(root, `.${decoded}`);
-  if (candidate !== root && !candidate.startsWith(root + path.sep)) return plain(403, 'Forbidden');
-
-  const fileAt = async (p: string): Promise<string | undefined> => {
-    try {
-      const real = await fs.promises.realpath(p);
-      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-      const stat = await fs.promises.stat(real);
-      if (stat.isFile()) return real;
-      if (stat.isDirectory()) return fileAt(path.join(real, 'index.html'));
-    } catch {
-      // missing: the caller falls back to the app shell
-    }
-    return undefined;
-  };
-  const file = (await fileAt(candidate)) ?? (await fileAt(path.join(root, 'index.html')));
-  if (!file) return plain(404, 'Not found');
-  const stat = await fs.promises.stat(file);
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(stat.size),
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file).pipe(res);
-}
-
 // ---------------------------------------------------------------- the service
 
 /** Starts the demo service (and, with webDir, a static server for the web export). */
@@ -608,12 +537,13 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     try {
       const root = await fs.promises.realpath(path.resolve(options.webDir));
       if (!(await fs.promises.stat(root)).isDirectory()) throw new Error(`${root} is not a folder`);
+      const serveFile = staticFiles(root);
       const server = http.createServer((req, res) => {
         const method = req.method ?? 'GET';
         // the web app's origin is the demo's link domain
         const { path: staticPath } = splitUrl(req.url ?? '/');
         if ((method === 'GET' || method === 'HEAD') && sendWellKnown(res, staticPath, method === 'HEAD')) return;
-        serveStatic(root, req, res).catch(() => {
+        serveFile(req, res).catch(() => {
           if (!res.headersSent) res.writeHead(500);
           res.end();
         });
