@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { defaultSettings } from '../src/settings';
+import { withContentPolicy } from './content_policy';
 import { checkBakedSettings, shapePage } from './web_output';
 
 export interface WebBuildSettings {
@@ -11,6 +13,8 @@ export interface WebBuildSettings {
   linkDomain: string;
   shortLinkApiUrl: string;
   mapTileUrl?: string;
+  /** origins news bodies may take pictures from, beyond the service's own */
+  mediaOrigins?: string[];
 }
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -22,7 +26,8 @@ export const demoSettings: WebBuildSettings = {
   mapTileUrl: 'http://127.0.0.1:8096/tiles/{z}/{x}/{y}.svg',
 };
 
-const VARIABLES: Record<keyof WebBuildSettings, string> = {
+const MEDIA_ORIGINS = 'EXPO_PUBLIC_MEDIA_ORIGINS';
+const VARIABLES: Record<Exclude<keyof WebBuildSettings, 'mediaOrigins'>, string> = {
   baseUrl: 'EXPO_PUBLIC_BASE_URL',
   linkDomain: 'EXPO_PUBLIC_LINK_DOMAIN',
   shortLinkApiUrl: 'EXPO_PUBLIC_SHORT_LINK_API_URL',
@@ -35,10 +40,12 @@ export function settingsFromEnv(
   fallback: WebBuildSettings = demoSettings,
 ): WebBuildSettings {
   const out = { ...fallback };
-  for (const [key, name] of Object.entries(VARIABLES) as [keyof WebBuildSettings, string][]) {
+  for (const [key, name] of Object.entries(VARIABLES) as [keyof typeof VARIABLES, string][]) {
     const value = env[name];
     if (value !== undefined && value !== '') out[key] = value;
   }
+  const media = env[MEDIA_ORIGINS]?.split(/[\s,]+/).filter(Boolean);
+  if (media?.length) out.mediaOrigins = media;
   return out;
 }
 
@@ -54,6 +61,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_LINK_DOMAIN: settings.linkDomain,
     EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
+    ...(settings.mediaOrigins?.length ? { [MEDIA_ORIGINS]: settings.mediaOrigins.join(',') } : {}),
     // unused exports left out of the bundles (react-native-web's above all)
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -70,8 +78,12 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   }).then(() => {
     const defaults = new Set(Object.values(defaultSettings));
-    checkBakedSettings(outDir, { ...settings, mapTileUrl: settings.mapTileUrl ?? '' }, defaults);
+    const { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl = '' } = settings;
+    checkBakedSettings(outDir, { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl }, defaults);
     shapePage(outDir, settings.baseUrl);
+    // last: the policy hashes the page's inline scripts as they finally stand
+    const page = path.join(outDir, 'index.html');
+    writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), settings));
   });
 }
 
