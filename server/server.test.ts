@@ -675,7 +675,7 @@ describe('static web server', () => {
     },
   );
 
-  it.each(['/', '/categories', HASHED, '/logo.png', '/../secret.txt'])(
+  it.each(['/', '/categories', HASHED, '/logo.png', '/../secret.txt', '/.well-known/assetlinks.json'])(
     '%s carries the page policy with frame-ancestors, nosniff and no-referrer',
     async (p) => {
       const { headers } = await rawGet(server.webOrigin ?? '', p);

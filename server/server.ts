@@ -349,10 +349,16 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   let origin = '';
   let data: DemoData | undefined;
   const app = options.app ?? identityFromEnv(process.env);
-  const sendWellKnown = (res: http.ServerResponse, requestPath: string, head: boolean): boolean => {
+  const sendWellKnown = (
+    res: http.ServerResponse,
+    requestPath: string,
+    head: boolean,
+    extra: Record<string, string> = {},
+  ): boolean => {
     const file = wellKnownFile(requestPath, app);
     if (file === undefined) return false;
     res.writeHead(200, {
+      ...extra,
       ...CORS_HEADERS,
       'Content-Type': JSON_CONTENT_TYPE,
       'Content-Length': Buffer.byteLength(file),
@@ -537,13 +543,17 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     try {
       const root = await fs.promises.realpath(path.resolve(options.webDir));
       if (!(await fs.promises.stat(root)).isDirectory()) throw new Error(`${root} is not a folder`);
-      const serveFile = staticFiles(root);
-      const server = http.createServer((req, res) => {
+      const files = staticFiles(root);
+      const answer = async (req: http.IncomingMessage, res: http.ServerResponse) => {
         const method = req.method ?? 'GET';
         // the web app's origin is the demo's link domain
         const { path: staticPath } = splitUrl(req.url ?? '/');
-        if ((method === 'GET' || method === 'HEAD') && sendWellKnown(res, staticPath, method === 'HEAD')) return;
-        serveFile(req, res).catch(() => {
+        const head = method === 'HEAD';
+        if ((method === 'GET' || head) && sendWellKnown(res, staticPath, head, await files.headers())) return;
+        await files.serve(req, res);
+      };
+      const server = http.createServer((req, res) => {
+        answer(req, res).catch(() => {
           if (!res.headersSent) res.writeHead(500);
           res.end();
         });

@@ -101,7 +101,11 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
 
 /** Serves a web export as a host would: the app shell for unknown paths, compressed, hashed files cached for
  * good and the rest revalidated by ETag, with the page's content policy and the security headers on every answer. */
-export function staticFiles(root: string): (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void> {
+export function staticFiles(root: string): {
+  serve: (req: http.IncomingMessage, res: http.ServerResponse) => Promise<void>;
+  /** The security headers for an answer the web server makes without a file. */
+  headers: () => Promise<Record<string, string>>;
+} {
   const cache = new Map<string, CachedFile>();
 
   const load = async (file: string): Promise<CachedFile> => {
@@ -158,10 +162,12 @@ export function staticFiles(root: string): (req: http.IncomingMessage, res: http
     return undefined;
   };
 
-  return async (req, res) => {
-    const security = securityHeaders(await pagePolicy());
+  const security = async () => securityHeaders(await pagePolicy());
+
+  const serve = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    const guarded = await security();
     const plain = (status: number, text: string) => {
-      res.writeHead(status, { ...security, 'Content-Type': 'text/plain; charset=utf-8' });
+      res.writeHead(status, { ...guarded, 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(text);
     };
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'Method not allowed');
@@ -184,7 +190,7 @@ export function staticFiles(root: string): (req: http.IncomingMessage, res: http
     // a compressed copy is the same content in other bytes: a weak tag of its own
     const etag = encoding ? `W/"${entry.tag}-${encoding}"` : `"${entry.tag}"`;
     const headers: Record<string, string> = {
-      ...security,
+      ...guarded,
       'Content-Type': type,
       'Cache-Control': HASHED_NAME.test(path.basename(file)) ? IMMUTABLE : 'no-cache',
       ETag: etag,
@@ -201,4 +207,5 @@ export function staticFiles(root: string): (req: http.IncomingMessage, res: http
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   };
+  return { serve, headers: security };
 }
