@@ -58,6 +58,8 @@ async function tour(page: Page) {
   await visible(page, 'details-back').click();
   await visible(page, 'menu-button').click();
   await expect(page.getByRole('menu')).toBeVisible();
+  // past the slide-in, for a picture of the open menu
+  await page.waitForTimeout(400);
   await shot(page, 'csp-menu');
   await page.getByRole('menuitem', { name: 'الأسئلة الشائعة' }).click();
 
