@@ -30,6 +30,11 @@ describe('web build settings', () => {
       { EXPO_PUBLIC_MEDIA_ORIGINS: 'https://m1.example, https://m2.example  https://m3.example' },
       { ...demoSettings, mediaOrigins: ['https://m1.example', 'https://m2.example', 'https://m3.example'] },
     ],
+    [
+      'media origins as a JSON list',
+      { EXPO_PUBLIC_MEDIA_ORIGINS: '["https://m1.example","https://m2.example"]' },
+      { ...demoSettings, mediaOrigins: ['https://m1.example', 'https://m2.example'] },
+    ],
   ])('%s', (_case, env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);
   });

@@ -34,6 +34,20 @@ const VARIABLES: Record<Exclude<keyof WebBuildSettings, 'mediaOrigins'>, string>
   mapTileUrl: 'EXPO_PUBLIC_MAP_TILE_URL',
 };
 
+/** A list of origins as a JSON array or as text split by commas or spaces. */
+function originList(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (text.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return parsed.filter((v): v is string => typeof v === 'string' && v !== '');
+    } catch {
+      // read as plain text below
+    }
+  }
+  return text.split(/[\s,]+/).filter(Boolean);
+}
+
 /** The variables that are set win; the demo's values fill in only the ones left unset. */
 export function settingsFromEnv(
   env: Partial<Record<string, string | undefined>>,
@@ -44,8 +58,8 @@ export function settingsFromEnv(
     const value = env[name];
     if (value !== undefined && value !== '') out[key] = value;
   }
-  const media = env[MEDIA_ORIGINS]?.split(/[\s,]+/).filter(Boolean);
-  if (media?.length) out.mediaOrigins = media;
+  const media = originList(env[MEDIA_ORIGINS]);
+  if (media.length) out.mediaOrigins = media;
   return out;
 }
 
@@ -61,7 +75,10 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_LINK_DOMAIN: settings.linkDomain,
     EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
-    ...(settings.mediaOrigins?.length ? { [MEDIA_ORIGINS]: settings.mediaOrigins.join(',') } : {}),
+    // the variable as given when there is one, so the app reads the very text the policy was made from
+    ...(settings.mediaOrigins?.length && !process.env[MEDIA_ORIGINS]
+      ? { [MEDIA_ORIGINS]: settings.mediaOrigins.join(',') }
+      : {}),
     // unused exports left out of the bundles (react-native-web's above all)
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
