@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import type { ScriptedReply } from '../server/server';
 import { expect, gotoApp, shot, test, waitForHome } from './support';
 
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
@@ -133,6 +134,29 @@ test('a deep link and a reload start under the policy too', async ({ page, serve
   expect(await policy.events()).toEqual([]);
   expect(policy.console).toEqual([]);
 });
+
+const VERSION = '/api/Version/GetVersion';
+const START_UP_DIALOGS: [string, ScriptedReply, string, string][] = [
+  [
+    'the update offer',
+    { body: { message: null, data: { versionId: 3, versionNumber: 1, os: 2, status: 2 } } },
+    'تحميل أخر نسخة من التطبيق',
+    'إلغاء',
+  ],
+  ['the connection alert', { status: 500, body: { message: 'not shown' } }, 'حدث خطأ في الاتصال بالانترنت', 'Ok'],
+];
+for (const [name, reply, text, button] of START_UP_DIALOGS) {
+  test(`${name} at start-up opens and closes under the policy`, async ({ page, server }) => {
+    const policy = await watchPolicy(page);
+    server.script(VERSION, reply);
+    await gotoApp(page, server);
+    await expect(page.getByText(text)).toBeVisible({ timeout: 15_000 });
+    await page.getByText(button, { exact: true }).click();
+    await waitForHome(page);
+    expect(await policy.events()).toEqual([]);
+    expect(policy.console).toEqual([]);
+  });
+}
 
 test('the app refuses to be drawn in another site’s frame', async ({ page, server }) => {
   const refused: string[] = [];
