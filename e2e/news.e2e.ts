@@ -140,7 +140,7 @@ test('share: the short link is logged and leads back to the item', async ({ app:
   const request = JSON.parse(sent?.body ?? '{}') as { link: string; socialDescription: string };
   const redirect = await fetch(short, { redirect: 'manual' });
   expect(redirect.status).toBe(302);
-  expect(redirect.headers.get('location')).toBe(request.link);
+  expect(redirect.headers.get('location')).toBe(new URL(request.link).href);
   expect(request.link).toMatch(new RegExp(`^${server.webOrigin}\\?newsId=\\d+$`));
   expect(request.socialDescription).toContain('<p>');
 });

@@ -25,6 +25,16 @@ describe('web build settings', () => {
         mapTileUrl: 'https://d.example/{z}/{x}/{y}.png',
       },
     ],
+    [
+      'media origins as a list, by commas or spaces',
+      { EXPO_PUBLIC_MEDIA_ORIGINS: 'https://m1.example, https://m2.example  https://m3.example' },
+      { ...demoSettings, mediaOrigins: ['https://m1.example', 'https://m2.example', 'https://m3.example'] },
+    ],
+    [
+      'media origins as a JSON list',
+      { EXPO_PUBLIC_MEDIA_ORIGINS: '["https://m1.example","https://m2.example"]' },
+      { ...demoSettings, mediaOrigins: ['https://m1.example', 'https://m2.example'] },
+    ],
   ])('%s', (_case, env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);
   });

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { defaultSettings } from '../src/settings';
+import { withContentPolicy } from './content_policy';
 import { addOfflineApp } from './offline_web';
 import { checkBakedSettings, shapePage } from './web_output';
 
@@ -14,6 +16,8 @@ export interface WebBuildSettings {
   mapTileUrl?: string;
   /** Where crash reports go; unset in the demo and the tests but one. */
   sentryDsn?: string;
+  /** origins news bodies may take pictures from, beyond the service's own */
+  mediaOrigins?: string[];
 }
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -25,7 +29,8 @@ export const demoSettings: WebBuildSettings = {
   mapTileUrl: 'http://127.0.0.1:8096/tiles/{z}/{x}/{y}.svg',
 };
 
-const VARIABLES: Record<keyof WebBuildSettings, string> = {
+const MEDIA_ORIGINS = 'EXPO_PUBLIC_MEDIA_ORIGINS';
+const VARIABLES: Record<Exclude<keyof WebBuildSettings, 'mediaOrigins'>, string> = {
   baseUrl: 'EXPO_PUBLIC_BASE_URL',
   linkDomain: 'EXPO_PUBLIC_LINK_DOMAIN',
   shortLinkApiUrl: 'EXPO_PUBLIC_SHORT_LINK_API_URL',
@@ -33,16 +38,32 @@ const VARIABLES: Record<keyof WebBuildSettings, string> = {
   sentryDsn: 'EXPO_PUBLIC_SENTRY_DSN',
 };
 
+/** A list of origins as a JSON array or as text split by commas or spaces. */
+function originList(value: string | undefined): string[] {
+  const text = value?.trim() ?? '';
+  if (text.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return parsed.filter((v): v is string => typeof v === 'string' && v !== '');
+    } catch {
+      // read as plain text below
+    }
+  }
+  return text.split(/[\s,]+/).filter(Boolean);
+}
+
 /** The variables that are set win; the demo's values fill in only the ones left unset. */
 export function settingsFromEnv(
   env: Partial<Record<string, string | undefined>>,
   fallback: WebBuildSettings = demoSettings,
 ): WebBuildSettings {
   const out = { ...fallback };
-  for (const [key, name] of Object.entries(VARIABLES) as [keyof WebBuildSettings, string][]) {
+  for (const [key, name] of Object.entries(VARIABLES) as [keyof typeof VARIABLES, string][]) {
     const value = env[name];
     if (value !== undefined && value !== '') out[key] = value;
   }
+  const media = originList(env[MEDIA_ORIGINS]);
+  if (media.length) out.mediaOrigins = media;
   return out;
 }
 
@@ -59,6 +80,10 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     EXPO_PUBLIC_SHORT_LINK_API_URL: settings.shortLinkApiUrl,
     EXPO_PUBLIC_MAP_TILE_URL: settings.mapTileUrl ?? '',
     EXPO_PUBLIC_SENTRY_DSN: settings.sentryDsn ?? '',
+    // the variable as given when there is one, so the app reads the very text the policy was made from
+    ...(settings.mediaOrigins?.length && !process.env[MEDIA_ORIGINS]
+      ? { [MEDIA_ORIGINS]: settings.mediaOrigins.join(',') }
+      : {}),
     // unused exports left out of the bundles (react-native-web's above all)
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
@@ -75,12 +100,12 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`))));
   }).then(() => {
     const defaults = new Set(Object.values(defaultSettings));
-    checkBakedSettings(
-      outDir,
-      { ...settings, mapTileUrl: settings.mapTileUrl ?? '', sentryDsn: settings.sentryDsn ?? '' },
-      defaults,
-    );
+    const { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl = '', sentryDsn = '' } = settings;
+    checkBakedSettings(outDir, { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl, sentryDsn }, defaults);
     shapePage(outDir, settings.baseUrl);
+    // last: the policy hashes the page's inline scripts as they finally stand
+    const page = path.join(outDir, 'index.html');
+    writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), settings));
     return addOfflineApp(outDir);
   });
 }

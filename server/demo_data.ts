@@ -700,6 +700,11 @@ function jsonReply(status: number, body: Envelope): DemoReply {
 const ok = (data: unknown): DemoReply => jsonReply(200, envelope(data));
 const notFound = (message: string | null): DemoReply => jsonReply(200, envelope(null, message, 'Error'));
 
+/** A table's own entry: the names every object inherits ("__proto__", "constructor", "toString") are not keys. */
+function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
 /** Form fields first, then the query: a POST may also carry its values in the address. */
 function field(req: DemoRequest, name: string): string | undefined {
   const fromForm = req.form.find(([k]) => k === name);
@@ -772,7 +777,7 @@ function faqPage(data: DemoData, req: DemoRequest): DemoReply {
   const categoryId = field(req, 'faqsCategoryId') ?? '';
   const page = positiveInt(field(req, 'page'), 1, 100000);
   const pageSize = positiveInt(field(req, 'PageSize'), 5, 100);
-  const pool = categoryId === '' ? Object.values(data.faqs).flat() : (data.faqs[categoryId] ?? []);
+  const pool = categoryId === '' ? Object.values(data.faqs).flat() : (own(data.faqs, categoryId) ?? []);
   const matching = pool.filter((faq) => matchesKeyword(faq, keyword));
   const start = (page - 1) * pageSize;
   return ok({
@@ -788,7 +793,7 @@ function svgReply(body: string): DemoReply {
 function mediaReply(data: DemoData, req: DemoRequest): DemoReply | undefined {
   const newsPic = /^\/media\/news\/(\d+)\.svg$/.exec(req.path);
   if (newsPic) {
-    const colour = data.newsColours[newsPic[1]];
+    const colour = own(data.newsColours, newsPic[1]);
     if (!colour) return undefined;
     const width = Math.max(100, Math.min(2400, positiveInt(req.query.w, 1200, 2400)));
     return svgReply(newsPictureSvg(colour, Number(newsPic[1]), width));
@@ -811,7 +816,7 @@ function mediaReply(data: DemoData, req: DemoRequest): DemoReply | undefined {
 export function demoReply(data: DemoData, req: DemoRequest): DemoReply | undefined {
   if (req.path.startsWith('/media/'))
     return req.method === 'GET' || req.method === 'HEAD' ? mediaReply(data, req) : undefined;
-  if (!(req.path in METHODS)) return undefined;
+  if (!Object.hasOwn(METHODS, req.path)) return undefined;
   const path = req.path as ApiPath;
   if (req.method !== METHODS[path]) {
     return { ...jsonReply(405, envelope(null, 'Method not allowed', 'Error')), headers: { Allow: METHODS[path] } };
@@ -834,7 +839,7 @@ export function demoReply(data: DemoData, req: DemoRequest): DemoReply | undefin
     case API_PATHS.inquiry: {
       // An unknown number gets no payload: the inquiry screen shows its not-registered verdict without an extra alert.
       const id = arabicToLatinDigits(field(req, 'uniqueTaxId') ?? '');
-      const taxpayer = data.taxpayers[id];
+      const taxpayer = own(data.taxpayers, id);
       return taxpayer ? ok(taxpayer) : notFound(null);
     }
     case API_PATHS.units:

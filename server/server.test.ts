@@ -3,9 +3,10 @@ import * as fs from 'node:fs';
 import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import { API_PATHS, demoReplies, type ApiPath } from './demo_data';
-import { startServer, type DemoServer } from './server';
+import { MAX_LINK_LENGTH, SERVER_ERROR, startServer, type DemoServer } from './server';
 
 type Kind = 'text' | 'int' | 'real' | 'bool' | 'nullish' | 'object' | 'list';
 type Shape = Record<string, Kind>;
@@ -134,14 +135,24 @@ function form(fields: Record<string, string>): RequestInit {
   };
 }
 
-/** A request whose path is sent exactly as written (fetch would normalise "../"). */
-function rawGet(origin: string, rawPath: string): Promise<{ status: number; body: string }> {
+interface RawReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+  body: string;
+}
+
+/** A request sent exactly as written (fetch would normalise "../", and ask for and undo compression itself). */
+function rawGet(origin: string, rawPath: string, headers: Record<string, string> = {}): Promise<RawReply> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method: 'GET' }, (res) => {
+    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
@@ -294,7 +305,7 @@ describe('demo mode', () => {
     expect(shortLink).toMatch(new RegExp(`^${server.origin}/s/[A-Za-z0-9_-]+$`));
     const hop = await fetch(shortLink, { redirect: 'manual' });
     expect(hop.status).toBe(302);
-    expect(hop.headers.get('location')).toBe('https://news.velmora.example?newsId=1003');
+    expect(hop.headers.get('location')).toBe('https://news.velmora.example/?newsId=1003');
 
     const elsewhere = { ...request, link: 'https://evil.example/?newsId=1' };
     expect(
@@ -309,10 +320,14 @@ describe('demo mode', () => {
     expect(made.status).toBe(400);
   });
 
-  it('keeps at most its bound of short links, dropping the oldest', async () => {
-    const bounded = await startServer({ mode: 'demo', port: 0, limits: { shortLinks: 3 } });
+  it.each([
+    ['count', { shortLinks: 3 }, 'bound'],
+    // each target is 200 bytes: three fit in 700, the fourth pushes the first out
+    ['bytes', { shortLinkBytes: 700 }, 'x'.repeat(200 - 'https://news.velmora.example/?newsId=0'.length)],
+  ])('keeps at most its bound of short links by %s, dropping the oldest', async (_name, limits, pad) => {
+    const bounded = await startServer({ mode: 'demo', port: 0, limits });
     const make = async (n: number) => {
-      const link = `https://news.velmora.example?newsId=bound${n}`;
+      const link = `https://news.velmora.example/?newsId=${pad}${n}`;
       const res = await fetch(`${bounded.origin}/shortLinks`, {
         method: 'POST',
         body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
@@ -324,6 +339,57 @@ describe('demo mode', () => {
     const status = async (link: string) => (await fetch(link, { redirect: 'manual' })).status;
     expect(await Promise.all(links.map(status))).toEqual([404, 302, 302, 302]);
     await bounded.close();
+  });
+
+  it.each([
+    ['a link past the length bound', `https://news.velmora.example/?newsId=${'1'.repeat(MAX_LINK_LENGTH)}`],
+    ['CR/LF in the link', 'https://news.velmora.example/?newsId=1\r\nSet-Cookie: a=b'],
+    ['a tab in the link', 'https://news.velmora.example/?newsId=1\t2'],
+    ['a NUL in the link', 'https://news.velmora.example/?newsId=1\u00002'],
+  ])('refuses %s with 400', async (_name, link) => {
+    const res = await fetch(`${server.origin}/shortLinks`, {
+      method: 'POST',
+      body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
+    });
+    expect(res.status).toBe(400);
+  });
+
+  it('takes a link just inside the length bound, and redirects to the address as checked', async () => {
+    const id = '7'.repeat(MAX_LINK_LENGTH - 'https://news.velmora.example/?newsId='.length);
+    const made = await fetch(`${server.origin}/shortLinks`, {
+      method: 'POST',
+      body: JSON.stringify({
+        uriPrefix: 'https://news.velmora.example',
+        link: `HTTPS://NEWS.velmora.example?newsId=${id}`,
+      }),
+    });
+    expect(made.status).toBe(200);
+    const { shortLink } = (await made.json()) as { shortLink: string };
+    const hop = await fetch(shortLink, { redirect: 'manual' });
+    expect(hop.headers.get('location')).toBe(`https://news.velmora.example/?newsId=${id}`);
+  });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'a lookup by the inherited name %s finds nothing',
+    async (name) => {
+      const inquiry = await fetch(`${server.baseUrl}/InquiryApi/GetInquiry`, form({ uniqueTaxId: name }));
+      expect(await inquiry.json()).toEqual({ message: null, data: null, status: 'Error' });
+      const faqs = await fetch(
+        `${server.baseUrl}/faq/getFAQs`,
+        form({ keyword: '', faqsCategoryId: name, page: '1', PageSize: '5' }),
+      );
+      expect(faqs.status).toBe(200);
+      expect(((await faqs.json()) as { data: { results: unknown[] } }).data.results).toEqual([]);
+      expect((await fetch(`${server.baseUrl}/Appeal/GetAppealDetails?AppealId=${name}`)).status).toBe(200);
+      expect((await fetch(`${server.origin}/api/${name}`)).status).toBe(404);
+    },
+  );
+
+  it('answers a body past 1 MB with 413, then closes the connection', async () => {
+    const res = await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: Buffer.alloc(2 << 20, 97) });
+    expect(res.status).toBe(413);
+    expect(res.headers.get('connection')).toBe('close');
+    expect(await res.json()).toEqual({ message: 'Too large', data: null, status: 'Error' });
   });
 });
 
@@ -372,6 +438,27 @@ describe('scripted mode', () => {
     const res = await fetch(`${server.baseUrl}/Appeal/GetAppeals`);
     expect(await res.json()).toEqual({ data: [] });
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it('answers a failure inside the service with a generic 500, never the exception text', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // a header value with CR/LF makes Node throw while writing the head
+    server.script('/api/Unit/GetUnits', { headers: { 'X-Note': 'a\r\nb' }, body: { data: [] } });
+    const res = await fetch(`${server.baseUrl}/Unit/GetUnits`);
+    expect(res.status).toBe(500);
+    expect(await res.json()).toEqual({ message: SERVER_ERROR, data: null, status: 'Error' });
+    expect(String(logged.mock.calls[0]?.[1])).toMatch(/Invalid character/);
+    logged.mockRestore();
+  });
+
+  it('records query keys named like inherited properties as plain keys', async () => {
+    await fetch(`${server.baseUrl}/Unit/GetUnits?constructor=1&__proto__=2&toString=3&toString=4`);
+    const { query } = server.requests()[0];
+    expect(Object.entries(query)).toEqual([
+      ['constructor', '1'],
+      ['__proto__', '2'],
+      ['toString', '3'],
+    ]);
   });
 
   it('uses a list of replies one per request, repeating the last', async () => {
@@ -533,6 +620,11 @@ describe('scripted mode', () => {
   });
 });
 
+const PAGE_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
+const PAGE = `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Velmora</title>`;
+const HASHED = '/_expo/static/index-0123456789abcdef0123456789abcdef.js';
+const BUNDLE = `var text = "${'بحث '.repeat(2000)}";`;
+
 describe('static web server', () => {
   let server: DemoServer;
   let root: string;
@@ -541,9 +633,11 @@ describe('static web server', () => {
     const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
     root = path.join(base, 'dist');
     outside = path.join(base, 'secret.txt');
-    fs.mkdirSync(path.join(root, '_expo'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Velmora</title>');
+    fs.mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), PAGE);
     fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(root, '_expo', 'static', HASHED.slice('/_expo/static/'.length)), BUNDLE);
+    fs.writeFileSync(path.join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     fs.writeFileSync(path.join(root, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
     fs.writeFileSync(outside, 'secret');
     server = await startServer({ mode: 'demo', port: 0, webDir: root, webPort: 0 });
@@ -555,9 +649,9 @@ describe('static web server', () => {
 
   it.each([
     ['/_expo/app.js', 'application/javascript; charset=utf-8', 'console.log(1)'],
-    ['/index.html', 'text/html; charset=utf-8', '<!doctype html><title>Velmora</title>'],
-    ['/categories', 'text/html; charset=utf-8', '<!doctype html><title>Velmora</title>'],
-    ['/?newsId=1003', 'text/html; charset=utf-8', '<!doctype html><title>Velmora</title>'],
+    ['/index.html', 'text/html; charset=utf-8', PAGE],
+    ['/categories', 'text/html; charset=utf-8', PAGE],
+    ['/?newsId=1003', 'text/html; charset=utf-8', PAGE],
   ])('%s is served as %s', async (p, type, body) => {
     const res = await fetch(`${server.webOrigin}${p}`);
     expect(res.status).toBe(200);
@@ -580,4 +674,67 @@ describe('static web server', () => {
       expect(fs.existsSync(outside)).toBe(true);
     },
   );
+
+  it.each(['/', '/categories', HASHED, '/logo.png', '/../secret.txt', '/.well-known/assetlinks.json'])(
+    '%s carries the page policy with frame-ancestors, nosniff and no-referrer',
+    async (p) => {
+      const { headers } = await rawGet(server.webOrigin ?? '', p);
+      expect(headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
+      expect(headers['x-content-type-options']).toBe('nosniff');
+      expect(headers['referrer-policy']).toBe('no-referrer');
+    },
+  );
+
+  it.each([
+    ['br, gzip', 'br', zlib.brotliDecompressSync],
+    ['gzip, deflate', 'gzip', zlib.gunzipSync],
+    ['gzip;q=0, br', 'br', zlib.brotliDecompressSync],
+    ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding "%s" gets %s', async (accept, encoding, decode) => {
+    const reply = await rawGet(server.webOrigin ?? '', HASHED, accept ? { 'Accept-Encoding': accept } : {});
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
+    expect(decode(reply.bytes).toString('utf8')).toBe(BUNDLE);
+    if (encoding) expect(reply.bytes.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 4);
+  });
+
+  it('leaves pictures as they are', async () => {
+    const reply = await rawGet(server.webOrigin ?? '', '/logo.png', { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect([...reply.bytes]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  });
+
+  it('caches a hashed file for good and has the page revalidated by its ETag', async () => {
+    const hashed = await rawGet(server.webOrigin ?? '', HASHED);
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const page = await rawGet(server.webOrigin ?? '', '/');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    const etag = page.headers.etag ?? '';
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await rawGet(server.webOrigin ?? '', '/categories', { 'If-None-Match': etag });
+    expect([again.status, again.bytes.length, again.headers.etag]).toEqual([304, 0, etag]);
+    const zipped = await rawGet(server.webOrigin ?? '', '/', { 'Accept-Encoding': 'gzip' });
+    expect(zipped.headers.etag).not.toBe(etag);
+    const zippedAgain = await rawGet(server.webOrigin ?? '', '/', {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': zipped.headers.etag ?? '',
+    });
+    expect(zippedAgain.status).toBe(304);
+    expect((await rawGet(server.webOrigin ?? '', '/', { 'If-None-Match': '"other"' })).status).toBe(200);
+  });
+
+  it('gives the page a new ETag when it changes', async () => {
+    const before = (await rawGet(server.webOrigin ?? '', '/')).headers.etag;
+    const page = path.join(root, 'index.html');
+    fs.writeFileSync(page, PAGE.replace('Velmora', 'Velmora 2'));
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    const after = await rawGet(server.webOrigin ?? '', '/', { 'If-None-Match': before ?? '' });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before);
+    expect(after.body).toContain('Velmora 2');
+    fs.writeFileSync(page, PAGE);
+  });
 });

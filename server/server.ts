@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { buildDemoData, demoReply, envelope, JSON_CONTENT_TYPE, type DemoData } from './demo_data';
+import { staticFiles } from './static_files';
 import { tileForPath } from './tiles';
 import { identityFromEnv, wellKnownFile, type AppIdentity } from './well_known';
 
@@ -24,8 +25,9 @@ export interface StartOptions {
   webPort?: number;
   /** The app's link domain: the only origin short links may lead to. The web app's own origin when it is served. */
   linkDomain?: string;
-  /** How many requests the log keeps and how many short links the table holds; the oldest go first. */
-  limits?: { requests?: number; shortLinks?: number };
+  /** How many requests the log keeps, and how many short links (and bytes of their targets) the table holds; the
+   * oldest go first. */
+  limits?: { requests?: number; shortLinks?: number; shortLinkBytes?: number };
 }
 
 export interface ScriptedReply {
@@ -73,10 +75,17 @@ export interface DemoServer {
 export const DEFAULT_PORT = 8096;
 export const DEFAULT_WEB_PORT = 8081;
 const MAX_BODY_BYTES = 1 << 20;
+/** How long the rest of a refused body is read before the connection is cut. */
+const DRAIN_MS = 2000;
 export const DEFAULT_LINK_DOMAIN = 'https://news.velmora.example';
 // A long-running demo must not grow without end.
 const MAX_RECORDED_REQUESTS = 1000;
 const MAX_SHORT_LINKS = 1000;
+const MAX_SHORT_LINK_BYTES = 1 << 20;
+/** A deep link is an origin and a news id; a few kilobytes is far more than any the app makes. */
+export const MAX_LINK_LENGTH = 4096;
+
+export const SERVER_ERROR = 'Internal server error';
 
 const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Origin': '*',
@@ -85,43 +94,17 @@ const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Max-Age': '600',
 };
 
-export const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.htm': 'text/html; charset=utf-8',
-  '.js': 'application/javascript; charset=utf-8',
-  '.mjs': 'application/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.flr': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp4': 'video/mp4',
-};
-
 // ---------------------------------------------------------------- helpers
 
 function splitUrl(url: string): { path: string; query: Record<string, string> } {
   const at = url.indexOf('?');
   const pathPart = at < 0 ? url : url.slice(0, at);
-  const query: Record<string, string> = {};
+  const first = new Map<string, string>();
   if (at >= 0) {
-    for (const [k, v] of new URLSearchParams(url.slice(at + 1))) if (!(k in query)) query[k] = v;
+    for (const [k, v] of new URLSearchParams(url.slice(at + 1))) if (!first.has(k)) first.set(k, v);
   }
-  return { path: pathPart, query };
+  // fromEntries defines own keys, so "__proto__" or "constructor" is a key like any other
+  return { path: pathPart, query: Object.fromEntries(first) };
 }
 
 function lowerHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
@@ -134,6 +117,8 @@ function lowerHeaders(raw: http.IncomingHttpHeaders): Record<string, string> {
 
 class BodyTooLarge extends Error {}
 
+/** The body, or BodyTooLarge as soon as it passes the bound; the rest of such a body is read and dropped, so that
+ * the client is still listening when the refusal comes (closing at once resets the connection under it). */
 function readBody(req: http.IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -141,14 +126,26 @@ function readBody(req: http.IncomingMessage): Promise<Buffer> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
+        if (chunks.length > 0) chunks.length = 0;
         reject(new BodyTooLarge());
-        req.destroy();
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+  });
+}
+
+/** Answers 413 and closes the connection once the reply is out; a client that keeps sending is cut off after a
+ * while rather than read for ever. */
+function refuseTooLarge(req: http.IncomingMessage, res: http.ServerResponse): void {
+  sendJson(res, 413, envelope(null, 'Too large', 'Error'), { Connection: 'close' });
+  const cutOff = setTimeout(() => req.socket.destroy(), DRAIN_MS);
+  cutOff.unref();
+  req.once('end', () => clearTimeout(cutOff));
+  res.once('finish', () => {
+    if (req.readableEnded) req.socket.end();
   });
 }
 
@@ -252,16 +249,32 @@ function closeServer(server: http.Server): Promise<void> {
 
 // ---------------------------------------------------------------- short links
 
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x7f) return true;
+  }
+  return false;
+}
+
 interface ShortLinks {
   create(body: string, origin: string): { status: number; value: unknown };
   target(code: string): string | undefined;
 }
 
-function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
+function shortLinkStore(linkDomain: () => string, limit: number, byteLimit: number): ShortLinks {
   const byCode = new Map<string, string>();
   const byLink = new Map<string, string>();
+  let bytes = 0;
+  const dropOldest = () => {
+    const [oldCode, oldTarget] = byCode.entries().next().value as [string, string];
+    byCode.delete(oldCode);
+    byLink.delete(oldTarget);
+    bytes -= Buffer.byteLength(oldTarget);
+  };
   const httpUrl = (text: unknown): URL | undefined => {
-    if (typeof text !== 'string') return undefined;
+    // a control character would reach the redirect's Location header
+    if (typeof text !== 'string' || hasControlCharacter(text)) return undefined;
     try {
       const url = new URL(text);
       return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
@@ -278,6 +291,11 @@ function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
         return { status: 400, value: { error: 'the body must be JSON' } };
       }
       if (!isRecord(request)) return { status: 400, value: { error: 'the body must be a JSON object' } };
+      for (const value of [request.link, request.uriPrefix]) {
+        if (typeof value === 'string' && value.length > MAX_LINK_LENGTH) {
+          return { status: 400, value: { error: `link and uriPrefix are at most ${MAX_LINK_LENGTH} characters` } };
+        }
+      }
       const link = httpUrl(request.link);
       const prefix = httpUrl(request.uriPrefix);
       if (!link || !prefix) return { status: 400, value: { error: 'link and uriPrefix must be http(s) addresses' } };
@@ -285,19 +303,17 @@ function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
       if (link.origin !== new URL(linkDomain()).origin) {
         return { status: 400, value: { error: 'link must be on the link domain' } };
       }
-      // The deep link is kept exactly as given: the app reads its query as it stands.
-      const target = request.link as string;
+      // The checked address, not the text given: that is what the redirect sends people to.
+      const target = link.href;
       let code = byLink.get(target);
       if (!code) {
         do code = randomBytes(6).toString('base64url');
         while (byCode.has(code));
-        if (byCode.size >= limit) {
-          const [oldCode, oldTarget] = byCode.entries().next().value as [string, string];
-          byCode.delete(oldCode);
-          byLink.delete(oldTarget);
-        }
+        const size = Buffer.byteLength(target);
+        while (byCode.size > 0 && (byCode.size >= limit || bytes + size > byteLimit)) dropOldest();
         byCode.set(code, target);
         byLink.set(target, code);
+        bytes += size;
       }
       return { status: 200, value: { shortLink: `${origin}/s/${code}` } };
     },
@@ -305,51 +321,6 @@ function shortLinkStore(linkDomain: () => string, limit: number): ShortLinks {
       return byCode.get(code);
     },
   };
-}
-
-// ---------------------------------------------------------------- static web export
-
-async function serveStatic(root: string, req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-  const plain = (status: number, text: string) => {
-    res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-    res.end(text);
-  };
-  if (req.method !== 'GET' && req.method !== 'HEAD') return plain(405, 'Method not allowed');
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(splitUrl(req.url ?? '/').path);
-  } catch {
-    return plain(400, 'Bad address');
-  }
-  if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..')) return plain(403, 'Forbidden');
-  const candidate = path.resolve(root, `.${decoded}`);
-  if (candidate !== root && !candidate.startsWith(root + path.sep)) return plain(403, 'Forbidden');
-
-  const fileAt = async (p: string): Promise<string | undefined> => {
-    try {
-      const real = await fs.promises.realpath(p);
-      if (real !== root && !real.startsWith(root + path.sep)) return undefined;
-      const stat = await fs.promises.stat(real);
-      if (stat.isFile()) return real;
-      if (stat.isDirectory()) return fileAt(path.join(real, 'index.html'));
-    } catch {
-      // missing: the caller falls back to the app shell
-    }
-    return undefined;
-  };
-  const file = (await fileAt(candidate)) ?? (await fileAt(path.join(root, 'index.html')));
-  if (!file) return plain(404, 'Not found');
-  const stat = await fs.promises.stat(file);
-  res.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(stat.size),
-    'Cache-Control': 'no-cache',
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  fs.createReadStream(file).pipe(res);
 }
 
 // ---------------------------------------------------------------- the service
@@ -370,14 +341,24 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const held = new Set<http.ServerResponse>();
   let linkDomain = options.linkDomain ?? DEFAULT_LINK_DOMAIN;
   const maxRecorded = options.limits?.requests ?? MAX_RECORDED_REQUESTS;
-  const links = shortLinkStore(() => linkDomain, options.limits?.shortLinks ?? MAX_SHORT_LINKS);
+  const links = shortLinkStore(
+    () => linkDomain,
+    options.limits?.shortLinks ?? MAX_SHORT_LINKS,
+    options.limits?.shortLinkBytes ?? MAX_SHORT_LINK_BYTES,
+  );
   let origin = '';
   let data: DemoData | undefined;
   const app = options.app ?? identityFromEnv(process.env);
-  const sendWellKnown = (res: http.ServerResponse, requestPath: string, head: boolean): boolean => {
+  const sendWellKnown = (
+    res: http.ServerResponse,
+    requestPath: string,
+    head: boolean,
+    extra: Record<string, string> = {},
+  ): boolean => {
     const file = wellKnownFile(requestPath, app);
     if (file === undefined) return false;
     res.writeHead(200, {
+      ...extra,
       ...CORS_HEADERS,
       'Content-Type': JSON_CONTENT_TYPE,
       'Content-Length': Buffer.byteLength(file),
@@ -404,7 +385,8 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
   const snapshot = (): RecordedRequest[] =>
     recorded.map((r) => ({
       ...r,
-      query: { ...r.query },
+      // not a spread: compiled loosely it assigns, and "__proto__" would be lost
+      query: Object.fromEntries(Object.entries(r.query)),
       headers: { ...r.headers },
       form: r.form.map(([k, v]) => [k, v]),
     }));
@@ -480,7 +462,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     try {
       bytes = await readBody(req);
     } catch (e) {
-      if (e instanceof BodyTooLarge && !res.headersSent) sendJson(res, 413, envelope(null, 'Too large', 'Error'));
+      if (e instanceof BodyTooLarge && !res.headersSent) refuseTooLarge(req, res);
       return;
     }
     const body = bytes.toString('utf8');
@@ -549,7 +531,9 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
 
   const api = http.createServer((req, res) => {
     handle(req, res).catch((e: unknown) => {
-      if (!res.headersSent) sendJson(res, 500, envelope(null, String(e), 'Error'));
+      // the exception's text stays here: it names the service's insides
+      console.error(`demo service: ${req.method} ${req.url}:`, e);
+      if (!res.headersSent) sendJson(res, 500, envelope(null, SERVER_ERROR, 'Error'));
       else res.destroy();
     });
   });
@@ -563,12 +547,17 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     try {
       const root = await fs.promises.realpath(path.resolve(options.webDir));
       if (!(await fs.promises.stat(root)).isDirectory()) throw new Error(`${root} is not a folder`);
-      const server = http.createServer((req, res) => {
+      const files = staticFiles(root);
+      const answer = async (req: http.IncomingMessage, res: http.ServerResponse) => {
         const method = req.method ?? 'GET';
         // the web app's origin is the demo's link domain
         const { path: staticPath } = splitUrl(req.url ?? '/');
-        if ((method === 'GET' || method === 'HEAD') && sendWellKnown(res, staticPath, method === 'HEAD')) return;
-        serveStatic(root, req, res).catch(() => {
+        const head = method === 'HEAD';
+        if ((method === 'GET' || head) && sendWellKnown(res, staticPath, head, await files.headers())) return;
+        await files.serve(req, res);
+      };
+      const server = http.createServer((req, res) => {
+        answer(req, res).catch(() => {
           if (!res.headersSent) res.writeHead(500);
           res.end();
         });

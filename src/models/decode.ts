@@ -1,3 +1,4 @@
+import { mayCompileCode } from '../platform/code_policy';
 import type { JsonObject } from './json';
 
 /** A payload that does not fit its record. The message names the record and the key, behind the path that led there. */
@@ -231,7 +232,7 @@ function compile(schema: Schema): (json: Bag) => unknown {
 }
 
 /** Whether decoders are compiled; a platform that refuses `new Function` (a strict content policy) uses the loop. */
-export const decoding = { compiled: true };
+export const decoding = { compiled: mayCompileCode() };
 
 function decodeObject(schema: Schema, json: Bag): unknown {
   if (!decoding.compiled) return decodeByTable(schema, json);

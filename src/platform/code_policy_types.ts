@@ -1,0 +1,4 @@
+export interface CodePolicy {
+  /** Whether code made at run time (`new Function`) may run here. */
+  mayCompileCode: () => boolean;
+}
