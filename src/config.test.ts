@@ -55,7 +55,7 @@ describe('settings', () => {
     expect(problems).toContain('EXPO_PUBLIC_LINK_DOMAIN is not set');
     expect(problems).toContain('EXPO_PUBLIC_GOOGLE_MAPS_IOS_KEY is not set');
     expect(problems).not.toContain('EXPO_PUBLIC_HOTLINE_NUMBER is not set');
-    expect(problems.join()).not.toMatch(/SHORT_LINK|MAP_TILE/);
+    expect(problems.join()).not.toMatch(/SHORT_LINK|MAP_TILE|MEDIA_ORIGINS/);
   });
 
   it('a store build with every setting of its own goes ahead, but never on plain http', () => {

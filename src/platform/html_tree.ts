@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import {
+  Element,
+  isDomElement,
   isDomText,
   Text,
   type Document,
@@ -15,6 +17,9 @@ export const MAX_DEPTH = 40;
 export const LINE_HEIGHT = 1.3;
 /** Parsed bodies kept per list; enough for every entry a window can remount while scrolling back. */
 const CACHE_SIZE = 300;
+
+import { settings } from '../config';
+import { originsOf } from '../settings';
 
 type Parent = Node & { children: Node[] };
 const hasChildren = (node: Node): node is Parent => Array.isArray((node as Partial<Parent>).children);
@@ -42,16 +47,142 @@ export function capDepth<T extends Node>(root: T, maxDepth = MAX_DEPTH): T {
         stack.push([child, depth + 1]);
         return;
       }
-      const flat = new Text(textOf(child));
-      flat.parent = node as never;
-      flat.prev = child.prev;
-      flat.next = child.next;
-      if (child.prev) child.prev.next = flat;
-      if (child.next) child.next.prev = flat;
-      node.children[i] = flat;
+      replaceChild(node, i, new Text(textOf(child)));
     });
   }
   return root;
+}
+
+/** Puts `by` in the place of the nth child of `parent`, or takes the child out when `by` is null. */
+function replaceChild(parent: Parent, n: number, by: Node | null): void {
+  const old = parent.children[n];
+  if (by === null) {
+    if (old.prev) old.prev.next = old.next as never;
+    if (old.next) old.next.prev = old.prev as never;
+    parent.children.splice(n, 1);
+    return;
+  }
+  by.parent = parent as never;
+  by.prev = old.prev;
+  by.next = old.next;
+  if (old.prev) old.prev.next = by as never;
+  if (old.next) old.next.prev = by as never;
+  parent.children[n] = by;
+}
+
+/**
+ * Where a body picture may come from: the service's own origin and the `mediaOrigins` setting. Anywhere else a
+ * picture would tell a stranger who read which news, and when.
+ */
+export function pictureOrigins(): string[] {
+  return [...originsOf(settings.baseUrl), ...originsOf(settings.mediaOrigins)];
+}
+
+/**
+ * Keeps the pictures whose address, read against the service's, lies on one of `origins` (or is inline data), with
+ * that full address; any other is replaced by its alt text, or by nothing. Alternative sources are dropped: only
+ * the checked address is ever fetched.
+ */
+export function keepPictures<T extends Node>(root: T, origins: readonly string[] = pictureOrigins()): T {
+  const stack: Node[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop() as Node;
+    if (!hasChildren(node)) continue;
+    for (let i = node.children.length - 1; i >= 0; i--) {
+      const child = node.children[i];
+      if (!isDomElement(child)) continue;
+      delete child.attribs.srcset;
+      if (child.name !== 'img') {
+        stack.push(child);
+        continue;
+      }
+      const address = allowedPicture(child.attribs.src, origins);
+      if (address !== null) {
+        child.attribs.src = address;
+        continue;
+      }
+      const alt = (child.attribs.alt ?? '').trim();
+      replaceChild(node, i, alt === '' ? null : new Text(alt));
+    }
+  }
+  return root;
+}
+
+function allowedPicture(src: string | undefined, origins: readonly string[]): string | null {
+  if (src === undefined || src.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(src.trim(), settings.baseUrl);
+  } catch {
+    return null;
+  }
+  if (url.protocol === 'data:') return /^data:image\//i.test(url.href) ? url.href : null;
+  return origins.includes(url.origin) ? url.href : null;
+}
+
+/**
+ * Characters of one body's source that are parsed, and nodes of it that are drawn. A long article is some 30,000
+ * characters in a few hundred nodes; past these a body held the page for more than a moment on a slow phone.
+ */
+export const MAX_BODY_CHARS = 100_000;
+export const MAX_BODY_NODES = 2_000;
+/** Ends a body that was cut. */
+export const CUT_NOTICE = 'اقتُطع باقي نص الخبر لطوله';
+
+/** The source up to `max` characters, ended before a tag where one is near, never inside a surrogate pair. */
+export function cutSource(html: string, max = MAX_BODY_CHARS): { html: string; cut: boolean } {
+  if (html.length <= max) return { html, cut: false };
+  let end = html.lastIndexOf('<', max);
+  if (end < max / 2) end = max;
+  const code = html.charCodeAt(end - 1);
+  if (code >= 0xd800 && code <= 0xdbff) end -= 1;
+  return { html: html.slice(0, end), cut: true };
+}
+
+/** Drops every node after the first `max` in document order; whether anything was dropped. */
+export function cutNodes(root: Node, max = MAX_BODY_NODES): boolean {
+  if (!hasChildren(root)) return false;
+  const frames: { node: Parent; next: number }[] = [{ node: root, next: 0 }];
+  let count = 0;
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1];
+    if (frame.next >= frame.node.children.length) {
+      frames.pop();
+      continue;
+    }
+    const child = frame.node.children[frame.next];
+    count += 1;
+    if (count > max) {
+      // this node goes with all after it; each ancestor keeps its children up to the one being walked
+      for (const { node, next } of frames) {
+        node.children.length = next;
+        const last = node.children[next - 1];
+        if (last) last.next = null;
+      }
+      return true;
+    }
+    frame.next += 1;
+    if (hasChildren(child)) frames.push({ node: child, next: 0 });
+  }
+  return false;
+}
+
+/** A body as it is drawn: bounded in size and depth, with its pictures checked, and a line saying when it was cut. */
+export function prepareBody(html: string, parse: (html: string) => Document): Document {
+  const source = cutSource(html);
+  const dom = keepPictures(capDepth(parse(source.html)));
+  if (cutNodes(dom) || source.cut) {
+    const notice = new Element('p', {}, [new Text(CUT_NOTICE)]);
+    notice.children[0].parent = notice;
+    const last = dom.children[dom.children.length - 1];
+    if (last) {
+      last.next = notice;
+      notice.prev = last;
+    }
+    notice.parent = dom;
+    dom.children.push(notice);
+  }
+  return dom;
 }
 
 type MutableStyles = { nativeTextFlow: Record<string, unknown> };
@@ -97,16 +228,17 @@ export class BodyCache {
     private readonly size = CACHE_SIZE,
   ) {}
 
-  /** The capped document of a body; `key` names the item, without one the body is parsed afresh. */
+  /** The bounded document of a body (`prepareBody`); `key` names the item, without one the body is parsed afresh. */
   document(html: string, key?: string): Document {
-    if (key === undefined) return capDepth(this.engine.parseDocument(html));
+    const parse = (source: string) => this.engine.parseDocument(source);
+    if (key === undefined) return prepareBody(html, parse);
     const hit = this.docs.get(key);
     if (hit !== undefined && hit.html === html) {
       this.docs.delete(key);
       this.docs.set(key, hit);
       return hit.dom;
     }
-    const dom = capDepth(this.engine.parseDocument(html));
+    const dom = prepareBody(html, parse);
     this.docs.set(key, { html, dom });
     if (this.docs.size > this.size) this.docs.delete(this.docs.keys().next().value as string);
     return dom;
