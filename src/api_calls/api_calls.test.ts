@@ -232,10 +232,11 @@ describe('NetworkUtil', () => {
 
   describe('reply size', () => {
     afterEach(() => {
-      net.maxReplyBytes = MAX_REPLY_BYTES;
+      net.maxReplyBytes = { ...MAX_REPLY_BYTES };
     });
 
-    it('takes a list of 300,000 offices', async () => {
+    it('a list takes 300,000 offices; a record or page is bounded lower', async () => {
+      expect(MAX_REPLY_BYTES.post).toBeLessThan(MAX_REPLY_BYTES.getList);
       const offices = Array.from({ length: 300_000 }, (_, i) => ({
         id: String(i + 1),
         unitName: `مأمورية ضرائب القيمة المضافة ${i}`,
@@ -251,7 +252,7 @@ describe('NetworkUtil', () => {
       ['with its length declared', {}],
       ['sent in chunks, without a length', { 'Content-Length': '' }],
     ])('a reply past the bound is unreadable, %s', async (_name, headers) => {
-      net.maxReplyBytes = 1000;
+      net.maxReplyBytes = { get: 1000, getList: 1000, post: 1000 };
       server.script(PATH, { headers, body: { data: { text: 'ب'.repeat(1000) } } });
       await expect(net.get(ctx, url())).resolves.toBeUndefined();
       await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();

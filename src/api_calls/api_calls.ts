@@ -65,10 +65,15 @@ export function formBody(body: Record<string, string>): string {
 }
 
 /**
- * The largest reply body the client reads. 300,000 offices are a 28 MB list; this leaves room for twice that, while a
- * reply that would only fill the memory is refused before it is parsed.
+ * The largest reply body read, by operation; a larger one is unreadable and never parsed. The lists take a few
+ * hundred thousand entries (300,000 offices are a 28 MB list, and this holds twice that); a record or a page of five
+ * is a few kilobytes, and past 8 MiB its parsing alone held a slow phone for a noticeable while.
  */
-export const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+export const MAX_REPLY_BYTES: Readonly<Record<Kind, number>> = {
+  getList: 64 * 1024 * 1024,
+  get: 8 * 1024 * 1024,
+  post: 8 * 1024 * 1024,
+};
 
 function sameOrigin(a: string, b: string): boolean {
   try {
@@ -137,8 +142,8 @@ export class NetworkUtil {
 
   /** How long a request may take before the client gives up on it. */
   timeoutMs = 15_000;
-  /** The largest reply taken; a larger one is unreadable. */
-  maxReplyBytes = MAX_REPLY_BYTES;
+  /** The largest reply taken, by operation; a larger one is unreadable. */
+  maxReplyBytes: Record<Kind, number> = { ...MAX_REPLY_BYTES };
 
   private constructor() {}
 
@@ -243,8 +248,9 @@ export class NetworkUtil {
       // The body of a failed status is never read: a gateway's error page holds no message meant for the user.
       if (response.status !== 200)
         return { kind: 'reply', status: response.status, contentType: null, bytes: new ArrayBuffer(0) };
-      const bytes = await readBounded(response, this.maxReplyBytes);
-      if (bytes === null) return { kind: 'unreadable', detail: `the reply is larger than ${this.maxReplyBytes} bytes` };
+      const limit = this.maxReplyBytes[kind];
+      const bytes = await readBounded(response, limit);
+      if (bytes === null) return { kind: 'unreadable', detail: `the reply is larger than ${limit} bytes` };
       return { kind: 'reply', status: 200, contentType: response.headers.get('content-type'), bytes };
     })().catch((error: unknown): Received =>
       controller.signal.aborted ? { kind: 'aborted' } : { kind: 'failed', error },
