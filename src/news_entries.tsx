@@ -5,7 +5,7 @@ import { Text } from './components/text';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { CachedImage } from './platform/cached_image';
-import { HtmlView } from './platform/html_view';
+import { FEED_BOUNDS, HtmlView } from './platform/html_view';
 import { Icon } from './platform/icon';
 import { PressArea, Touchable } from './platform/touchable';
 import { colors } from './theme';
@@ -63,7 +63,7 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
         <ShareControl index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} style={styles.grow} />
       </View>
-      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} />
+      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} bounds={FEED_BOUNDS} />
     </PressArea>
   );
 });
@@ -77,7 +77,12 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
         <View style={styles.grow}>
           <TitleControl item={item} index={index} onOpen={onOpen} />
           <Text style={styles.date}>{item.datePublishedFormated}</Text>
-          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} cacheKey={item.newsId} />
+          <HtmlView
+            html={item.details}
+            contentWidth={width - THUMB - 3 * PAD}
+            cacheKey={item.newsId}
+            bounds={FEED_BOUNDS}
+          />
           <View style={styles.rule} />
         </View>
       </View>

@@ -2,7 +2,7 @@ import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } f
 
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
-import { HtmlView } from './platform/html_view';
+import { FEED_BOUNDS, HtmlView } from './platform/html_view';
 import { bundledUri } from './platform/icon.web';
 import { colors, FONT_FAMILY } from './theme';
 
@@ -233,7 +233,7 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
         <ShareControl index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} grow />
       </div>
-      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} />
+      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} bounds={FEED_BOUNDS} />
     </Card>
   );
 });
@@ -249,7 +249,12 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
           <div className="vf-text vf-date" dir="rtl">
             {item.datePublishedFormated}
           </div>
-          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} cacheKey={item.newsId} />
+          <HtmlView
+            html={item.details}
+            contentWidth={width - THUMB - 3 * PAD}
+            cacheKey={item.newsId}
+            bounds={FEED_BOUNDS}
+          />
           <div className="vf-rule" />
         </div>
       </div>

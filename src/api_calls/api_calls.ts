@@ -71,8 +71,8 @@ export function formBody(body: Record<string, string>): string {
  */
 export const MAX_REPLY_BYTES: Readonly<Record<Kind, number>> = {
   getList: 64 * 1024 * 1024,
-  get: 8 * 1024 * 1024,
-  post: 8 * 1024 * 1024,
+  get: 4 * 1024 * 1024,
+  post: 4 * 1024 * 1024,
 };
 
 function sameOrigin(a: string, b: string): boolean {

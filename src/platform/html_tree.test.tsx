@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { isDomElement, TRenderEngine, type Document, type Node } from '@native-html/render';
 
 import { settings } from '../config';
-import { CUT_NOTICE, cutSource, keepPictures, MAX_BODY_CHARS, MAX_BODY_NODES, prepareBody } from './html_tree';
+import { CUT_NOTICE, cutSource, DETAILS_BOUNDS, FEED_BOUNDS, keepPictures, prepareBody } from './html_tree';
 import { HtmlProvider, HtmlView } from './html_view';
 
 const engine = new TRenderEngine();
@@ -55,27 +55,30 @@ describe('body pictures', () => {
 });
 
 describe('body bounds', () => {
-  it('keeps a body within the bounds as it is', () => {
-    const html = `<p>${'نص '.repeat(1000)}</p>`;
-    expect(cutSource(html)).toEqual({ html, cut: false });
-    expect(textOf(prepareBody(html, parse))).not.toContain(CUT_NOTICE);
+  const countNodes = (root: Node): number =>
+    ((root as Document).children ?? []).reduce((n, child) => n + 1 + countNodes(child), 0);
+
+  it.each([
+    ['details', DETAILS_BOUNDS],
+    ['feed', FEED_BOUNDS],
+  ])('%s: keeps a body within the bounds as it is', (_name, bounds) => {
+    const html = `<p>${'نص '.repeat(bounds.chars / 4)}</p>`;
+    expect(cutSource(html, bounds.chars)).toEqual({ html, cut: false });
+    expect(textOf(prepareBody(html, parse, bounds))).not.toContain(CUT_NOTICE);
   });
 
   it.each([
-    ['a long text', `<p>${'نص طويل '.repeat(MAX_BODY_CHARS / 4)}</p><p>النهاية</p>`],
-    ['many small elements', `${'<b>ب</b>'.repeat(MAX_BODY_NODES * 2)}<p>النهاية</p>`],
-  ])('cuts %s and says so at its end', (_name, html) => {
-    const dom = prepareBody(html, parse);
+    ['details', 'a long text', DETAILS_BOUNDS, `<p>${'نص طويل '.repeat(DETAILS_BOUNDS.chars / 4)}</p><p>النهاية</p>`],
+    ['details', 'many small elements', DETAILS_BOUNDS, `${'<b>ب</b>'.repeat(DETAILS_BOUNDS.nodes)}<p>النهاية</p>`],
+    ['feed', 'a long text', FEED_BOUNDS, `<p>${'نص طويل '.repeat(FEED_BOUNDS.chars / 4)}</p><p>النهاية</p>`],
+    ['feed', 'many small elements', FEED_BOUNDS, `${'<b>ب</b>'.repeat(FEED_BOUNDS.nodes)}<p>النهاية</p>`],
+  ])('%s: cuts %s and says so at its end', (_screen, _name, bounds, html) => {
+    const dom = prepareBody(html, parse, bounds);
     const text = textOf(dom);
     expect(text.endsWith(CUT_NOTICE)).toBe(true);
     expect(text).not.toContain('النهاية');
-    let nodes = 0;
-    const count = (n: Node) => {
-      nodes += 1;
-      ((n as Document).children ?? []).forEach(count);
-    };
-    dom.children.forEach(count);
-    expect(nodes).toBeLessThanOrEqual(MAX_BODY_NODES + 2);
+    // the kept nodes, and the notice with its text
+    expect(countNodes(dom)).toBeLessThanOrEqual(bounds.nodes + 2);
   });
 
   it.each([
@@ -86,12 +89,14 @@ describe('body bounds', () => {
     expect(cutSource(html, max)).toEqual({ html: kept, cut: true });
   });
 
-  it('draws the notice of a cut body', () => {
+  it('draws the notice of a cut body, by the bounds the view is given', () => {
+    const body = `<p>${'نص '.repeat(FEED_BOUNDS.chars)}</p>`;
     render(
       <HtmlProvider>
-        <HtmlView html={`<p>${'نص '.repeat(MAX_BODY_CHARS)}</p>`} contentWidth={300} />
+        <HtmlView html={body} contentWidth={300} cacheKey="1" bounds={FEED_BOUNDS} />
+        <HtmlView html={`<p>${'نص '.repeat(DETAILS_BOUNDS.chars / 4)}</p>`} contentWidth={300} cacheKey="2" />
       </HtmlProvider>,
     );
-    expect(screen.getByText(CUT_NOTICE)).toBeTruthy();
+    expect(screen.getAllByText(CUT_NOTICE)).toHaveLength(1);
   });
 });

@@ -120,17 +120,24 @@ function allowedPicture(src: string | undefined, origins: readonly string[]): st
   return origins.includes(url.origin) ? url.href : null;
 }
 
+/** How much of one body is parsed (characters of its source) and drawn (nodes). */
+export interface BodyBounds {
+  chars: number;
+  nodes: number;
+}
+
 /**
- * Characters of one body's source that are parsed, and nodes of it that are drawn. A long article is some 30,000
- * characters in a few hundred nodes; past these a body held the page for more than a moment on a slow phone.
+ * A long article is some 30,000 characters in a few hundred nodes. At 4x CPU slowdown a body at these bounds added
+ * some 150-350 ms to the task that draws it, less than the screen's own first draw.
  */
-export const MAX_BODY_CHARS = 100_000;
-export const MAX_BODY_NODES = 2_000;
+export const DETAILS_BOUNDS: BodyBounds = { chars: 50_000, nodes: 1_000 };
+/** A feed page draws five bodies in one go, so each gets a fifth of that. */
+export const FEED_BOUNDS: BodyBounds = { chars: 10_000, nodes: 200 };
 /** Ends a body that was cut. */
 export const CUT_NOTICE = 'اقتُطع باقي نص الخبر لطوله';
 
 /** The source up to `max` characters, ended before a tag where one is near, never inside a surrogate pair. */
-export function cutSource(html: string, max = MAX_BODY_CHARS): { html: string; cut: boolean } {
+export function cutSource(html: string, max: number): { html: string; cut: boolean } {
   if (html.length <= max) return { html, cut: false };
   let end = html.lastIndexOf('<', max);
   if (end < max / 2) end = max;
@@ -140,7 +147,7 @@ export function cutSource(html: string, max = MAX_BODY_CHARS): { html: string; c
 }
 
 /** Drops every node after the first `max` in document order; whether anything was dropped. */
-export function cutNodes(root: Node, max = MAX_BODY_NODES): boolean {
+export function cutNodes(root: Node, max: number): boolean {
   if (!hasChildren(root)) return false;
   const frames: { node: Parent; next: number }[] = [{ node: root, next: 0 }];
   let count = 0;
@@ -168,10 +175,14 @@ export function cutNodes(root: Node, max = MAX_BODY_NODES): boolean {
 }
 
 /** A body as it is drawn: bounded in size and depth, with its pictures checked, and a line saying when it was cut. */
-export function prepareBody(html: string, parse: (html: string) => Document): Document {
-  const source = cutSource(html);
+export function prepareBody(
+  html: string,
+  parse: (html: string) => Document,
+  bounds: BodyBounds = DETAILS_BOUNDS,
+): Document {
+  const source = cutSource(html, bounds.chars);
   const dom = keepPictures(capDepth(parse(source.html)));
-  if (cutNodes(dom) || source.cut) {
+  if (cutNodes(dom, bounds.nodes) || source.cut) {
     const notice = new Element('p', {}, [new Text(CUT_NOTICE)]);
     notice.children[0].parent = notice;
     const last = dom.children[dom.children.length - 1];
@@ -219,7 +230,7 @@ export function relativeLineHeights(tdoc: TDocument, ratio = LINE_HEIGHT): TDocu
  * window remounts its entry. Least recently used bodies go first.
  */
 export class BodyCache {
-  private readonly docs = new Map<string, { html: string; dom: Document }>();
+  private readonly docs = new Map<string, { html: string; bounds: BodyBounds; dom: Document }>();
   private readonly trees = new WeakMap<Document, TDocument>();
   private readonly drawings = new WeakMap<Document, ReactElement | null>();
 
@@ -229,17 +240,17 @@ export class BodyCache {
   ) {}
 
   /** The bounded document of a body (`prepareBody`); `key` names the item, without one the body is parsed afresh. */
-  document(html: string, key?: string): Document {
+  document(html: string, key?: string, bounds: BodyBounds = DETAILS_BOUNDS): Document {
     const parse = (source: string) => this.engine.parseDocument(source);
-    if (key === undefined) return prepareBody(html, parse);
+    if (key === undefined) return prepareBody(html, parse, bounds);
     const hit = this.docs.get(key);
-    if (hit !== undefined && hit.html === html) {
+    if (hit !== undefined && hit.html === html && hit.bounds === bounds) {
       this.docs.delete(key);
       this.docs.set(key, hit);
       return hit.dom;
     }
-    const dom = prepareBody(html, parse);
-    this.docs.set(key, { html, dom });
+    const dom = prepareBody(html, parse, bounds);
+    this.docs.set(key, { html, bounds, dom });
     if (this.docs.size > this.size) this.docs.delete(this.docs.keys().next().value as string);
     return dom;
   }
