@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { API_PATHS } from '../server/demo_data';
 import type { DemoServer } from '../server/server';
 import { CONNECTION, expectNotBlank, startApp, visible, waitForHomeScreen } from './fault_support';
-import { expect, test } from './support';
+import { expect, shot, test } from './support';
 
 const TITLE = 'خبر بمحتوى غير مألوف';
 const PROBE_PATH = '/probe/should-never-load';
@@ -157,8 +157,8 @@ const BODIES: HostileBody[] = [
     shows: CUT_NOTICE,
   },
   {
-    name: '4 MB in small elements',
-    html: () => '<p>بداية</p>' + '<span>ب</span>'.repeat((4 << 20) / 14) + '<p>نهاية الخبر الطويل</p>',
+    name: '2 MB in small elements',
+    html: () => '<p>بداية</p>' + '<span>ب</span>'.repeat((2 << 20) / 15) + '<p>نهاية الخبر الطويل</p>',
     poke: async (page) => {
       await expect(page.getByText('نهاية الخبر الطويل')).toHaveCount(0);
     },
@@ -226,6 +226,31 @@ test('feed: pictures of another host are not fetched', async ({ page, server }) 
   await expect(page.getByText('صورة من مصدر آخر').filter({ visible: true }).first()).toBeVisible();
   await ownPictureLoaded(page, server);
   await expectContained(page, server, w);
+});
+
+test('feed: 300 stacked marks in one entry paint nothing over the entry above', async ({ page, server }) => {
+  // the first entry's look, with a plain second entry and with one whose title and body pile up marks
+  const looks: Buffer[] = [];
+  for (const marks of ['', '\u0301'.repeat(300)]) {
+    server.script(API_PATHS.news, [
+      ok({
+        results: [
+          item(server, '<p>خبر عادي</p>', '9006'),
+          { ...item(server, `<p>a${marks}</p>`, '9007'), title: `a${marks}` },
+        ],
+      }),
+      { demo: true },
+    ]);
+    await startApp(page, server);
+    await waitForHomeScreen(page);
+    await visible(page, 'category-0').click();
+    await expect(visible(page, 'news-card-1')).toBeVisible();
+    const box = await visible(page, 'news-card-0').boundingBox();
+    if (box === null) throw new Error('the first entry has no box');
+    looks.push(await page.screenshot({ clip: box }));
+  }
+  await shot(page, 'hostile_feed_marks');
+  expect(looks[1].equals(looks[0])).toBe(true);
 });
 
 test('a reply past the bound: the connection alert, and the way back', async ({ page, server }) => {

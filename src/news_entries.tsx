@@ -96,13 +96,14 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
   );
 });
 
+// Each entry clips what it draws: a pile of combining marks in a title or body would paint over the entries above.
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  featured: { paddingHorizontal: PAD, paddingTop: PAD, paddingBottom: 4 },
+  featured: { paddingHorizontal: PAD, paddingTop: PAD, paddingBottom: 4, overflow: 'hidden' },
   featuredPicture: { width: '100%', height: 200, borderRadius: 8 },
   featuredRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  regular: { paddingHorizontal: PAD, paddingTop: PAD },
+  regular: { paddingHorizontal: PAD, paddingTop: PAD, overflow: 'hidden' },
   regularRow: { flexDirection: 'row', alignItems: 'flex-start' },
   thumb: { width: THUMB, height: 90, borderRadius: 6, marginRight: PAD },
   date: { fontSize: 12, color: colors.muted, marginVertical: 4 },

@@ -18,8 +18,9 @@ const SHARE_ICON = 22;
 /** This brings the share icon's target to 44 px. */
 const SHARE_SLOP = 11;
 
+// Cards clip what they draw: a pile of combining marks would otherwise paint over the entries above.
 const CSS = `
-.vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box}
+.vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box;overflow:hidden;overflow:clip}
 .vf-featured{padding:${PAD}px ${PAD}px 4px}
 .vf-regular{padding:${PAD}px ${PAD}px 0}
 .vf-row{display:flex;flex-direction:row;min-width:0}

@@ -67,7 +67,8 @@ export function formBody(body: Record<string, string>): string {
 /**
  * The largest reply body read, by operation; a larger one is unreadable and never parsed. The lists take a few
  * hundred thousand entries (300,000 offices are a 28 MB list, and this holds twice that); a record or a page of five
- * is a few kilobytes, and past 8 MiB its parsing alone held a slow phone for a noticeable while.
+ * is a few kilobytes, and its bodies are drawn only up to 50,000 characters: 4 MiB leaves room for a page of five
+ * such, while a reply of many megabytes would spend a slow phone's time on text that is never shown.
  */
 export const MAX_REPLY_BYTES: Readonly<Record<Kind, number>> = {
   getList: 64 * 1024 * 1024,
