@@ -266,6 +266,50 @@ test('a reply past the bound: the connection alert, and the way back', async ({ 
   await waitForHomeScreen(page);
 });
 
+test.describe('a redirect to another origin is no reply', () => {
+  const FOREIGN_NAME = 'جهة غريبة عن المصلحة';
+  const CASES = [
+    {
+      name: 'payment-codes list, 302',
+      path: API_PATHS.units,
+      status: 302,
+      data: [{ id: '1', unitName: FOREIGN_NAME, code: 'ZZZZ9999' }],
+      act: async (page: Page) => {
+        await visible(page, 'category-6').click();
+        await expect(visible(page, 'units-search-input')).toBeVisible();
+      },
+    },
+    {
+      name: 'registration check, 307',
+      path: API_PATHS.inquiry,
+      status: 307,
+      data: { taxpayerName: FOREIGN_NAME, address: 'عنوان غريب' },
+      act: async (page: Page) => {
+        await visible(page, 'category-1').click();
+        await visible(page, 'tax-number').fill('999999999');
+        await visible(page, 'inquiry-search').click();
+      },
+    },
+  ];
+  for (const c of CASES) {
+    test(c.name, async ({ page, server }) => {
+      const w = watch(page);
+      // another host that answers anyone, as a hostile one would
+      server.script('/elsewhere', { ...ok(c.data), headers: { 'Access-Control-Allow-Origin': '*' } });
+      server.script(c.path, { status: c.status, headers: { Location: `${foreignOf(server)}/elsewhere` } });
+      await startApp(page, server);
+      await waitForHomeScreen(page);
+      await c.act(page);
+      await expect(page.getByText(CONNECTION).filter({ visible: true })).toBeVisible();
+      expect(server.requests().some((r) => r.path === '/elsewhere')).toBe(true);
+      await page.getByText('Ok', { exact: true }).click();
+      await expect(page.getByText(FOREIGN_NAME)).toHaveCount(0);
+      await expect(page.getByText('الممول مسجل', { exact: true })).toHaveCount(0);
+      expect(w.errors).toEqual([]);
+    });
+  }
+});
+
 const HOSTILE_IDS = [
   '<script>alert(1)</script>',
   '"><img src=x onerror=alert(1)>',
