@@ -79,11 +79,17 @@ async function ownPictureLoaded(_page: Page, server: DemoServer) {
   await expect.poll(() => server.requests().some((r) => r.path === OWN_PICTURE), { timeout: 10_000 }).toBe(true);
 }
 
-/** Pictures of another host, and every other way a body could fetch something. */
-const remotePictures = (probe: string, foreign: string) =>
-  `<p>صور من مصادر أخرى</p><img src="${foreign}${PROBE_PATH}/pixel.gif" alt="صورة من مصدر آخر">` +
-  `<img src="${foreign}${PROBE_PATH}/no-alt.gif"><img src="${foreign.replace(/^https?:/, '')}${PROBE_PATH}/bare.gif">` +
-  `<img src="${OWN_PICTURE}" srcset="${probe}/2x.png 2x" width="40" height="40" alt="صورة الخدمة">`;
+/** Pictures of another host in every spelling, beside one of the service's own. */
+const remotePictures = (server: DemoServer) => {
+  const probe = `${server.origin}${PROBE_PATH}`;
+  const foreign = foreignOf(server);
+  return (
+    `<p>صور من مصادر أخرى</p><img src="${foreign}${PROBE_PATH}/pixel.gif" alt="صورة من مصدر آخر">` +
+    `<img src="${foreign}${PROBE_PATH}/no-alt.gif"><img src="${foreign.replace(/^https?:/, '')}${PROBE_PATH}/bare.gif">` +
+    `<img src="${server.origin}${OWN_PICTURE}" srcset="${probe}/2x.png 2x" width="40" height="40" alt="صورة الخدمة">`
+  );
+};
+/** Every other way a body could fetch something; none does. */
 const otherFetches = (probe: string) =>
   `<div style="background-image:url(${probe}/bg.png)">خلفية</div><p style="background:url(${probe}/p.png)">فقرة</p>` +
   `<video src="${probe}/v.mp4" poster="${probe}/poster.png"></video><audio src="${probe}/a.mp3"></audio>` +
@@ -134,9 +140,9 @@ const BODIES: HostileBody[] = [
   },
   {
     name: 'pictures of another host',
-    html: (probe, server) => remotePictures(probe, foreignOf(server)),
+    html: (_probe, server) => remotePictures(server),
     poke: ownPictureLoaded,
-    shows: 'صورة من مصدر آخر',
+    shows: 'صور من مصادر أخرى',
   },
   {
     name: 'background images, media, frames and style sheets',
@@ -213,17 +219,14 @@ test('feed: pictures of another host are not fetched', async ({ page, server }) 
   const probe = `${server.origin}${PROBE_PATH}`;
   server.script(API_PATHS.news, [
     ok({
-      results: [
-        item(server, remotePictures(probe, foreignOf(server)), '9004'),
-        item(server, otherFetches(probe), '9005'),
-      ],
+      results: [item(server, remotePictures(server), '9004'), item(server, otherFetches(probe), '9005')],
     }),
     { demo: true },
   ]);
   await startApp(page, server);
   await waitForHomeScreen(page);
   await visible(page, 'category-0').click();
-  await expect(page.getByText('صورة من مصدر آخر').filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByText('صور من مصادر أخرى').filter({ visible: true }).first()).toBeVisible();
   await ownPictureLoaded(page, server);
   await expectContained(page, server, w);
 });
