@@ -11,15 +11,15 @@ import {
   type TRenderEngine,
 } from '@native-html/render';
 
+import { settings } from '../config';
+import { originsOf } from '../settings';
+
 /** Elements nested deeper than this are drawn as their plain text: every level costs the renderer stack frames. */
 export const MAX_DEPTH = 40;
 /** Line height as a multiple of each element's own font size. */
 export const LINE_HEIGHT = 1.3;
 /** Parsed bodies kept per list; enough for every entry a window can remount while scrolling back. */
 const CACHE_SIZE = 300;
-
-import { settings } from '../config';
-import { originsOf } from '../settings';
 
 type Parent = Node & { children: Node[] };
 const hasChildren = (node: Node): node is Parent => Array.isArray((node as Partial<Parent>).children);
