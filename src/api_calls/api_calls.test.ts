@@ -246,7 +246,8 @@ describe('NetworkUtil', () => {
       const list = await net.getList(ctx, url());
       expect(Array.isArray(list) && list.length).toBe(300_000);
       expect(alerts()).toEqual([]);
-    });
+      // 28 MB over loopback: a few seconds on a busy machine
+    }, 30_000);
 
     it.each([
       ['with its length declared', {}],

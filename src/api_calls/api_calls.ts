@@ -66,14 +66,14 @@ export function formBody(body: Record<string, string>): string {
 
 /**
  * The largest reply body read, by operation; a larger one is unreadable and never parsed. The lists take a few
- * hundred thousand entries (300,000 offices are a 28 MB list, and this holds twice that); a record or a page of five
- * is a few kilobytes, and its bodies are drawn only up to 50,000 characters: 4 MiB leaves room for a page of five
- * such, while a reply of many megabytes would spend a slow phone's time on text that is never shown.
+ * hundred thousand entries (300,000 offices are a 28 MB list, and this holds twice that). A record or a page of five
+ * is a few kilobytes; at 8 MiB, reading and parsing one took no longer at 4x CPU slowdown than the screen's own first
+ * draw, while the 17.5 MB body that held the page for 45 s is refused.
  */
 export const MAX_REPLY_BYTES: Readonly<Record<Kind, number>> = {
   getList: 64 * 1024 * 1024,
-  get: 4 * 1024 * 1024,
-  post: 4 * 1024 * 1024,
+  get: 8 * 1024 * 1024,
+  post: 8 * 1024 * 1024,
 };
 
 function sameOrigin(a: string, b: string): boolean {
