@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { API_PATHS } from '../server/demo_data';
 import type { DemoServer } from '../server/server';
+import { expectAccessible } from './axe';
 import { CONNECTION, expectNotBlank, startApp, visible, waitForHomeScreen } from './fault_support';
 import { expect, shot, test } from './support';
 
@@ -159,6 +160,9 @@ const BODIES: HostileBody[] = [
         page.getByText('بداية الخبر الطويل', { exact: false }).filter({ visible: true }).first(),
       ).toBeVisible();
       await expect(page.getByText('نهاية الخبر الطويل')).toHaveCount(0);
+      await page.getByText(CUT_NOTICE).filter({ visible: true }).first().scrollIntoViewIfNeeded();
+      await shot(page, 'hostile_cut_body');
+      await expectAccessible(page);
     },
     shows: CUT_NOTICE,
   },
