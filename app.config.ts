@@ -14,6 +14,10 @@ if (profile === 'preview' || profile === 'production') {
   if (problems.length > 0) throw new Error(`The ${profile} build would ship placeholders: ${problems.join('; ')}`);
 }
 
+// What only a build that loads its code from the developer's machine needs (eas.json's development profile, or a
+// local `expo run`); never a preview or store build.
+const developmentBuild = profile === 'development' || profile === 'local';
+
 const settings = settingsFromEnv(process.env);
 const linkUrl = new URL(settings.linkDomain);
 
@@ -44,8 +48,16 @@ const config: ExpoConfig = {
     supportsTablet: false,
     requireFullScreen: true,
     associatedDomains: [`applinks:${linkUrl.host}`],
-    // light content over the purple splash, before the app's own status bar takes over
-    infoPlist: { UIStatusBarStyle: 'UIStatusBarStyleLightContent' },
+    infoPlist: {
+      // light content over the purple splash, before the app's own status bar takes over
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+      // plain http to the developer's machine (the dev server, the demo service on the local network) is for
+      // development builds only
+      NSAppTransportSecurity: {
+        NSAllowsArbitraryLoads: false,
+        ...(developmentBuild && { NSAllowsLocalNetworking: true }),
+      },
+    },
   },
   android: {
     package: settings.androidApplicationId,
@@ -77,7 +89,8 @@ const config: ExpoConfig = {
       'expo-font',
       { android: { fonts: [{ fontFamily: '29ltbukra', fontDefinitions: [{ path: FONT_FILE, weight: 400 }] }] } },
     ],
-    'expo-secure-store',
+    // the token is read without biometrics, so the app asks for no Face ID
+    ['expo-secure-store', { faceIDPermission: false }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
     // the layout stays left to right on a right-to-left phone; each text sets its own direction
     ['expo-localization', { supportsRTL: false, forcesRTL: false }],

@@ -2,11 +2,19 @@ import type { Page } from '@playwright/test';
 
 import { API_PATHS } from '../server/demo_data';
 import type { DemoServer } from '../server/server';
-import { expectNotBlank, startApp, visible, waitForHomeScreen } from './fault_support';
-import { expect, test } from './support';
+import { expectAccessible } from './axe';
+import { CONNECTION, expectNotBlank, startApp, visible, waitForHomeScreen } from './fault_support';
+import { expect, shot, test } from './support';
 
 const TITLE = 'خبر بمحتوى غير مألوف';
 const PROBE_PATH = '/probe/should-never-load';
+/** The line that ends a body cut for its length. */
+const CUT_NOTICE = 'اقتُطع باقي نص الخبر لطوله';
+/** A picture of the service's own, which a body may show. */
+const OWN_PICTURE = '/media/news/1002.svg';
+
+/** The same demo service under another origin: whatever the page asks of it there is another host's. */
+const foreignOf = (server: DemoServer) => server.origin.replace('//127.0.0.1:', '//localhost:');
 
 /** A news item whose body is the given HTML; everything else is ordinary. */
 function item(server: DemoServer, details: string, newsId = '9001') {
@@ -57,15 +65,39 @@ const pwn = (n: number) => `window.__pwned=${n}`;
 
 interface HostileBody {
   name: string;
-  html: (probe: string) => string;
-  /** What the user does with the drawn content; its text is on show first. */
-  poke?: (page: Page) => Promise<void>;
+  html: (probe: string, server: DemoServer) => string;
+  /** What the user does with the drawn content (or waits for); its text is on show first. */
+  poke?: (page: Page, server: DemoServer) => Promise<void>;
   shows: string;
   /** Still faulty on main: why. */
   knownFaulty?: string;
   /** How long the screen may take to draw it. */
   drawMs?: number;
 }
+
+/** The body's own picture was asked for: the pictures of the body have been fetched by now, if at all. */
+async function ownPictureLoaded(_page: Page, server: DemoServer) {
+  await expect.poll(() => server.requests().some((r) => r.path === OWN_PICTURE), { timeout: 10_000 }).toBe(true);
+}
+
+/** Pictures of another host in every spelling, beside one of the service's own. */
+const remotePictures = (server: DemoServer) => {
+  const probe = `${server.origin}${PROBE_PATH}`;
+  const foreign = foreignOf(server);
+  return (
+    `<p>صور من مصادر أخرى</p><img src="${foreign}${PROBE_PATH}/pixel.gif" alt="صورة من مصدر آخر">` +
+    `<img src="${foreign}${PROBE_PATH}/no-alt.gif"><img src="${foreign.replace(/^https?:/, '')}${PROBE_PATH}/bare.gif">` +
+    `<img src="${server.origin}${OWN_PICTURE}" srcset="${probe}/2x.png 2x" width="40" height="40" alt="صورة الخدمة">`
+  );
+};
+/** Every other way a body could fetch something; none does. */
+const otherFetches = (probe: string) =>
+  `<div style="background-image:url(${probe}/bg.png)">خلفية</div><p style="background:url(${probe}/p.png)">فقرة</p>` +
+  `<video src="${probe}/v.mp4" poster="${probe}/poster.png"></video><audio src="${probe}/a.mp3"></audio>` +
+  `<link rel="stylesheet" href="${probe}/s.css"><style>@import url(${probe}/i.css); p{background:url(${probe}/q.png)}</style>` +
+  `<picture><source srcset="${probe}/s.png"><img src="${OWN_PICTURE}" width="40" height="40"></picture>` +
+  `<input type="image" src="${probe}/in.png"><svg><image href="${probe}/svg.png"/></svg>` +
+  `<table background="${probe}/t.png"><tr><td>جدول</td></tr></table><p>آخر ما يجلب</p>`;
 
 const BODIES: HostileBody[] = [
   {
@@ -108,11 +140,39 @@ const BODIES: HostileBody[] = [
     shows: 'غطاء فوق التطبيق',
   },
   {
+    name: 'pictures of another host',
+    html: (_probe, server) => remotePictures(server),
+    poke: ownPictureLoaded,
+    shows: 'صور من مصادر أخرى',
+  },
+  {
+    name: 'background images, media, frames and style sheets',
+    html: otherFetches,
+    poke: ownPictureLoaded,
+    shows: 'آخر ما يجلب',
+  },
+  {
     name: '1 MB of text',
-    html: () => `<p>${'نص طويل جدا للخبر '.repeat(Math.ceil((1 << 20) / 19))}</p><p>نهاية الخبر الطويل</p>`,
-    shows: 'نهاية الخبر الطويل',
-    // a megabyte of text takes the renderer a while on a busy machine
-    drawMs: 30_000,
+    html: () =>
+      `<p>بداية الخبر الطويل ${'نص طويل جدا للخبر '.repeat(Math.ceil((1 << 20) / 19))}</p><p>نهاية الخبر الطويل</p>`,
+    poke: async (page) => {
+      await expect(
+        page.getByText('بداية الخبر الطويل', { exact: false }).filter({ visible: true }).first(),
+      ).toBeVisible();
+      await expect(page.getByText('نهاية الخبر الطويل')).toHaveCount(0);
+      await page.getByText(CUT_NOTICE).filter({ visible: true }).first().scrollIntoViewIfNeeded();
+      await shot(page, 'hostile_cut_body');
+      await expectAccessible(page);
+    },
+    shows: CUT_NOTICE,
+  },
+  {
+    name: '2 MB in small elements',
+    html: () => '<p>بداية</p>' + '<span>ب</span>'.repeat((2 << 20) / 15) + '<p>نهاية الخبر الطويل</p>',
+    poke: async (page) => {
+      await expect(page.getByText('نهاية الخبر الطويل')).toHaveCount(0);
+    },
+    shows: CUT_NOTICE,
   },
   {
     name: '1,000-deep nesting',
@@ -126,13 +186,13 @@ test.describe('hostile news bodies', () => {
     test(`details: ${body.name}`, async ({ page, server }) => {
       test.fail(body.knownFaulty !== undefined, body.knownFaulty);
       const w = watch(page);
-      server.script(API_PATHS.newsItem, ok(item(server, body.html(`${server.origin}${PROBE_PATH}`))));
+      server.script(API_PATHS.newsItem, ok(item(server, body.html(`${server.origin}${PROBE_PATH}`, server))));
       await startApp(page, server, '/?newsId=9001');
       await expect(page.getByText(TITLE).filter({ visible: true }).first()).toBeVisible({
         timeout: body.drawMs ?? 10_000,
       });
       await expect(page.getByText(body.shows).filter({ visible: true }).first()).toBeAttached();
-      await body.poke?.(page);
+      await body.poke?.(page, server);
       await expectContained(page, server, w);
       // the screen's own controls still take the taps, whatever the content drew
       await visible(page, 'details-back').click({ timeout: 5000 });
@@ -142,7 +202,7 @@ test.describe('hostile news bodies', () => {
 
   test('feed: a deep body in one item leaves News usable', async ({ page, server }) => {
     const w = watch(page);
-    const deep = BODIES[6].html('');
+    const deep = BODIES.find((b) => b.name === '1,000-deep nesting')?.html('', server) ?? '';
     server.script(API_PATHS.news, [
       ok({ results: [item(server, '<p>خبر عادي</p>', '9002'), item(server, deep, '9003')] }),
       { demo: true },
@@ -156,6 +216,105 @@ test.describe('hostile news bodies', () => {
     await expect(visible(page, 'news-entry-0')).toBeVisible();
     await expectContained(page, server, w);
   });
+});
+
+test('feed: pictures of another host are not fetched', async ({ page, server }) => {
+  const w = watch(page);
+  const probe = `${server.origin}${PROBE_PATH}`;
+  server.script(API_PATHS.news, [
+    ok({
+      results: [item(server, remotePictures(server), '9004'), item(server, otherFetches(probe), '9005')],
+    }),
+    { demo: true },
+  ]);
+  await startApp(page, server);
+  await waitForHomeScreen(page);
+  await visible(page, 'category-0').click();
+  await expect(page.getByText('صور من مصادر أخرى').filter({ visible: true }).first()).toBeVisible();
+  await ownPictureLoaded(page, server);
+  await expectContained(page, server, w);
+});
+
+test('feed: 300 stacked marks in one entry paint nothing over the entry above', async ({ page, server }) => {
+  // the first entry's look, with a plain second entry and with one whose title and body pile up marks
+  const looks: Buffer[] = [];
+  for (const marks of ['', '\u0301'.repeat(300)]) {
+    server.script(API_PATHS.news, [
+      ok({
+        results: [
+          item(server, '<p>خبر عادي</p>', '9006'),
+          { ...item(server, `<p>a${marks}</p>`, '9007'), title: `a${marks}` },
+        ],
+      }),
+      { demo: true },
+    ]);
+    await startApp(page, server);
+    await waitForHomeScreen(page);
+    await visible(page, 'category-0').click();
+    await expect(visible(page, 'news-card-1')).toBeVisible();
+    const box = await visible(page, 'news-card-0').boundingBox();
+    if (box === null) throw new Error('the first entry has no box');
+    looks.push(await page.screenshot({ clip: box }));
+  }
+  await shot(page, 'hostile_feed_marks');
+  expect(looks[1].equals(looks[0])).toBe(true);
+});
+
+test('a reply past the bound: the connection alert, and the way back', async ({ page, server }) => {
+  const w = watch(page);
+  // 17.5 MB of body: more than one record may be
+  server.script(API_PATHS.newsItem, ok(item(server, `<p>${'x'.repeat(17_500_000)}</p>`)));
+  await startApp(page, server, '/?newsId=9001');
+  await expect(page.getByText(CONNECTION).filter({ visible: true })).toBeVisible({ timeout: 15_000 });
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(page.getByText(TITLE)).toHaveCount(0);
+  await expectContained(page, server, w);
+  await visible(page, 'details-back').click();
+  await waitForHomeScreen(page);
+});
+
+test.describe('a redirect to another origin is no reply', () => {
+  const FOREIGN_NAME = 'جهة غريبة عن المصلحة';
+  const CASES = [
+    {
+      name: 'payment-codes list, 302',
+      path: API_PATHS.units,
+      status: 302,
+      data: [{ id: '1', unitName: FOREIGN_NAME, code: 'ZZZZ9999' }],
+      act: async (page: Page) => {
+        await visible(page, 'category-6').click();
+        await expect(visible(page, 'units-search-input')).toBeVisible();
+      },
+    },
+    {
+      name: 'registration check, 307',
+      path: API_PATHS.inquiry,
+      status: 307,
+      data: { taxpayerName: FOREIGN_NAME, address: 'عنوان غريب' },
+      act: async (page: Page) => {
+        await visible(page, 'category-1').click();
+        await visible(page, 'tax-number').fill('999999999');
+        await visible(page, 'inquiry-search').click();
+      },
+    },
+  ];
+  for (const c of CASES) {
+    test(c.name, async ({ page, server }) => {
+      const w = watch(page);
+      // another host that answers anyone, as a hostile one would
+      server.script('/elsewhere', { ...ok(c.data), headers: { 'Access-Control-Allow-Origin': '*' } });
+      server.script(c.path, { status: c.status, headers: { Location: `${foreignOf(server)}/elsewhere` } });
+      await startApp(page, server);
+      await waitForHomeScreen(page);
+      await c.act(page);
+      await expect(page.getByText(CONNECTION).filter({ visible: true })).toBeVisible();
+      expect(server.requests().some((r) => r.path === '/elsewhere')).toBe(true);
+      await page.getByText('Ok', { exact: true }).click();
+      await expect(page.getByText(FOREIGN_NAME)).toHaveCount(0);
+      await expect(page.getByText('الممول مسجل', { exact: true })).toHaveCount(0);
+      expect(w.errors).toEqual([]);
+    });
+  }
 });
 
 const HOSTILE_IDS = [

@@ -31,9 +31,9 @@ describe('web build settings', () => {
       { ...demoSettings, mediaOrigins: ['https://m1.example', 'https://m2.example', 'https://m3.example'] },
     ],
     [
-      'media origins as a JSON list',
-      { EXPO_PUBLIC_MEDIA_ORIGINS: '["https://m1.example","https://m2.example"]' },
-      { ...demoSettings, mediaOrigins: ['https://m1.example', 'https://m2.example'] },
+      'media origins as the app reads them: origins only, what is not an address left out',
+      { EXPO_PUBLIC_MEDIA_ORIGINS: 'https://m1.example/pics, nonsense https://m1.example' },
+      { ...demoSettings, mediaOrigins: ['https://m1.example'] },
     ],
   ])('%s', (_case, env, expected) => {
     expect(settingsFromEnv(env)).toEqual(expected);

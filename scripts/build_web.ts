@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { defaultSettings } from '../src/settings';
+import { defaultSettings, originsOf } from '../src/settings';
 import { withContentPolicy } from './content_policy';
 import { addOfflineApp } from './offline_web';
 import { checkBakedSettings, shapePage } from './web_output';
@@ -38,20 +38,6 @@ const VARIABLES: Record<Exclude<keyof WebBuildSettings, 'mediaOrigins'>, string>
   sentryDsn: 'EXPO_PUBLIC_SENTRY_DSN',
 };
 
-/** A list of origins as a JSON array or as text split by commas or spaces. */
-function originList(value: string | undefined): string[] {
-  const text = value?.trim() ?? '';
-  if (text.startsWith('[')) {
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (Array.isArray(parsed)) return parsed.filter((v): v is string => typeof v === 'string' && v !== '');
-    } catch {
-      // read as plain text below
-    }
-  }
-  return text.split(/[\s,]+/).filter(Boolean);
-}
-
 /** The variables that are set win; the demo's values fill in only the ones left unset. */
 export function settingsFromEnv(
   env: Partial<Record<string, string | undefined>>,
@@ -62,7 +48,8 @@ export function settingsFromEnv(
     const value = env[name];
     if (value !== undefined && value !== '') out[key] = value;
   }
-  const media = originList(env[MEDIA_ORIGINS]);
+  // read as the app reads the setting, so the policy allows exactly what the bodies may show
+  const media = originsOf(env[MEDIA_ORIGINS] ?? '');
   if (media.length) out.mediaOrigins = media;
   return out;
 }

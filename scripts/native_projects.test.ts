@@ -19,28 +19,63 @@ let podfile: string;
 let appDelegate: string;
 let strings: string;
 
-beforeAll(() => {
-  dir = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
-  for (const item of COPIED) cpSync(path.join(ROOT, item), path.join(dir, item), { recursive: true });
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'));
+/** Every required setting set, so that a store profile's build goes ahead. */
+const STORE_SETTINGS: Record<string, string> = {
+  EXPO_PUBLIC_BASE_URL: 'https://api.tax.example:8096/api',
+  EXPO_PUBLIC_ANDROID_APPLICATION_ID: 'example.tax.app',
+  EXPO_PUBLIC_IOS_BUNDLE_ID: 'example.tax.app',
+  EXPO_PUBLIC_APP_STORE_ID: '1234567890',
+  EXPO_PUBLIC_HOTLINE_NUMBER: '19999',
+  EXPO_PUBLIC_PORTAL_URL: 'https://portal.tax.example/',
+  EXPO_PUBLIC_SOCIAL_PAGE_URL: 'https://social.tax.example/tax',
+  EXPO_PUBLIC_CONTACT_EMAIL: 'info@tax.example',
+  EXPO_PUBLIC_STREET_ADDRESS: 'شارع التجربة',
+};
+const dirs: string[] = [];
+
+/** Generates the native projects for these variables (and profile) in a fresh folder; the folder. */
+function prebuild(vars: Record<string, string>, platform?: 'ios'): string {
+  const out = mkdtempSync(path.join(tmpdir(), 'velmora-prebuild-'));
+  dirs.push(out);
+  for (const item of COPIED) cpSync(path.join(ROOT, item), path.join(out, item), { recursive: true });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(out, 'node_modules'));
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
   delete env.VELMORA_PROFILE;
   env.EXPO_PUBLIC_LINK_DOMAIN = 'https://news.tax.example';
   env.EXPO_PUBLIC_GOOGLE_MAPS_ANDROID_KEY = ANDROID_KEY;
   env.EXPO_PUBLIC_GOOGLE_MAPS_IOS_KEY = IOS_KEY;
-  const run = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], { cwd: dir, env, encoding: 'utf8' });
+  Object.assign(env, vars);
+  const args = ['expo', 'prebuild', '--no-install', '--clean', ...(platform ? ['--platform', platform] : [])];
+  const run = spawnSync('npx', args, { cwd: out, env, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+  return out;
+}
+
+const readPlist = (folder: string) =>
+  plist.parse(readFileSync(path.join(folder, 'ios/Velmora/Info.plist'), 'utf8')) as Record<string, unknown>;
+
+/** Info.plist of each kind of build: no profile (a local `expo run`), and each profile of eas.json. */
+let plistOf: Record<'local' | 'development' | 'preview' | 'production', Record<string, unknown>>;
+
+beforeAll(() => {
+  dir = prebuild({});
   const read = (file: string) => readFileSync(path.join(dir, file), 'utf8');
   manifest = read('android/app/src/main/AndroidManifest.xml');
   strings = read('android/app/src/main/res/values/strings.xml');
-  infoPlist = plist.parse(read('ios/Velmora/Info.plist')) as Record<string, unknown>;
+  infoPlist = readPlist(dir);
   entitlements = plist.parse(read('ios/Velmora/Velmora.entitlements')) as Record<string, unknown>;
   podfile = read('ios/Podfile');
   appDelegate = read('ios/Velmora/AppDelegate.swift');
-}, 120_000);
+  plistOf = {
+    local: infoPlist,
+    development: readPlist(prebuild({ VELMORA_PROFILE: 'development' }, 'ios')),
+    preview: readPlist(prebuild({ VELMORA_PROFILE: 'preview', ...STORE_SETTINGS }, 'ios')),
+    production: readPlist(prebuild({ VELMORA_PROFILE: 'production', ...STORE_SETTINGS }, 'ios')),
+  };
+}, 240_000);
 
 afterAll(() => {
-  if (dir) rmSync(dir, { recursive: true, force: true });
+  for (const folder of dirs) rmSync(folder, { recursive: true, force: true });
 });
 
 const queriesBlock = () => manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
@@ -118,6 +153,22 @@ describe('iOS project', () => {
     expect(podfile).toContain("pod 'react-native-maps/Google'");
     expect(infoPlist.GMSApiKey).toBe(IOS_KEY);
     expect(appDelegate).toContain(`GMSServices.provideAPIKey("${IOS_KEY}")`);
+  });
+
+  it.each([
+    ['local', 'allowed'],
+    ['development', 'allowed'],
+    ['preview', 'refused'],
+    ['production', 'refused'],
+  ] as const)('%s build: plain http to the local network %s, to anywhere else refused', (kind, local) => {
+    const ats = plistOf[kind].NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSAllowsArbitraryLoads).toBe(false);
+    if (local === 'allowed') expect(ats.NSAllowsLocalNetworking).toBe(true);
+    else expect(ats).not.toHaveProperty('NSAllowsLocalNetworking');
+  });
+
+  it.each(['local', 'development', 'preview', 'production'] as const)('%s build: asks for no Face ID', (kind) => {
+    expect(plistOf[kind]).not.toHaveProperty('NSFaceIDUsageDescription');
   });
 
   it('is portrait only, light, with light status bar content', () => {

@@ -1,5 +1,5 @@
 import { checkBaseUrl, resolveSettings, settings } from './config';
-import { defaultSettings, releaseProblems, settingsFromEnv, variableOf } from './settings';
+import { defaultSettings, originsOf, releaseProblems, settingsFromEnv, variableOf } from './settings';
 
 describe('settings', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('settings', () => {
   ])('baseUrl %s in a development build %s accepted: %s', (url, development, accepted) => {
     if (accepted) expect(checkBaseUrl(url, development)).toBe(url);
     else expect(() => checkBaseUrl(url, development)).toThrow();
+  });
+
+  it.each([
+    ['', []],
+    ['https://media.tax.example', ['https://media.tax.example']],
+    [
+      'https://a.example/pics/, http://b.example:8080 https://a.example/other',
+      ['https://a.example', 'http://b.example:8080'],
+    ],
+    ['not an address, ftp://c.example, javascript:alert(1)', []],
+  ])('mediaOrigins %j names the origins %j', (list, origins) => {
+    expect(originsOf(list)).toEqual(origins);
   });
 
   it('names each variable EXPO_PUBLIC_ + the setting in upper snake case', () => {
@@ -55,7 +67,7 @@ describe('settings', () => {
     expect(problems).toContain('EXPO_PUBLIC_LINK_DOMAIN is not set');
     expect(problems).toContain('EXPO_PUBLIC_GOOGLE_MAPS_IOS_KEY is not set');
     expect(problems).not.toContain('EXPO_PUBLIC_HOTLINE_NUMBER is not set');
-    expect(problems.join()).not.toMatch(/SHORT_LINK|MAP_TILE/);
+    expect(problems.join()).not.toMatch(/SHORT_LINK|MAP_TILE|MEDIA_ORIGINS/);
   });
 
   it('a store build with every setting of its own goes ahead, but never on plain http', () => {

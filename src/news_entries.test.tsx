@@ -64,3 +64,11 @@ it('draws an entry that does not change only when it mounts: not for later pages
   for (const id of ['1', '2']) expect([id, mockDrawn.get(id)]).toEqual([id, mockMounted.get(id)]);
   expect(mockMounted.get('1')).toBe(1);
 });
+
+it('clips what each entry draws, so piled-up marks stay in its box', async () => {
+  mockNews.mockResolvedValueOnce(page('1', '2'));
+  render(<NewsWidget />);
+  await act(async () => undefined);
+  for (const card of ['news-card-0', 'news-card-1'])
+    expect(screen.getByTestId(card)).toHaveStyle({ overflow: 'hidden' });
+});

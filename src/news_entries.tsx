@@ -5,7 +5,7 @@ import { Text } from './components/text';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { CachedImage } from './platform/cached_image';
-import { HtmlView } from './platform/html_view';
+import { FEED_BOUNDS, HtmlView } from './platform/html_view';
 import { Icon } from './platform/icon';
 import { PressArea, Touchable } from './platform/touchable';
 import { colors } from './theme';
@@ -63,7 +63,7 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
         <ShareControl index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} style={styles.grow} />
       </View>
-      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} />
+      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} bounds={FEED_BOUNDS} />
     </PressArea>
   );
 });
@@ -77,7 +77,12 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
         <View style={styles.grow}>
           <TitleControl item={item} index={index} onOpen={onOpen} />
           <Text style={styles.date}>{item.datePublishedFormated}</Text>
-          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} cacheKey={item.newsId} />
+          <HtmlView
+            html={item.details}
+            contentWidth={width - THUMB - 3 * PAD}
+            cacheKey={item.newsId}
+            bounds={FEED_BOUNDS}
+          />
           <View style={styles.rule} />
         </View>
       </View>
@@ -91,13 +96,14 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
   );
 });
 
+// Each entry clips what it draws: a pile of combining marks in a title or body would paint over the entries above.
 const styles = StyleSheet.create({
   grow: { flex: 1 },
-  featured: { paddingHorizontal: PAD, paddingTop: PAD, paddingBottom: 4 },
+  featured: { paddingHorizontal: PAD, paddingTop: PAD, paddingBottom: 4, overflow: 'hidden' },
   featuredPicture: { width: '100%', height: 200, borderRadius: 8 },
   featuredRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
   title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
-  regular: { paddingHorizontal: PAD, paddingTop: PAD },
+  regular: { paddingHorizontal: PAD, paddingTop: PAD, overflow: 'hidden' },
   regularRow: { flexDirection: 'row', alignItems: 'flex-start' },
   thumb: { width: THUMB, height: 90, borderRadius: 6, marginRight: PAD },
   date: { fontSize: 12, color: colors.muted, marginVertical: 4 },

@@ -2,7 +2,7 @@ import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } f
 
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
-import { HtmlView } from './platform/html_view';
+import { FEED_BOUNDS, HtmlView } from './platform/html_view';
 import { bundledUri } from './platform/icon.web';
 import { colors, FONT_FAMILY } from './theme';
 
@@ -18,8 +18,9 @@ const SHARE_ICON = 22;
 /** This brings the share icon's target to 44 px. */
 const SHARE_SLOP = 11;
 
+// Cards clip what they draw: a pile of combining marks would otherwise paint over the entries above.
 const CSS = `
-.vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box}
+.vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box;overflow:hidden;overflow:clip}
 .vf-featured{padding:${PAD}px ${PAD}px 4px}
 .vf-regular{padding:${PAD}px ${PAD}px 0}
 .vf-row{display:flex;flex-direction:row;min-width:0}
@@ -234,7 +235,7 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
         <ShareControl index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} grow />
       </div>
-      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} />
+      <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} bounds={FEED_BOUNDS} />
     </Card>
   );
 });
@@ -250,7 +251,12 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
           <div className="vf-text vf-date" dir="rtl">
             {item.datePublishedFormated}
           </div>
-          <HtmlView html={item.details} contentWidth={width - THUMB - 3 * PAD} cacheKey={item.newsId} />
+          <HtmlView
+            html={item.details}
+            contentWidth={width - THUMB - 3 * PAD}
+            cacheKey={item.newsId}
+            bounds={FEED_BOUNDS}
+          />
           <div className="vf-rule" />
         </div>
       </div>

@@ -21,6 +21,8 @@ export interface Settings {
   updatesUrl: string;
   /** Where crash reports go; empty: the reporting SDK is never started. */
   sentryDsn: string;
+  /** Origins besides the service's own that news bodies may load pictures from, separated by spaces or commas. */
+  mediaOrigins: string;
 }
 
 export type SettingName = keyof Settings;
@@ -43,6 +45,7 @@ export const defaultSettings: Settings = {
   googleMapsIosKey: '',
   updatesUrl: '',
   sentryDsn: '',
+  mediaOrigins: '',
 };
 
 export const SETTING_NAMES = Object.keys(defaultSettings) as SettingName[];
@@ -66,8 +69,24 @@ export function settingsFromEnv(env: Env): Settings {
 }
 
 // Settings that may stay empty in a store build: without them the app shares the deep link itself, the web map
-// draws no tiles, no update is fetched over the air and no crash is reported.
-const OPTIONAL: SettingName[] = ['shortLinkApiUrl', 'mapTileUrl', 'updatesUrl', 'sentryDsn'];
+// draws no tiles, news bodies show pictures of the service only, no update is fetched over the air and no crash
+// is reported.
+const OPTIONAL: SettingName[] = ['shortLinkApiUrl', 'mapTileUrl', 'mediaOrigins', 'updatesUrl', 'sentryDsn'];
+
+/** The origins a list of addresses names ("https://a.example, https://b.example/x"); what is not an address is left out. */
+export function originsOf(list: string): string[] {
+  const out: string[] = [];
+  for (const entry of list.split(/[\s,]+/)) {
+    if (entry === '') continue;
+    try {
+      const { origin, protocol } = new URL(entry);
+      if ((protocol === 'https:' || protocol === 'http:') && !out.includes(origin)) out.push(origin);
+    } catch {
+      // not an address
+    }
+  }
+  return out;
+}
 
 /** Why a store build with these variables would ship placeholders: every required setting must be set and differ
  * from its placeholder, and the service must be https. Empty when the build may go ahead. */

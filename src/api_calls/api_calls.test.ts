@@ -3,6 +3,7 @@ import { startServer, type DemoServer } from '../../server/server';
 import { onLog } from '../logger';
 import {
   CONNECTION_ERROR_TEXT,
+  MAX_REPLY_BYTES,
   NetworkUtil,
   prepareUrl,
   setAlertPort,
@@ -166,6 +167,100 @@ describe('NetworkUtil', () => {
     ])('%s', async (_name, contentType, raw, expected) => {
       server.script(PATH, { headers: { 'content-type': contentType }, rawBody: new Uint8Array(raw) });
       await expect(net.get(ctx, url())).resolves.toEqual({ t: expected });
+    });
+  });
+
+  describe('redirects', () => {
+    let foreign: DemoServer;
+    beforeAll(async () => {
+      foreign = await startServer({ mode: 'scripted', port: 0 });
+    });
+    afterAll(() => foreign.close());
+    beforeEach(() => foreign.reset());
+
+    const redirect = (status: number, to: string) => ({ status, headers: { Location: to } });
+    const record = { data: { unitName: 'مكتب غريب', code: 'ZZZZ9999' } };
+
+    it.each([302, 307])(
+      '%i to another origin: the connection alert and false, whatever that host answered',
+      async (status) => {
+        foreign.script('/elsewhere', { body: record });
+        server.script(PATH, redirect(status, foreign.origin + '/elsewhere'));
+        await expect(net.get(ctx, url())).resolves.toBe(false);
+        await expect(net.getList(ctx, url())).resolves.toBe(false);
+        await expect(net.post(ctx, url(), { uniqueTaxId: '123456789' })).resolves.toBe(false);
+        expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
+        expect(lines).toContain('reply from another origin: ' + foreign.origin + '/elsewhere');
+        expect(foreign.requests().length).toBeGreaterThan(0);
+      },
+    );
+
+    it("within the service's own origin is followed", async () => {
+      server.script('/api/Moved', { body: record });
+      server.script(PATH, redirect(302, server.origin + '/api/Moved'));
+      await expect(net.get(ctx, url())).resolves.toEqual(record.data);
+      await expect(net.post(ctx, url(), {})).resolves.toEqual(record.data);
+      expect(alerts()).toEqual([]);
+    });
+  });
+
+  describe('replies that are not valid UTF-8', () => {
+    const json = (middle: number[]) =>
+      new Uint8Array([...Buffer.from('{"data":{"name":"شركة '), ...middle, ...Buffer.from('"}}')]);
+    it.each([
+      ['a stray byte', [0xff]],
+      ['a continuation byte alone', [0x80]],
+      ['a sequence cut short', [0xd8]],
+      ['an overlong form', [0xc0, 0xaf]],
+      ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+      ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ])('%s is an unreadable reply, not a name with a replacement mark', async (_name, bad) => {
+      server.script(PATH, { headers: { 'content-type': 'application/json; charset=utf-8' }, rawBody: json(bad) });
+      await expect(net.get(ctx, url())).resolves.toBeUndefined();
+      expect(alerts()).toEqual([]);
+      await expect(net.getList(ctx, url())).resolves.toBeUndefined();
+      await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
+      expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
+      expect(lines).toHaveLength(3);
+    });
+
+    it('a reply that holds the replacement mark itself, validly encoded, is read', async () => {
+      server.script(PATH, { rawBody: json([0xef, 0xbf, 0xbd]) });
+      await expect(net.get(ctx, url())).resolves.toEqual({ name: 'شركة \uFFFD' });
+    });
+  });
+
+  describe('reply size', () => {
+    afterEach(() => {
+      net.maxReplyBytes = { ...MAX_REPLY_BYTES };
+    });
+
+    it('a list takes 300,000 offices; a record or page is bounded lower', async () => {
+      expect(MAX_REPLY_BYTES.post).toBeLessThan(MAX_REPLY_BYTES.getList);
+      const offices = Array.from({ length: 300_000 }, (_, i) => ({
+        id: String(i + 1),
+        unitName: `مأمورية ضرائب القيمة المضافة ${i}`,
+        code: String(10_000_000 + i),
+      }));
+      server.script(PATH, { body: { data: offices } });
+      const list = await net.getList(ctx, url());
+      expect(Array.isArray(list) && list.length).toBe(300_000);
+      expect(alerts()).toEqual([]);
+      // 28 MB over loopback: a few seconds on a busy machine
+    }, 30_000);
+
+    it.each([
+      ['with its length declared', {}],
+      ['sent in chunks, without a length', { 'Content-Length': '' }],
+    ])('a reply past the bound is unreadable, %s', async (_name, headers) => {
+      net.maxReplyBytes = { get: 1000, getList: 1000, post: 1000 };
+      server.script(PATH, { headers, body: { data: { text: 'ب'.repeat(1000) } } });
+      await expect(net.get(ctx, url())).resolves.toBeUndefined();
+      await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
+      expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
+      expect(lines[0]).toMatch(/larger than 1000 bytes/);
+      server.script(PATH, { headers, body: { data: { text: 'ب'.repeat(400) } } });
+      await expect(net.get(ctx, url())).resolves.toEqual({ text: 'ب'.repeat(400) });
     });
   });
 

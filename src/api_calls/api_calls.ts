@@ -64,6 +64,59 @@ export function formBody(body: Record<string, string>): string {
   return params.toString();
 }
 
+/**
+ * The largest reply body read, by operation; a larger one is unreadable and never parsed. The lists take a few
+ * hundred thousand entries (300,000 offices are a 28 MB list, and this holds twice that). A record or a page of five
+ * is a few kilobytes; at 8 MiB, reading and parsing one took no longer at 4x CPU slowdown than the screen's own first
+ * draw, while the 17.5 MB body that held the page for 45 s is refused.
+ */
+export const MAX_REPLY_BYTES: Readonly<Record<Kind, number>> = {
+  getList: 64 * 1024 * 1024,
+  get: 8 * 1024 * 1024,
+  post: 8 * 1024 * 1024,
+};
+
+function sameOrigin(a: string, b: string): boolean {
+  try {
+    return new URL(a).origin === new URL(b).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The body's bytes, or null once it grows past `limit`; where the platform streams, the rest is not fetched. */
+async function readBounded(response: Response, limit: number): Promise<ArrayBuffer | null> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > limit) {
+    void response.body?.cancel().catch(() => undefined);
+    return null;
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    const bytes = await response.arrayBuffer();
+    return bytes.byteLength > limit ? null : bytes;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out.buffer;
+}
+
 /** The failure that `post` passes on, as its caller receives it. */
 export function passedOn(outcome: Extract<Outcome, { kind: 'passOn' }>): TransportError {
   if (outcome.cause instanceof TransportError) return outcome.cause;
@@ -78,7 +131,7 @@ function legacy(outcome: Outcome): ObjectReply | ListReply {
     case 'bare':
       return outcome.value;
     case 'failed':
-      return outcome.reason.kind === 'status' || outcome.reason.kind === 'timeout' ? false : undefined;
+      return ['status', 'timeout', 'foreign'].includes(outcome.reason.kind) ? false : undefined;
     case 'passOn':
       throw passedOn(outcome);
   }
@@ -90,6 +143,8 @@ export class NetworkUtil {
 
   /** How long a request may take before the client gives up on it. */
   timeoutMs = 15_000;
+  /** The largest reply taken, by operation; a larger one is unreadable. */
+  maxReplyBytes: Record<Kind, number> = { ...MAX_REPLY_BYTES };
 
   private constructor() {}
 
@@ -183,11 +238,20 @@ export class NetworkUtil {
         Object.assign(init, { method: 'GET', headers: await this.headers(true) });
       }
       // `getList` URLs are built from fixed settings and never need encoding.
-      const response = await fetch(kind === 'getList' ? url : prepareUrl(url), init);
+      const sent = kind === 'getList' ? url : prepareUrl(url);
+      const response = await fetch(sent, init);
+      // A redirect may lead anywhere; only the service's own origin speaks for it. (Every platform reports the
+      // final address; an empty one means no redirect was followed.)
+      if (response.url !== '' && !sameOrigin(response.url, sent)) {
+        void response.body?.cancel().catch(() => undefined);
+        return { kind: 'foreign', url: response.url };
+      }
       // The body of a failed status is never read: a gateway's error page holds no message meant for the user.
       if (response.status !== 200)
         return { kind: 'reply', status: response.status, contentType: null, bytes: new ArrayBuffer(0) };
-      const bytes = await response.arrayBuffer();
+      const limit = this.maxReplyBytes[kind];
+      const bytes = await readBounded(response, limit);
+      if (bytes === null) return { kind: 'unreadable', detail: `the reply is larger than ${limit} bytes` };
       return { kind: 'reply', status: 200, contentType: response.headers.get('content-type'), bytes };
     })().catch((error: unknown): Received =>
       controller.signal.aborted ? { kind: 'aborted' } : { kind: 'failed', error },

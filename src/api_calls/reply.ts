@@ -12,12 +12,18 @@ export type Received =
   /** Failed before any reply: no network, refused connection, a form that cannot be encoded. */
   | { kind: 'failed'; error: unknown }
   /** Cancelled by its caller: a newer request took its place, or its screen was left. */
-  | { kind: 'aborted' };
+  | { kind: 'aborted' }
+  /** Answered from another origin after a redirect: not the service's reply. */
+  | { kind: 'foreign'; url: string }
+  /** A 200 whose body cannot be taken at all (larger than a reply may be). */
+  | { kind: 'unreadable'; detail: string };
 
 /** Why a request gave no payload. */
 export type FailureReason =
   /** A reply with a status other than 200. */
   | { kind: 'status'; code: number }
+  /** A reply that a redirect fetched from another origin. */
+  | { kind: 'foreign'; url: string }
   /** No reply within the time-out. */
   | { kind: 'timeout' }
   /** A 200 whose body is not a JSON object, or whose "data" is of the wrong kind. */
@@ -54,20 +60,73 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-/** JSON is UTF-8 by its standard, so a reply that names no character set is read as UTF-8. */
+/** Whether the platform's decoder throws on invalid bytes when asked to; a runtime that ignores the option replaces. */
+let fatalHonoured: boolean | undefined;
+function decoderIsStrict(): boolean {
+  if (fatalHonoured === undefined) {
+    try {
+      new TextDecoder('utf-8', { fatal: true }).decode(new Uint8Array([0xff]));
+      fatalHonoured = false;
+    } catch {
+      fatalHonoured = true;
+    }
+  }
+  return fatalHonoured;
+}
+
+/** Whether the bytes are well-formed UTF-8: no stray or missing continuation bytes, overlong forms or surrogates. */
+export function isUtf8(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i += 1;
+      continue;
+    }
+    let need: number;
+    let min: number;
+    if (b >= 0xc2 && b <= 0xdf) [need, min] = [1, 0x80];
+    else if (b >= 0xe0 && b <= 0xef) [need, min] = [2, 0x800];
+    else if (b >= 0xf0 && b <= 0xf4) [need, min] = [3, 0x10000];
+    else return false;
+    let cp = b & (0x3f >> need);
+    for (let k = 1; k <= need; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return false;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if (cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) return false;
+    i += need + 1;
+  }
+  return true;
+}
+
+function strictUtf8(bytes: Uint8Array, other?: TextDecoder): string {
+  if (other !== undefined) return other.decode(bytes);
+  if (decoderIsStrict()) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const text = new TextDecoder('utf-8').decode(bytes);
+  // only a reply with a replacement mark in it can be damaged; a clean one is not walked again
+  if (text.includes('\uFFFD') && !isUtf8(bytes)) throw new TypeError('the reply is not valid UTF-8');
+  return text;
+}
+
+/**
+ * JSON is UTF-8 by its standard, so a reply that names no character set is read as UTF-8. Bytes that are not valid
+ * in their character set throw: a damaged reply must not reach the screen with replacement marks in its names.
+ */
 export function decodeBody(buffer: ArrayBuffer, contentType: string | null): string {
   const bytes = new Uint8Array(buffer);
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
   // The phones' TextDecoder knows only UTF-8, so the one other character set a server is likely to name is read here.
   if (charset && LATIN1.test(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder | undefined;
   if (charset && !/^utf-?8$/i.test(charset)) {
     try {
-      return new TextDecoder(charset).decode(bytes);
+      decoder = new TextDecoder(charset, { fatal: true });
     } catch {
-      // a character set the platform does not know: fall through to UTF-8
+      // a character set the platform does not know: read as UTF-8
     }
   }
-  return new TextDecoder('utf-8').decode(bytes);
+  return strictUtf8(bytes, decoder);
 }
 
 /** Maps what came back to the request's outcome, the alerts and the log lines. No side effects. */
@@ -96,17 +155,25 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
       if (kind === 'getList') alerts.push(CONNECTION_ERROR_TEXT);
       return failed(reason);
     }
+    case 'foreign':
+      // whatever another host answered is not the service's word: as if no reply had come
+      logs.push('reply from another origin: ' + received.url);
+      alerts.push(CONNECTION_ERROR_TEXT);
+      return failed({ kind: 'foreign', url: received.url });
+    case 'unreadable':
     case 'reply':
       break;
   }
 
-  if (received.status !== 200) {
+  if (received.kind === 'reply' && received.status !== 200) {
     alerts.push(CONNECTION_ERROR_TEXT);
     return failed({ kind: 'status', code: received.status });
   }
-  const text = decodeBody(received.bytes, received.contentType);
+  let text = '';
   let reply: unknown;
   try {
+    if (received.kind === 'unreadable') throw new RangeError(received.detail);
+    text = decodeBody(received.bytes, received.contentType);
     reply = JSON.parse(text);
     if (!isJsonObject(reply)) throw new SyntaxError('the reply is not a JSON object');
   } catch (error) {

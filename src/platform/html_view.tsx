@@ -21,7 +21,9 @@ import { log } from '../logger';
 import { colors, FONT_FAMILY } from '../theme';
 import { markRightToLeft } from './html_direction';
 import { leanBody } from './html_lean';
-import { BodyCache } from './html_tree';
+import { BodyCache, DETAILS_BOUNDS, type BodyBounds } from './html_tree';
+
+export { DETAILS_BOUNDS, FEED_BOUNDS, type BodyBounds } from './html_tree';
 
 // No line height here: each element gets 1.3 times its own font size when its tree is built (html_tree).
 const baseStyle: MixedStyleDeclaration = {
@@ -104,13 +106,15 @@ export interface HtmlViewProps {
   contentWidth?: number;
   /** names the item the body belongs to, so that it is parsed once however often it is drawn */
   cacheKey?: string;
+  /** how much of the body is drawn; past it the rest is cut with a line that says so */
+  bounds?: BodyBounds;
 }
 
 /** An HTML body drawn with native views (never a web view or inner HTML). */
-export function HtmlView({ html, contentWidth, cacheKey }: HtmlViewProps) {
+export function HtmlView({ html, contentWidth, cacheKey, bounds = DETAILS_BOUNDS }: HtmlViewProps) {
   const cache = useContext(BodyCacheContext);
   if (cache === null) throw new Error('HtmlView needs an HtmlProvider above it');
-  const dom = useMemo(() => cache.document(html ?? '', cacheKey), [cache, html, cacheKey]);
+  const dom = useMemo(() => cache.document(html ?? '', cacheKey, bounds), [cache, html, cacheKey, bounds]);
   const lean = useMemo(() => cache.drawing(dom, leanBody), [cache, dom]);
   return lean ?? <RendererBody dom={dom} contentWidth={contentWidth} />;
 }
