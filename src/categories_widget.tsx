@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
 import { ScreenFrame } from './components/screen_frame';
@@ -184,7 +184,15 @@ export function CategoriesWidget() {
       {item === null || index === 9 || index === 10 ? (
         <View style={styles.fill} testID="category-empty" />
       ) : (
-        <TileCard tile={item} list={isListView} onPress={() => gotoNextPage(router, item)} />
+        <TileCard
+          tile={item}
+          list={isListView}
+          onPress={() => {
+            // the search's keyboard would stay up over the next screen
+            Keyboard.dismiss();
+            gotoNextPage(router, item);
+          }}
+        />
       )}
     </View>
   );
@@ -197,6 +205,8 @@ export function CategoriesWidget() {
         <ScrollView
           key={isListView ? 'list' : 'grid'}
           contentContainerStyle={styles.cells}
+          // with the keyboard up after a search, the first tap opens the found tile
+          keyboardShouldPersistTaps="handled"
           testID={searching ? 'search-view' : 'full-view'}
         >
           {cells.map(renderCell)}

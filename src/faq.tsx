@@ -156,6 +156,7 @@ function FAQPage() {
         keyExtractor={(item, index) => `${index}-${item.faqId ?? ''}`}
         renderItem={buildItem}
         style={styles.list}
+        keyboardShouldPersistTaps="handled"
         testID="faq-list"
       />
     );

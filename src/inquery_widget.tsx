@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
@@ -7,6 +7,7 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { showAlert, showDialog } from './components/dialog_host';
 import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
+import { KeepInView, KeyboardScroll } from './components/keyboard_scroll';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
 import { NotRegisteredCard, RegisteredCard, VerdictClose, withLineBreaks } from './inquery_verdict';
@@ -159,24 +160,26 @@ function NumberField({
 function InquiryPage() {
   const { number, setNumber, isLoading, search } = useInquiry();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll style={styles.page} contentContainerStyle={styles.content}>
       <Header />
-      <NumberField value={number} onChange={setNumber} disabled={isLoading} />
-      <Pressable
-        onPress={search}
-        accessibilityRole="button"
-        accessibilityLabel="بحث"
-        accessibilityState={{ busy: isLoading }}
-        testID="inquiry-search"
-        style={isLoading ? styles.spinnerBox : styles.button}
-      >
-        {isLoading ? (
-          <ActivityIndicator color={colors.accent} size="large" testID="inquiry-spinner" />
-        ) : (
-          <Text style={styles.buttonText}>بحث</Text>
-        )}
-      </Pressable>
-    </ScrollView>
+      <KeepInView style={styles.keep}>
+        <NumberField value={number} onChange={setNumber} disabled={isLoading} />
+        <Pressable
+          onPress={search}
+          accessibilityRole="button"
+          accessibilityLabel="بحث"
+          accessibilityState={{ busy: isLoading }}
+          testID="inquiry-search"
+          style={isLoading ? styles.spinnerBox : styles.button}
+        >
+          {isLoading ? (
+            <ActivityIndicator color={colors.accent} size="large" testID="inquiry-spinner" />
+          ) : (
+            <Text style={styles.buttonText}>بحث</Text>
+          )}
+        </Pressable>
+      </KeepInView>
+    </KeyboardScroll>
   );
 }
 
@@ -193,6 +196,8 @@ const QUESTION_SIZE = 120;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32 },
+  // the field and its button stay above the keyboard together, with the button's margin below it
+  keep: { paddingBottom: 16 },
   band: {
     paddingBottom: QUESTION_SIZE / 2 + 12,
     borderBottomLeftRadius: 24,

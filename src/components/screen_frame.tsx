@@ -1,7 +1,17 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../logger';
+import { useKeyboardTop } from '../platform/keyboard';
 import { useRouter } from '../platform/navigation';
 import { ScreenStatusBar } from '../platform/status_bar';
 import { colors } from '../theme';
@@ -52,6 +62,29 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
   }
 }
 
+/**
+ * Room at the bottom of a view for the part of it the keyboard covers, measured against the window: Android draws
+ * edge to edge, so the keyboard lies over the app, and where a platform shrinks the window instead the cover is 0.
+ * React Native's KeyboardAvoidingView compares the keyboard's window position with its frame in its parent, which
+ * inside the stack and the drawer needs an offset per screen.
+ */
+export function useKeyboardRoom() {
+  const view = useRef<ComponentRef<typeof View>>(null);
+  const keyboardTop = useKeyboardTop();
+  const [room, setRoom] = useState(0);
+  const measure = useCallback(() => {
+    if (keyboardTop === null) {
+      setRoom(0);
+      return;
+    }
+    view.current?.measureInWindow((_x, y, _width, height) =>
+      setRoom(Math.max(0, Math.round(y + height - keyboardTop))),
+    );
+  }, [keyboardTop]);
+  useEffect(measure, [measure]);
+  return { ref: view, onLayout: measure, room };
+}
+
 export interface ScreenFrameProps {
   /** The screen draws under the status bar and places its own controls below `useInsets().top`. */
   edgeToEdge?: boolean;
@@ -67,6 +100,7 @@ export interface ScreenFrameProps {
  */
 export function ScreenFrame({ edgeToEdge = false, light = true, children }: ScreenFrameProps) {
   const insets = useInsets();
+  const keyboard = useKeyboardRoom();
   return (
     <View
       style={[styles.shell, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
@@ -79,7 +113,12 @@ export function ScreenFrame({ edgeToEdge = false, light = true, children }: Scre
           testID="status-strip"
         />
       )}
-      <View style={styles.content}>
+      <View
+        ref={keyboard.ref}
+        onLayout={keyboard.onLayout}
+        style={[styles.content, { paddingBottom: keyboard.room }]}
+        testID="screen-content"
+      >
         <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
       </View>
     </View>
