@@ -9,7 +9,7 @@ import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
 import { NOT_REGISTERED_DETAIL, NOT_REGISTERED_TEXT, REGISTERED_DETAIL, REGISTERED_TEXT } from './inquery_verdict';
 import { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
-import { deferred, fakeRouter } from './test_utils';
+import { deferred, fakeRouter, tapPolicyAbove } from './test_utils';
 
 const mockRouter = fakeRouter();
 const mockCallGetInquiry = jest.fn<Promise<ServiceResult<InqueryModel>>, [object, string]>();
@@ -269,5 +269,12 @@ describe('InqueryWidget', () => {
       },
       15_000,
     );
+  });
+});
+
+describe('InqueryWidget with the keyboard up', () => {
+  it('takes the first tap on the search button', () => {
+    renderScreen();
+    expect(tapPolicyAbove(screen.getByTestId('inquiry-search'))).toEqual(['handled']);
   });
 });

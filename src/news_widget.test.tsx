@@ -368,9 +368,7 @@ describe('NewsWidget filter', () => {
     mockCategories.mockResolvedValue({ ok: true, value: categories('c1', 'c2') });
     const [first] = queue(1);
     const insets = { top: 59, right: 0, bottom: 34, left: 0 };
-    render(
-      <SafeAreaInsetsContext.Provider value={insets}>{served(<NewsWidget />)}</SafeAreaInsetsContext.Provider>,
-    );
+    render(<SafeAreaInsetsContext.Provider value={insets}>{served(<NewsWidget />)}</SafeAreaInsetsContext.Provider>);
     await act(async () => undefined);
     await answer(first!, ok('1', '2'));
     const area = () => screen.getByTestId('news-list-area').props.style.height as number;

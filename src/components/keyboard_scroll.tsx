@@ -82,7 +82,12 @@ export function KeyboardScroll({
   };
 
   return (
-    <View ref={frame} style={[styles.frame, style]} onLayout={bringIntoView}>
+    <View
+      ref={frame}
+      style={[styles.frame, style]}
+      onLayout={bringIntoView}
+      testID={props.testID === undefined ? undefined : `${props.testID}-frame`}
+    >
       <RevealContext.Provider value={revealer}>
         <ScrollView
           ref={scroller}

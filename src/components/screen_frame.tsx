@@ -63,26 +63,28 @@ class ScreenErrorBoundary extends Component<{ children: ReactNode }, { failed: b
 }
 
 /**
- * Room at the bottom of a view for the part of it the keyboard covers, measured against the window: Android draws
- * edge to edge, so the keyboard lies over the app, and where a platform shrinks the window instead the cover is 0.
- * React Native's KeyboardAvoidingView compares the keyboard's window position with its frame in its parent, which
- * inside the stack and the drawer needs an offset per screen.
+ * Room at the bottom of the content for the part of it the keyboard covers, measured against the window: Android
+ * draws edge to edge, so the keyboard lies over the app, and where a platform shrinks the window instead the cover
+ * is 0. React Native's KeyboardAvoidingView compares the keyboard's window position with its frame in its parent,
+ * which inside the stack and the drawer would need an offset per screen.
  */
-export function useKeyboardRoom() {
+function KeyboardRoom({ children }: { children: ReactNode }) {
   const view = useRef<ComponentRef<typeof View>>(null);
   const keyboardTop = useKeyboardTop();
-  const [room, setRoom] = useState(0);
+  const [measured, setMeasured] = useState<{ top: number | null; room: number }>({ top: null, room: 0 });
   const measure = useCallback(() => {
-    if (keyboardTop === null) {
-      setRoom(0);
-      return;
-    }
+    if (keyboardTop === null) return;
     view.current?.measureInWindow((_x, y, _width, height) =>
-      setRoom(Math.max(0, Math.round(y + height - keyboardTop))),
+      setMeasured({ top: keyboardTop, room: Math.max(0, Math.round(y + height - keyboardTop)) }),
     );
   }, [keyboardTop]);
   useEffect(measure, [measure]);
-  return { ref: view, onLayout: measure, room };
+  const room = keyboardTop !== null && measured.top === keyboardTop ? measured.room : 0;
+  return (
+    <View ref={view} onLayout={measure} style={[styles.content, { paddingBottom: room }]} testID="screen-content">
+      {children}
+    </View>
+  );
 }
 
 export interface ScreenFrameProps {
@@ -100,7 +102,6 @@ export interface ScreenFrameProps {
  */
 export function ScreenFrame({ edgeToEdge = false, light = true, children }: ScreenFrameProps) {
   const insets = useInsets();
-  const keyboard = useKeyboardRoom();
   return (
     <View
       style={[styles.shell, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}
@@ -113,14 +114,9 @@ export function ScreenFrame({ edgeToEdge = false, light = true, children }: Scre
           testID="status-strip"
         />
       )}
-      <View
-        ref={keyboard.ref}
-        onLayout={keyboard.onLayout}
-        style={[styles.content, { paddingBottom: keyboard.room }]}
-        testID="screen-content"
-      >
+      <KeyboardRoom>
         <ScreenErrorBoundary>{children}</ScreenErrorBoundary>
-      </View>
+      </KeyboardRoom>
     </View>
   );
 }

@@ -57,6 +57,9 @@ export interface TypeAheadProps {
   loading?: boolean;
   hint?: string;
   debounceMs?: number;
+  /** The most height the field and its box may take together, where the parent bounds it (over a map, above the
+   * keyboard): the box scrolls within what is left. */
+  room?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -70,6 +73,7 @@ export function TypeAhead({
   loading = false,
   hint = TYPE_AHEAD_HINT,
   debounceMs = 300,
+  room,
   style,
   testID = 'type-ahead',
 }: TypeAheadProps) {
@@ -88,6 +92,11 @@ export function TypeAhead({
   // Escape closes the box until the text changes
   const [dismissed, setDismissed] = useState(false);
   const rowHeight = suggestionRowHeight(useFontScale());
+  const [fieldHeight, setFieldHeight] = useState(ROW_HEIGHT);
+  const boxHeight =
+    room === undefined
+      ? suggestionBoxHeight(rowHeight)
+      : Math.max(rowHeight, Math.min(suggestionBoxHeight(rowHeight), room - fieldHeight - 2));
   const ask = useRef(suggestionsCallback);
   // the question goes to the screen's latest lists, e.g. ones that arrived while the user typed
   useEffect(() => {
@@ -177,6 +186,7 @@ export function TypeAhead({
         }}
         onBlur={() => setFocused(false)}
         onKeyPress={keyPressed}
+        onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}
         onSubmitEditing={submitted}
         aria-activedescendant={active !== null && rowCount > 0 ? rowId(testID, active) : undefined}
         placeholder={hint}
@@ -192,7 +202,7 @@ export function TypeAhead({
       />
       {open && (
         // in the flow under the field, so the wrapper holds it: Android delivers no touch outside a parent's bounds
-        <View style={[styles.box, { maxHeight: suggestionBoxHeight(rowHeight) }]} testID={`${testID}-box`}>
+        <View style={[styles.box, { maxHeight: boxHeight }]} testID={`${testID}-box`}>
           {loading ? (
             <View style={styles.loading} accessibilityLiveRegion="polite">
               <ActivityIndicator color={colors.accent} size="small" accessibilityLabel={LOADING_NAMES} />
@@ -205,6 +215,7 @@ export function TypeAhead({
               key={generation}
               names={suggestions}
               rowHeight={rowHeight}
+              boxHeight={boxHeight}
               active={active}
               testID={testID}
               onPressIn={() => setPressing(true)}
@@ -225,6 +236,7 @@ const rowId = (testID: string, index: number) => `${testID}-row-${index}`;
 function SuggestionRows({
   names,
   rowHeight,
+  boxHeight,
   active,
   testID,
   onPressIn,
@@ -233,6 +245,7 @@ function SuggestionRows({
 }: {
   names: readonly string[];
   rowHeight: number;
+  boxHeight: number;
   active: number | null;
   testID: string;
   onPressIn: () => void;
@@ -242,7 +255,6 @@ function SuggestionRows({
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const offset = useRef(0);
   const [topRow, setTopRow] = useState(0);
-  const boxHeight = suggestionBoxHeight(rowHeight);
   const [viewport, setViewport] = useState(boxHeight);
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
