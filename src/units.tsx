@@ -87,7 +87,8 @@ export function CodeRow({ code }: { code: string }) {
     <View style={styles.codeRow} testID="code-row" accessible accessibilityLabel={code}>
       {codeBoxes(code).map((char, k) => (
         <View key={k} style={styles.codeBox}>
-          <Text style={styles.codeChar} testID={`code-box-${k + 1}`}>
+          {/* the eight boxes are the content, a fixed grid: the character grows only as far as its box holds it */}
+          <Text style={styles.codeChar} maxFontSizeMultiplier={CODE_MAX_SCALE} testID={`code-box-${k + 1}`}>
             {char}
           </Text>
         </View>
@@ -124,6 +125,8 @@ export function UnitsWidget() {
 }
 
 const EMBLEM = 140;
+/** 18 × 1.5 = 27: a character's line still fits its 36 × 44 box. */
+const CODE_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

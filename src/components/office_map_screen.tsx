@@ -169,13 +169,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
   const [room, setRoom] = useState<number | undefined>(undefined);
   return (
     <View style={styles.page}>
-      <TitleBar
-        title={config.title}
-        numberOfLines={1}
-        titleTestID="map-title"
-        style={styles.appBar}
-        titleStyle={styles.title}
-      />
+      <TitleBar title={config.title} titleTestID="map-title" style={styles.appBar} titleStyle={styles.title} />
       <View
         style={styles.mapArea}
         onLayout={(e) => setRoom(e.nativeEvent.layout.height - 2 * FIELD_MARGIN)}
@@ -221,7 +215,8 @@ const FIELD_MARGIN = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { height: 56, backgroundColor: colors.accent, paddingHorizontal: 12 },
+  // a long title wraps at large text sizes, and the bar grows with it
+  appBar: { minHeight: 56, paddingVertical: 8, backgroundColor: colors.accent, paddingHorizontal: 12 },
   title: { fontSize: 17 },
   mapArea: { flex: 1 },
   field: { position: 'absolute', top: FIELD_MARGIN, left: FIELD_MARGIN, right: FIELD_MARGIN },
