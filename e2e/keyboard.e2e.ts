@@ -43,8 +43,9 @@ async function expectAboveKeyboard(page: Page, ...targets: Locator[]) {
   const bottom = page.viewportSize()!.height;
   for (const target of targets) {
     const box = (await target.boundingBox())!;
-    expect(box.y, await target.getAttribute('data-testid')).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height, await target.getAttribute('data-testid')).toBeLessThanOrEqual(bottom + 1);
+    const name = (await target.getAttribute('data-testid')) ?? '';
+    expect(box.y, name).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height, name).toBeLessThanOrEqual(bottom + 1);
   }
 }
 
