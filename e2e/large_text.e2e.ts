@@ -55,6 +55,10 @@ function clippedTexts(page: Page): Promise<string[]> {
         const style = getComputedStyle(at);
         // a scrolling box shows the rest when scrolled
         if (/(auto|scroll)/.test(style.overflowX + style.overflowY)) {
+          // a box that scrolls up and down still cuts what runs past its sides
+          const outer = at.getBoundingClientRect();
+          if (!/(auto|scroll)/.test(style.overflowX) && (box.left < outer.left - 1 || box.right > outer.right + 1))
+            cut.push(`${label}: past the sides of its page`);
           scrolled = true;
           break;
         }
@@ -183,4 +187,35 @@ test('payment codes, both maps and the contact screen at font scale 2', async ({
   await fromMenu(page, 'اتصل بنا');
   await expect.poll(() => isShown(page.getByText('اتصل بنا'))).toBe(true);
   await look(page, 'contact');
+});
+
+test('the update dialogs, the unregistered verdict and a failure alert at font scale 2', async ({ page, server }) => {
+  const verdict = (status: number) => ({
+    body: { message: null, data: { versionId: 3, versionNumber: 1.0, os: 2, status } },
+  });
+  server.script('/api/Version/GetVersion', [verdict(2), verdict(3), verdict(1), verdict(1)]);
+  await gotoApp(page, server);
+  await expect(page.getByText('تحميل أخر نسخة من التطبيق')).toBeVisible({ timeout: 15_000 });
+  await look(page, 'update-offered');
+  await page.getByText('إلغاء').click();
+  await waitForHome(page);
+  await page.reload();
+  await expect(page.getByText('يجب تحميل أخر نسخة من التطبيق')).toBeVisible({ timeout: 15_000 });
+  await look(page, 'update-required');
+
+  await gotoApp(page, server);
+  await waitForHome(page);
+  await openFeature(page, 'إستعلام عن منشأة');
+  const field = visible(page, 'tax-number');
+  await field.fill('100000001');
+  await page.getByText('بحث', { exact: true }).click();
+  await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeVisible();
+  await look(page, 'inquiry-not-registered');
+
+  server.script('/api/Unit/GetUnits', { status: 500, body: {} });
+  await gotoApp(page, server);
+  await waitForHome(page);
+  await openFeature(page, 'أكواد السداد الإلكتروني');
+  await expect(page.getByText('حدث خطأ في الاتصال بالانترنت').filter({ visible: true })).toBeVisible();
+  await look(page, 'failure-alert');
 });
