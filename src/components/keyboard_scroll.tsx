@@ -1,3 +1,5 @@
+// Our own over the toolkit's keyboard events, not react-native-keyboard-controller 1.22.7 (Expo's list): it needs
+// react-native-reanimated as a peer, which the phones' drawer is moving off; this and the frame's room are ~170 lines.
 import {
   createContext,
   useCallback,
