@@ -1,5 +1,5 @@
-// Our own over the toolkit's keyboard events, not react-native-keyboard-controller 1.22.7 (Expo's list): it needs
-// react-native-reanimated as a peer, which the phones' drawer is moving off; this and the frame's room are ~170 lines.
+// Our own over the toolkit's keyboard events, not react-native-keyboard-controller 1.22.7 (Expo's list): that one
+// ties the app to react-native-reanimated (a required peer) for one behaviour; this and the frame's room are ~170 lines.
 import {
   createContext,
   useCallback,
