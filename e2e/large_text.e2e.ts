@@ -110,6 +110,7 @@ test('home, its list view, a search and the menu at font scale 2', async ({ page
   await gotoApp(page, server);
   await waitForHome(page);
   await look(page, 'home-grid');
+  await page.mouse.move(160, 500);
   await page.mouse.wheel(0, 2000);
   await look(page, 'home-grid-end');
   await visible(page, 'toggle-list').click();
