@@ -1,13 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { CategoriesWidget, gotoNextPage, makeCategories } from './categories_widget';
 import { settings } from './config';
 import { onLog } from './logger';
 import { LocalCategory } from './models/local_category';
 import { pics } from './pics';
-import { fakeRouter } from './test_utils';
+import { fakeRouter, tapPolicyAbove } from './test_utils';
 
 const mockRouter = fakeRouter();
 
@@ -192,5 +192,18 @@ describe('tile actions', () => {
     expect(mockRouter.push).not.toHaveBeenCalled();
     expect(canOpenURL).not.toHaveBeenCalled();
     expect(lines).toEqual([]);
+  });
+});
+
+describe('tiles with the keyboard up', () => {
+  it('take the first tap after a search: it opens the found tile and closes the keyboard', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<CategoriesWidget />);
+    fireEvent.changeText(screen.getByPlaceholderText('بحث'), 'الأخبار');
+    const tile = screen.getByTestId('category-0');
+    expect(tapPolicyAbove(tile)).toEqual(['handled']);
+    fireEvent.press(tile);
+    expect(mockRouter.push).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
 import { ScreenFrame } from './components/screen_frame';
@@ -141,9 +141,7 @@ function TileCard({ tile, list, onPress }: { tile: LocalCategory; list: boolean;
       {list ? (
         <>
           <View style={styles.arrow} />
-          <Text style={styles.listName} numberOfLines={2}>
-            {tile.name}
-          </Text>
+          <Text style={styles.listName}>{tile.name}</Text>
           <Picture source={picOf(tile)} style={styles.listPic} accessibilityIgnoresInvertColors={false} />
         </>
       ) : (
@@ -174,6 +172,9 @@ export function CategoriesWidget() {
   );
 
   const searching = searchResults.length > 0 || text !== '';
+  // square cells and 6:1 rows at the normal text size; larger text makes them taller, never cuts the name
+  const row = useWindowDimensions().width - 2 * CELLS_PADDING;
+  const cellSize = isListView ? { minHeight: row / 6 } : { minHeight: row / 2 };
   // the full view ends with one empty cell after the nine tiles
   const cells: (LocalCategory | null)[] = searching ? searchResults : [...categories, null];
 
@@ -182,12 +183,20 @@ export function CategoriesWidget() {
   const renderCell = (item: LocalCategory | null, index: number) => (
     <View
       key={item === null ? 'empty' : String(index) + '-' + item.id}
-      style={isListView ? styles.listCell : styles.gridCell}
+      style={[isListView ? styles.listCell : styles.gridCell, cellSize]}
     >
       {item === null || index === 9 || index === 10 ? (
         <View style={styles.fill} testID="category-empty" />
       ) : (
-        <TileCard tile={item} list={isListView} onPress={() => gotoNextPage(router, item)} />
+        <TileCard
+          tile={item}
+          list={isListView}
+          onPress={() => {
+            // the search's keyboard would stay up over the next screen
+            Keyboard.dismiss();
+            gotoNextPage(router, item);
+          }}
+        />
       )}
     </View>
   );
@@ -200,6 +209,8 @@ export function CategoriesWidget() {
         <ScrollView
           key={isListView ? 'list' : 'grid'}
           contentContainerStyle={styles.cells}
+          // with the keyboard up after a search, the first tap opens the found tile
+          keyboardShouldPersistTaps="handled"
           testID={searching ? 'search-view' : 'full-view'}
         >
           {cells.map(renderCell)}
@@ -208,6 +219,8 @@ export function CategoriesWidget() {
     </ScreenFrame>
   );
 }
+
+const CELLS_PADDING = 10;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -226,7 +239,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginBottom: 8,
     paddingHorizontal: 12,
-    height: 48,
+    minHeight: 48,
     borderRadius: 24,
     borderWidth: 2,
     borderColor: colors.background,
@@ -236,21 +249,30 @@ const styles = StyleSheet.create({
   searchFocused: { borderColor: colors.accent },
   input: {
     flex: 1,
-    height: '100%',
+    // a browser's field is as wide as its text size makes it unless allowed to shrink
+    minWidth: 0,
+    alignSelf: 'stretch',
     fontSize: 15,
     color: colors.text,
     paddingHorizontal: 8,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingBottom: 16 },
-  gridCell: { width: '50%', aspectRatio: 1, padding: 6 },
-  listCell: { width: '100%', aspectRatio: 6, padding: 6 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: CELLS_PADDING, paddingBottom: 16 },
+  gridCell: { width: '50%', padding: 6 },
+  listCell: { width: '100%', padding: 6 },
   fill: { flex: 1 },
   gridCard: { flex: 1, borderRadius: 12, alignItems: 'center', justifyContent: 'center', padding: 10 },
   gridPic: { width: 56, height: 56, marginBottom: 10 },
   gridName: { color: colors.white, fontSize: 15, textAlign: 'center', lineHeight: 24 },
-  listCard: { flex: 1, borderRadius: 10, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  listCard: {
+    flex: 1,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   arrow: {
     width: 10,
     height: 10,
@@ -259,7 +281,7 @@ const styles = StyleSheet.create({
     borderColor: colors.white,
     transform: [{ rotate: '45deg' }],
   },
-  // two lines fit the 6:1 card of a 320-point-wide screen, so the longest name is not cut
+  // the name wraps whole; the row grows past 6:1 when the text needs it
   listName: { flex: 1, color: colors.white, fontSize: 14, lineHeight: 18, marginHorizontal: 10 },
   listPic: { width: 32, height: 32 },
 });

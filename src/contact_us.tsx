@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   row: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingVertical: 16 },
-  rowText: { flexShrink: 1, fontSize: 15, lineHeight: 26, color: colors.text, marginRight: 12 },
+  rowText: { flexShrink: 1, minWidth: 0, fontSize: 15, lineHeight: 26, color: colors.text, marginRight: 12 },
   rowIcon: { width: 32, height: 32 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.black },
 });

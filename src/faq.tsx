@@ -156,6 +156,7 @@ function FAQPage() {
         keyExtractor={(item, index) => `${index}-${item.faqId ?? ''}`}
         renderItem={buildItem}
         style={styles.list}
+        keyboardShouldPersistTaps="handled"
         testID="faq-list"
       />
     );
@@ -226,7 +227,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: '#F2F2F2',
     paddingHorizontal: 12,
-    height: 48,
+    minHeight: 48,
   },
   // the pill shows the focus, in place of the browser's square ring inside it
   searchFocused: { borderColor: colors.accent },
@@ -234,7 +235,8 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 15,
     color: '#1F1F1F',
-    height: '100%',
+    minWidth: 0,
+    alignSelf: 'stretch',
     paddingVertical: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,

@@ -18,7 +18,7 @@ import {
 import { CLEAR_QUESTION, HISTORY_TITLE } from './inquiry_history_list';
 import { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
-import { deferred, fakeRouter } from './test_utils';
+import { deferred, fakeRouter, tapPolicyAbove } from './test_utils';
 
 const mockRouter = fakeRouter();
 const mockCallGetInquiry = jest.fn<Promise<ServiceResult<InqueryModel>>, [object, string]>();
@@ -440,5 +440,12 @@ describe('InqueryWidget', () => {
       },
       15_000,
     );
+  });
+});
+
+describe('InqueryWidget with the keyboard up', () => {
+  it('takes the first tap on the search button', async () => {
+    await renderScreen();
+    expect(tapPolicyAbove(screen.getByTestId('inquiry-search'))).toEqual(['handled']);
   });
 });

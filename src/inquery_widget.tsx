@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
@@ -7,6 +7,7 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { showAlert, showDialog } from './components/dialog_host';
 import { tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
+import { KeepInView, KeyboardScroll } from './components/keyboard_scroll';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
 import { NotRegisteredCard, RegisteredCard, VerdictClose, withLineBreaks, type Check } from './inquery_verdict';
@@ -194,25 +195,27 @@ function NumberField({
 function InquiryPage() {
   const { number, setNumber, isLoading, search, history, checkAgain, clearHistory } = useInquiry();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll style={styles.page} contentContainerStyle={styles.content}>
       <Header />
-      <NumberField value={number} onChange={setNumber} disabled={isLoading} />
-      <Pressable
-        onPress={search}
-        accessibilityRole="button"
-        accessibilityLabel="بحث"
-        accessibilityState={{ busy: isLoading }}
-        testID="inquiry-search"
-        style={isLoading ? styles.spinnerBox : styles.button}
-      >
-        {isLoading ? (
-          <ActivityIndicator color={colors.accent} size="large" testID="inquiry-spinner" />
-        ) : (
-          <Text style={styles.buttonText}>بحث</Text>
-        )}
-      </Pressable>
+      <KeepInView style={styles.keep}>
+        <NumberField value={number} onChange={setNumber} disabled={isLoading} />
+        <Pressable
+          onPress={search}
+          accessibilityRole="button"
+          accessibilityLabel="بحث"
+          accessibilityState={{ busy: isLoading }}
+          testID="inquiry-search"
+          style={isLoading ? styles.spinnerBox : styles.button}
+        >
+          {isLoading ? (
+            <ActivityIndicator color={colors.accent} size="large" testID="inquiry-spinner" />
+          ) : (
+            <Text style={styles.buttonText}>بحث</Text>
+          )}
+        </Pressable>
+      </KeepInView>
       <HistoryList list={history} onCheck={checkAgain} onClear={clearHistory} busy={isLoading} />
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
@@ -229,6 +232,8 @@ const QUESTION_SIZE = 120;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingBottom: 32 },
+  // the field and its button stay above the keyboard together, with the button's margin below it
+  keep: { paddingBottom: 16 },
   band: {
     paddingBottom: QUESTION_SIZE / 2 + 12,
     borderBottomLeftRadius: 24,
@@ -252,10 +257,10 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     borderRadius: 8,
     paddingHorizontal: 12,
-    height: 52,
+    minHeight: 52,
   },
   fieldDisabled: { borderColor: '#BDBDBD', backgroundColor: '#F5F5F5' },
-  input: { flex: 1, fontSize: 16, color: '#1F1F1F', height: '100%', paddingVertical: 0 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 16, color: '#1F1F1F', paddingVertical: 0 },
   fieldIcon: { marginLeft: 8 },
   helperRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   helper: { color: '#757575', fontSize: 12, flexShrink: 1 },
@@ -270,5 +275,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { color: colors.white, fontSize: 18, textAlign: 'center' },
-  spinnerBox: { alignSelf: 'center', marginTop: 32, height: 48, justifyContent: 'center' },
+  spinnerBox: { alignSelf: 'center', marginTop: 32, minHeight: 48, justifyContent: 'center' },
 });

@@ -19,6 +19,7 @@ const SHARE_ICON = 22;
 const SHARE_SLOP = 11;
 
 // Cards clip what they draw: a pile of combining marks would otherwise paint over the entries above.
+// Text sizes in rem: the page's root font size is the browser's text size, which the app's own Text also follows.
 const CSS = `
 .vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box;overflow:hidden;overflow:clip}
 .vf-featured{padding:${PAD}px ${PAD}px 4px}
@@ -29,13 +30,13 @@ const CSS = `
 .vf-col{display:flex;flex-direction:column;flex:1 1 0%;min-width:0}
 .vf-button{position:relative;cursor:pointer;display:flex;flex-direction:column}
 .vf-text{font-family:"${FONT_FAMILY}";text-align:right;white-space:pre-wrap;overflow-wrap:break-word;margin:0}
-.vf-title{font-size:16px;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;
+.vf-title{font-size:1rem;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;
 -webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
-.vf-date{font-size:12px;color:${colors.muted};margin:4px 0}
+.vf-date{font-size:0.75rem;color:${colors.muted};margin:4px 0}
 .vf-rule{height:1px;background:#DDDDDD;margin-top:8px;flex-shrink:0}
 .vf-share-row{display:flex;flex-direction:row;justify-content:flex-end;padding:6px 0}
 .vf-share{flex-direction:row;align-items:center;margin-right:8px}
-.vf-share-text{font-size:13px;color:${colors.accent};margin-right:6px}
+.vf-share-text{font-size:0.8125rem;color:${colors.accent};margin-right:6px}
 .vf-share::before{content:"";position:absolute;inset:-${SHARE_SLOP}px}
 .vf-icon{display:block;flex-shrink:0}
 .vf-share-icon{width:${SHARE_ICON}px;height:${SHARE_ICON}px;background:url("${bundledUri(pics.share)}") 0 0/100% 100% no-repeat}

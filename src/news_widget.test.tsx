@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
@@ -360,6 +362,22 @@ describe('NewsWidget filter', () => {
     fireEvent.press(screen.getByTestId('news-filter'));
     expect(screen.getByTestId('news-chip-0')).toBeTruthy();
     expect(screen.getByLabelText('إخفاء التصنيفات')).toBeTruthy();
+  });
+
+  it('sizes the list from the room inside the safe area, not from the window', async () => {
+    mockCategories.mockResolvedValue({ ok: true, value: categories('c1', 'c2') });
+    const [first] = queue(1);
+    const insets = { top: 59, right: 0, bottom: 34, left: 0 };
+    render(<SafeAreaInsetsContext.Provider value={insets}>{served(<NewsWidget />)}</SafeAreaInsetsContext.Provider>);
+    await act(async () => undefined);
+    await answer(first!, ok('1', '2'));
+    const area = () => screen.getByTestId('news-list-area').props.style.height as number;
+    expect(area()).toBeCloseTo(listHeight(Dimensions.get('window').height - 59 - 34, true));
+    // what the shell lays out wins over the estimate
+    fireEvent(screen.getByTestId('news-screen'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    expect(area()).toBeCloseTo(listHeight(700, true));
   });
 
   it('sizes the list as 0.95 of the screen less the toolbar and the strip', () => {

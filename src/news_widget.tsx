@@ -7,7 +7,7 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
 import { tellOfRejection } from './components/failure_alerts';
 import { getLink } from './components/news_share';
-import { ScreenShell, TitleBar as ShellTitleBar } from './components/screen_shell';
+import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
 import { describeError, log } from './logger';
 import type { AllNewsModel, NewItem } from './models/all_news';
@@ -26,6 +26,7 @@ export const TOOLBAR_HEIGHT = 56;
 export const STRIP_HEIGHT = 70;
 const PAGE_SIZE = '5';
 
+/** `screenHeight`: the height the shell gives the screen, inside the safe area (not the window's). */
 export function listHeight(screenHeight: number, isFilterActive: boolean): number {
   return 0.95 * screenHeight - TOOLBAR_HEIGHT - (isFilterActive ? STRIP_HEIGHT : 0);
 }
@@ -309,6 +310,9 @@ function NewsFeedScreen() {
   const router = useRouter();
   const [feed, view] = useNewsFeed();
   const window = useWindowDimensions();
+  const insets = useInsets();
+  // the shell's room, known from the window and the insets before the first layout and measured after it
+  const [space, setSpace] = useState(() => window.height - insets.top - insets.bottom);
   const chips = useMemo(
     () => view.newsCategories.map((c) => ({ label: c.name ?? '', selected: c.selected === true })),
     [view.newsCategories],
@@ -322,7 +326,7 @@ function NewsFeedScreen() {
     },
     [window.width, onOpen, onShare],
   );
-  const height = listHeight(window.height, view.isFilterActive);
+  const height = listHeight(space, view.isFilterActive);
   const listHidden = view.isLoading || !view.hasNews;
   // the same elements while only the paging state changes, so a further page redraws neither the strip nor the list box
   const strip = useMemo(
@@ -349,7 +353,7 @@ function NewsFeedScreen() {
   );
 
   return (
-    <View style={styles.page} testID="news-screen">
+    <View style={styles.page} testID="news-screen" onLayout={(e) => setSpace(e.nativeEvent.layout.height)}>
       <TitleBar isFilterActive={view.isFilterActive} onFilter={feed.toggleFilter} />
       {view.isFilterActive ? strip : null}
       <View style={{ height }} testID="news-list-area">

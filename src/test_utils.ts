@@ -60,3 +60,19 @@ export function withDataSource(operations: Partial<DataSource>): (element: React
     return createElement(DataSourceProvider, { value }, element);
   };
 }
+
+interface TreeNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: TreeNode | null;
+}
+
+/** What each scrolling container above `node` does with a tap while the keyboard is up (its
+ * `keyboardShouldPersistTaps`), nearest first: a container that leaves it unset takes the first tap to close the keyboard. */
+export function tapPolicyAbove(node: TreeNode): unknown[] {
+  const policies: unknown[] = [];
+  for (let at = node.parent; at !== null; at = at.parent) {
+    if (typeof at.type === 'string' && /ScrollView/.test(at.type)) policies.push(at.props.keyboardShouldPersistTaps);
+  }
+  return policies;
+}

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { LOADING_NAMES, NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
 import { UnitModel } from './models/unit_model';
-import { fakeRouter, withDataSource } from './test_utils';
+import { fakeRouter, tapPolicyAbove, withDataSource } from './test_utils';
 import { codeBoxes, UnitsWidget } from './units';
 
 const mockRouter = fakeRouter();
@@ -77,6 +78,18 @@ describe('UnitsWidget', () => {
     expect(screen.getByTestId('code-row')).toBeTruthy();
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('code-row')).toBeNull();
+  });
+
+  it('lays the box out inside the field block, and one tap on a row picks with the keyboard up', async () => {
+    const input = await open();
+    type(input, 'smart');
+    const box = within(screen.getByTestId('units-search')).getByTestId('units-search-box');
+    // Android delivers no touch outside a parent's bounds: the box takes room in the block, it does not hang below it
+    expect(StyleSheet.flatten(box.props.style).position).not.toBe('absolute');
+    const row = screen.getByTestId('units-search-suggestion-0');
+    expect(tapPolicyAbove(row)).toEqual(['handled', 'handled']);
+    fireEvent.press(row);
+    expect(input.props.value).toBe('Smart Village');
   });
 
   it('either of two equal names gives the code of the first; short and missing codes do not fail', async () => {

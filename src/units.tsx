@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { tellOfRejection } from './components/failure_alerts';
+import { KeyboardScroll } from './components/keyboard_scroll';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
@@ -86,7 +87,8 @@ export function CodeRow({ code }: { code: string }) {
     <View style={styles.codeRow} testID="code-row" accessible accessibilityLabel={code}>
       {codeBoxes(code).map((char, k) => (
         <View key={k} style={styles.codeBox}>
-          <Text style={styles.codeChar} testID={`code-box-${k + 1}`}>
+          {/* the eight boxes are the content, a fixed grid: the character grows only as far as its box holds it */}
+          <Text style={styles.codeChar} maxFontSizeMultiplier={CODE_MAX_SCALE} testID={`code-box-${k + 1}`}>
             {char}
           </Text>
         </View>
@@ -98,7 +100,7 @@ export function CodeRow({ code }: { code: string }) {
 function UnitsPage() {
   const { text, setText, selectedCode, autoCompeleteFilter, select, loading } = useUnits();
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <KeyboardScroll style={styles.page} contentContainerStyle={styles.content}>
       <Header />
       <TypeAhead
         text={text}
@@ -110,7 +112,7 @@ function UnitsPage() {
         testID="units-search"
       />
       {selectedCode !== '' && <CodeRow code={selectedCode} />}
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 
@@ -123,11 +125,12 @@ export function UnitsWidget() {
 }
 
 const EMBLEM = 140;
+/** 18 × 1.5 = 27: a character's line still fits its 36 × 44 box. */
+const CODE_MAX_SCALE = 1.5;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  // room under the field for the suggestion box, which lies over what follows
-  content: { flexGrow: 1, paddingBottom: 300 },
+  content: { flexGrow: 1, paddingBottom: 32 },
   band: { paddingBottom: 24, borderBottomLeftRadius: 24, borderBottomRightRadius: 24 },
   emblem: { alignSelf: 'center', width: EMBLEM, height: EMBLEM, marginTop: 16, justifyContent: 'center' },
   emblemBack: { position: 'absolute', width: EMBLEM, height: EMBLEM },

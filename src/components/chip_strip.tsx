@@ -62,6 +62,7 @@ export function ChipStrip({
         data={items}
         keyExtractor={(_, index) => String(index)}
         showsHorizontalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         renderItem={({ item, index }) => (
           <Touchable
@@ -104,7 +105,7 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 40,
+    minHeight: 40,
     paddingHorizontal: 16,
     marginHorizontal: 4,
     borderRadius: 20,

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from '../api_calls/api_calls';
 import type { ServiceResult } from '../api_calls/rest_datasource';
@@ -12,7 +12,7 @@ import { ErrandDetailsModel } from '../models/errand_details_model';
 import { ErrandModel } from '../models/errand_model';
 import { pics } from '../pics';
 import type { MapController, MapViewProps } from '../platform/map_view';
-import { deferred, fakeRouter } from '../test_utils';
+import { deferred, fakeRouter, tapPolicyAbove } from '../test_utils';
 import { _kGooglePlex } from './office_map_screen';
 import { TYPE_AHEAD_HINT } from './type_ahead';
 
@@ -169,6 +169,27 @@ describe.each([
     ]);
     expect(mockScalePicture).toHaveBeenCalledWith(pics.pin, 100);
     expect(cameraTargets()).toEqual([{ target: { latitude: 30.05, longitude: 31.23 }, zoom: 15, bearing: 0, tilt: 0 }]);
+  });
+});
+
+describe('office map suggestions', () => {
+  it('lie inside the field block, within the map area the keyboard leaves, and take the first tap', async () => {
+    await openErrands();
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    fireEvent(screen.getByTestId('map-area'), 'layout', layout(300));
+    const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
+    fireEvent(input, 'layout', layout(48));
+    fireEvent(input, 'focus');
+    fireEvent.changeText(input, 'مأمورية');
+    act(() => jest.advanceTimersByTime(300));
+    const box = within(screen.getByTestId('map-search')).getByTestId('map-search-box');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ maxHeight: 300 - 2 * 12 - 48 - 2 });
+    expect(StyleSheet.flatten(box.props.style).position).not.toBe('absolute');
+    const row = screen.getByTestId('map-search-suggestion-1');
+    expect(tapPolicyAbove(row)).toEqual(['handled']);
+    fireEvent.press(row);
+    await settle();
+    expect(input.props.value).toBe('مأمورية الدقي');
   });
 });
 

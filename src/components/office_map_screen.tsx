@@ -165,16 +165,16 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
   config: OfficeMapConfig<Place, Details>;
 }) {
   const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated } = useOfficeMap(config);
+  // the field and its suggestions stay within the map's area, which the keyboard shortens
+  const [room, setRoom] = useState<number | undefined>(undefined);
   return (
     <View style={styles.page}>
-      <TitleBar
-        title={config.title}
-        numberOfLines={1}
-        titleTestID="map-title"
-        style={styles.appBar}
-        titleStyle={styles.title}
-      />
-      <View style={styles.mapArea}>
+      <TitleBar title={config.title} titleTestID="map-title" style={styles.appBar} titleStyle={styles.title} />
+      <View
+        style={styles.mapArea}
+        onLayout={(e) => setRoom(e.nativeEvent.layout.height - 2 * FIELD_MARGIN)}
+        testID="map-area"
+      >
         <MapView
           initialCamera={_kGooglePlex}
           markers={markers}
@@ -189,6 +189,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
           suggestionsCallback={autoCompeleteFilter}
           onSuggestionSelected={select}
           loading={loading}
+          room={room}
           style={styles.field}
           testID="map-search"
         />
@@ -210,10 +211,13 @@ export function OfficeMapScreen<Place extends { id?: string }, Details extends P
   );
 }
 
+const FIELD_MARGIN = 12;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  appBar: { height: 56, backgroundColor: colors.accent, paddingHorizontal: 12 },
+  // a long title wraps at large text sizes, and the bar grows with it
+  appBar: { minHeight: 56, paddingVertical: 8, backgroundColor: colors.accent, paddingHorizontal: 12 },
   title: { fontSize: 17 },
   mapArea: { flex: 1 },
-  field: { position: 'absolute', top: 12, left: 12, right: 12 },
+  field: { position: 'absolute', top: FIELD_MARGIN, left: FIELD_MARGIN, right: FIELD_MARGIN },
 });

@@ -1,8 +1,18 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { describeError, log } from '../logger';
 import { reportRenderError } from '../platform/crash_reports';
+import { useKeyboardTop } from '../platform/keyboard';
 import { useRouter } from '../platform/navigation';
 import { useRouteName } from '../platform/route_name';
 import { ScreenStatusBar } from '../platform/status_bar';
@@ -55,6 +65,31 @@ class ScreenErrorBoundary extends Component<{ route?: string; children: ReactNod
   }
 }
 
+/**
+ * Room at the bottom of the content for the part of it the keyboard covers, measured against the window: Android
+ * draws edge to edge, so the keyboard lies over the app, and where a platform shrinks the window instead the cover
+ * is 0. React Native's KeyboardAvoidingView compares the keyboard's window position with its frame in its parent,
+ * which inside the stack and the drawer would need an offset per screen.
+ */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  const view = useRef<ComponentRef<typeof View>>(null);
+  const keyboardTop = useKeyboardTop();
+  const [measured, setMeasured] = useState<{ top: number | null; room: number }>({ top: null, room: 0 });
+  const measure = useCallback(() => {
+    if (keyboardTop === null) return;
+    view.current?.measureInWindow((_x, y, _width, height) =>
+      setMeasured({ top: keyboardTop, room: Math.max(0, Math.round(y + height - keyboardTop)) }),
+    );
+  }, [keyboardTop]);
+  useEffect(measure, [measure]);
+  const room = keyboardTop !== null && measured.top === keyboardTop ? measured.room : 0;
+  return (
+    <View ref={view} onLayout={measure} style={[styles.content, { paddingBottom: room }]} testID="screen-content">
+      {children}
+    </View>
+  );
+}
+
 export interface ScreenFrameProps {
   /** The screen draws under the status bar and places its own controls below `useInsets().top`. */
   edgeToEdge?: boolean;
@@ -83,9 +118,9 @@ export function ScreenFrame({ edgeToEdge = false, light = true, children }: Scre
           testID="status-strip"
         />
       )}
-      <View style={styles.content}>
+      <KeyboardRoom>
         <ScreenErrorBoundary route={route}>{children}</ScreenErrorBoundary>
-      </View>
+      </KeyboardRoom>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { onLog } from '../logger';
 import type { Router } from '../platform/navigation';
-import { ScreenShell, SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT } from './screen_shell';
+import { MenuButton, ScreenShell, SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT } from './screen_shell';
 import { Text } from './text';
 
 const calls: string[] = [];
@@ -58,5 +59,17 @@ describe('screen shell', () => {
     const shell = screen.getByTestId('screen-shell');
     expect(shell).toHaveStyle({ paddingBottom: 34 });
     expect(screen.getByTestId('status-strip')).toHaveStyle({ height: 47 });
+  });
+
+  it('the menu button closes the keyboard as it opens the menu, so the first tap on an entry is the entry', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(
+      <ScreenShell selectedIndex={6}>
+        <MenuButton />
+      </ScreenShell>,
+    );
+    fireEvent.press(screen.getByTestId('menu-button'));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('menu-button')).toHaveProp('accessibilityState', { expanded: true });
   });
 });

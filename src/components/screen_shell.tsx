@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Keyboard, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { DrawerWidget } from '../drawer';
 import { pics } from '../pics';
@@ -62,7 +62,11 @@ export function MenuButton({ style }: { style?: StyleProp<ViewStyle> }) {
   const menu = useContext(MenuContext);
   return (
     <Touchable
-      onPress={() => menu?.open()}
+      onPress={() => {
+        // the page keeps taps with the keyboard up; the menu lies over the page and has no field of its own
+        Keyboard.dismiss();
+        menu?.open();
+      }}
       accessibilityRole="button"
       accessibilityLabel="القائمة"
       accessibilityState={{ expanded: menu?.isOpen === true }}

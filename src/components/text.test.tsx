@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { Platform, TextInput as RNTextInput } from 'react-native';
+import { Platform, StyleSheet, TextInput as RNTextInput } from 'react-native';
 
-import { RLM, Text, TextInput } from './text';
+import { RLM, scaledTextStyle, Text, TextInput } from './text';
 
 // Runs under both phone presets: Android gets a leading right-to-left mark, iOS keeps every text as written.
 const onAndroid = Platform.OS === 'android';
@@ -71,5 +71,23 @@ describe('the app Text in a browser', () => {
     expect(screen.getByTestId('t')).toHaveTextContent('10000', { exact: true });
     expect(screen.getByTestId('ltr').props.dir).toBeUndefined();
     expect(screen.UNSAFE_getByType(RNTextInput).props).toMatchObject({ dir: 'rtl', placeholder: 'ابحث' });
+  });
+});
+
+describe('text grown with the font scale, where the app grows it itself (the web)', () => {
+  const sized = { fontSize: 18, lineHeight: 24 };
+  it.each([
+    ['grows size and line height', 2, {}, false, { fontSize: 36, lineHeight: 48 }],
+    ['stops at maxFontSizeMultiplier', 2, { maxFontSizeMultiplier: 1.5 }, false, { fontSize: 27, lineHeight: 36 }],
+    ['ignores a multiplier under 1 (none)', 2, { maxFontSizeMultiplier: 0 }, false, { fontSize: 36, lineHeight: 48 }],
+    ['leaves a text that opts out', 2, { allowFontScaling: false }, false, sized],
+    ['leaves every text at scale 1', 1, {}, false, sized],
+  ])('%s', (_case, scale, scaling, nested, expected) => {
+    expect(StyleSheet.flatten(scaledTextStyle(sized, scale, scaling, nested))).toMatchObject(expected);
+  });
+
+  it('a text with no size grows the default one, unless nested, when it inherits the grown size', () => {
+    expect(StyleSheet.flatten(scaledTextStyle({ color: 'red' }, 2, {}))).toMatchObject({ fontSize: 28 });
+    expect(StyleSheet.flatten(scaledTextStyle({ color: 'red' }, 2, {}, true))).not.toHaveProperty('fontSize');
   });
 });

@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 
 import { FONT_STYLE_FAMILY } from '../platform/font_family';
+import { textScale } from '../platform/font_scale';
 import { rtl } from '../theme';
+import { useKeepInView } from './keyboard_scroll';
 
 const styles = StyleSheet.create({
   base: { fontFamily: FONT_STYLE_FAMILY, ...rtl },
@@ -32,6 +34,36 @@ function directionProps(rightToLeft: boolean): object {
   return Platform.OS === 'web' && rightToLeft ? { dir: 'rtl' } : {};
 }
 
+/** react-native-web's size for a text that names none. */
+const WEB_FONT_SIZE = 14;
+
+interface Scaling {
+  allowFontScaling?: boolean | undefined;
+  maxFontSizeMultiplier?: number | null | undefined;
+}
+
+/** The sizes of `style` grown by `scale` as the phones grow them: not past `maxFontSizeMultiplier` (when 1 or more),
+ * not at all with `allowFontScaling` off. A nested text without a size of its own inherits its parent's grown one. */
+export function scaledTextStyle(
+  style: StyleProp<TextStyle>,
+  scale: number,
+  { allowFontScaling = true, maxFontSizeMultiplier }: Scaling,
+  nested = false,
+): StyleProp<TextStyle> {
+  if (scale === 1 || !allowFontScaling) return style;
+  const factor =
+    maxFontSizeMultiplier != null && maxFontSizeMultiplier >= 1 ? Math.min(scale, maxFontSizeMultiplier) : scale;
+  const flat = StyleSheet.flatten(style) ?? {};
+  const fontSize = flat.fontSize ?? (nested ? undefined : WEB_FONT_SIZE);
+  return [
+    style,
+    {
+      ...(fontSize !== undefined ? { fontSize: fontSize * factor } : null),
+      ...(typeof flat.lineHeight === 'number' ? { lineHeight: flat.lineHeight * factor } : null),
+    },
+  ];
+}
+
 // A text nested in another takes the direction of the paragraph it sits in.
 const InsideText = createContext(false);
 
@@ -39,7 +71,16 @@ const InsideText = createContext(false);
 export function Text({ style, children, ...props }: TextProps) {
   const nested = useContext(InsideText);
   const rightToLeft = isRightToLeft(style);
-  const own = { ...props, ...directionProps(rightToLeft), style: [styles.base, style] };
+  const sized = textScale === 1 ? style : scaledTextStyle(style, textScale, props, nested);
+  const own = { ...props, ...directionProps(rightToLeft), style: [styles.base, sized] };
+  if (Platform.OS === 'web' && textScale !== 1) {
+    // the provider tells nested texts that their size is inherited, already grown
+    return (
+      <RNText {...own}>
+        <InsideText.Provider value>{children}</InsideText.Provider>
+      </RNText>
+    );
+  }
   if (Platform.OS !== 'android') return <RNText {...own}>{children}</RNText>;
   const mark = rightToLeft && !nested && children != null && children !== '';
   return (
@@ -53,9 +94,10 @@ export function Text({ style, children, ...props }: TextProps) {
 }
 
 export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputProps>(function TextInput(
-  { style, placeholder, ...props },
+  { style, placeholder, onFocus, onBlur, ...props },
   ref,
 ) {
+  const keep = useKeepInView();
   const rightToLeft = isRightToLeft(style);
   // The typed value is the user's own and stays as typed; only the hint gets the mark.
   const hint = Platform.OS === 'android' && rightToLeft && placeholder ? RLM + placeholder : placeholder;
@@ -65,7 +107,15 @@ export const TextInput = forwardRef<ComponentRef<typeof RNTextInput>, TextInputP
       {...props}
       {...directionProps(rightToLeft)}
       placeholder={hint}
-      style={[styles.base, style]}
+      onFocus={(e) => {
+        keep?.onFocus();
+        onFocus?.(e);
+      }}
+      onBlur={(e) => {
+        keep?.onBlur();
+        onBlur?.(e);
+      }}
+      style={[styles.base, textScale === 1 ? style : scaledTextStyle(style, textScale, props)]}
     />
   );
 });

@@ -1,8 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Keyboard } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
 
-import { LOADING_NAMES, NO_ITEMS_FOUND, ROW_HEIGHT, TYPE_AHEAD_HINT, TypeAhead } from './type_ahead';
+import {
+  LOADING_NAMES,
+  NO_ITEMS_FOUND,
+  ROWS_IN_VIEW,
+  suggestionBoxHeight,
+  suggestionRowHeight,
+  TYPE_AHEAD_HINT,
+  TypeAhead,
+} from './type_ahead';
 
 const names = ['Alpha', 'beta', 'alphabet'];
 
@@ -152,8 +160,21 @@ describe('TypeAhead while the names load', () => {
   });
 });
 
+describe('TypeAhead rows at large text', () => {
+  it.each([
+    [1, 48],
+    [1.3, 60],
+    [2, 88],
+  ])('at font scale %s a row is %s high: two lines of the name, whole', (scale, height) => {
+    expect(suggestionRowHeight(scale)).toBe(height);
+    expect(suggestionBoxHeight(height)).toBeGreaterThanOrEqual(ROWS_IN_VIEW * height);
+  });
+});
+
 describe('TypeAhead with a long list', () => {
   const many = Array.from({ length: 60_000 }, (_, i) => `name ${i}`);
+  // the test renderer's window has a font scale of its own (2)
+  const ROW_HEIGHT = suggestionRowHeight(Dimensions.get('window').fontScale);
 
   it('mounts only the rows in view, follows the scrolling and picks the row under the finger', () => {
     const picked = jest.fn<void, [string]>();
@@ -176,7 +197,7 @@ describe('TypeAhead with a long list', () => {
     expect(screen.queryByTestId('type-ahead-suggestion-0')).toBeNull();
     expect(suggestionRows().length).toBeLessThan(30);
     const row = screen.getByTestId('type-ahead-suggestion-30000');
-    expect(row).toHaveStyle({ top: 30_000 * ROW_HEIGHT });
+    expect(row).toHaveStyle({ top: 30_000 * ROW_HEIGHT, height: ROW_HEIGHT });
     fireEvent.press(row);
     expect(picked).toHaveBeenCalledWith('name 30000');
   });

@@ -14,7 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFontScale } from '../platform/font_scale';
 import { colors } from '../theme';
+import { KeepInView } from './keyboard_scroll';
 import { Text, TextInput, type TextInputRef } from './text';
 
 // react-native-web starts a press 50 ms late by default, when the field has already lost the focus and the box is gone
@@ -24,9 +26,22 @@ export const TYPE_AHEAD_HINT = 'بحث عن موقع';
 export const NO_ITEMS_FOUND = 'No Items Found!';
 export const LOADING_NAMES = 'جار تحميل القائمة…';
 
-/** Every suggestion row has this height, so the box can mount only the rows in view. */
+/** Every suggestion row has one height, so the box can mount only the rows in view: at the normal text size 48. */
 export const ROW_HEIGHT = 48;
+const ROW_LINES = 2;
+const ROW_LINE_HEIGHT = 20;
+const ROW_PADDING = 8;
 const BOX_HEIGHT = 260;
+/** The box shows at least this many rows at once, at any text size. */
+export const ROWS_IN_VIEW = 3;
+
+/** A row's height at a font scale: room for a name's two lines grown with the text. */
+export function suggestionRowHeight(fontScale: number): number {
+  return Math.max(ROW_HEIGHT, Math.ceil(ROW_LINES * ROW_LINE_HEIGHT * fontScale) + ROW_PADDING);
+}
+
+/** The box's greatest height at a row height. */
+export const suggestionBoxHeight = (rowHeight: number) => Math.max(BOX_HEIGHT, ROWS_IN_VIEW * rowHeight);
 /** Rows kept mounted beyond each edge of the box. */
 const OVERSCAN = 6;
 
@@ -42,6 +57,9 @@ export interface TypeAheadProps {
   loading?: boolean;
   hint?: string;
   debounceMs?: number;
+  /** The most height the field and its box may take together, where the parent bounds it (over a map, above the
+   * keyboard): the box scrolls within what is left. */
+  room?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -55,6 +73,7 @@ export function TypeAhead({
   loading = false,
   hint = TYPE_AHEAD_HINT,
   debounceMs = 300,
+  room,
   style,
   testID = 'type-ahead',
 }: TypeAheadProps) {
@@ -72,6 +91,12 @@ export function TypeAhead({
   const [active, setActive] = useState<number | null>(null);
   // Escape closes the box until the text changes
   const [dismissed, setDismissed] = useState(false);
+  const rowHeight = suggestionRowHeight(useFontScale());
+  const [fieldHeight, setFieldHeight] = useState(ROW_HEIGHT);
+  const boxHeight =
+    room === undefined
+      ? suggestionBoxHeight(rowHeight)
+      : Math.max(rowHeight, Math.min(suggestionBoxHeight(rowHeight), room - fieldHeight - 2));
   const ask = useRef(suggestionsCallback);
   // the question goes to the screen's latest lists, e.g. ones that arrived while the user typed
   useEffect(() => {
@@ -150,7 +175,7 @@ export function TypeAhead({
   };
 
   return (
-    <View style={[styles.wrap, style]} testID={testID}>
+    <KeepInView style={[styles.wrap, style]} testID={testID}>
       <TextInput
         ref={input}
         value={text}
@@ -161,6 +186,7 @@ export function TypeAhead({
         }}
         onBlur={() => setFocused(false)}
         onKeyPress={keyPressed}
+        onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}
         onSubmitEditing={submitted}
         aria-activedescendant={active !== null && rowCount > 0 ? rowId(testID, active) : undefined}
         placeholder={hint}
@@ -175,7 +201,8 @@ export function TypeAhead({
         style={[styles.input, focused && styles.inputFocused]}
       />
       {open && (
-        <View style={styles.box} testID={`${testID}-box`}>
+        // in the flow under the field, so the wrapper holds it: Android delivers no touch outside a parent's bounds
+        <View style={[styles.box, { maxHeight: boxHeight }]} testID={`${testID}-box`}>
           {loading ? (
             <View style={styles.loading} accessibilityLiveRegion="polite">
               <ActivityIndicator color={colors.accent} size="small" accessibilityLabel={LOADING_NAMES} />
@@ -187,6 +214,8 @@ export function TypeAhead({
             <SuggestionRows
               key={generation}
               names={suggestions}
+              rowHeight={rowHeight}
+              boxHeight={boxHeight}
               active={active}
               testID={testID}
               onPressIn={() => setPressing(true)}
@@ -197,7 +226,7 @@ export function TypeAhead({
           )}
         </View>
       )}
-    </View>
+    </KeepInView>
   );
 }
 
@@ -206,6 +235,8 @@ const rowId = (testID: string, index: number) => `${testID}-row-${index}`;
 
 function SuggestionRows({
   names,
+  rowHeight,
+  boxHeight,
   active,
   testID,
   onPressIn,
@@ -213,6 +244,8 @@ function SuggestionRows({
   onSelect,
 }: {
   names: readonly string[];
+  rowHeight: number;
+  boxHeight: number;
   active: number | null;
   testID: string;
   onPressIn: () => void;
@@ -222,28 +255,28 @@ function SuggestionRows({
   const scroller = useRef<ComponentRef<typeof ScrollView>>(null);
   const offset = useRef(0);
   const [topRow, setTopRow] = useState(0);
-  const [viewport, setViewport] = useState(BOX_HEIGHT);
+  const [viewport, setViewport] = useState(boxHeight);
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement } = e.nativeEvent;
     offset.current = contentOffset.y;
-    setTopRow(Math.max(0, Math.floor(contentOffset.y / ROW_HEIGHT)));
+    setTopRow(Math.max(0, Math.floor(contentOffset.y / rowHeight)));
     if (layoutMeasurement.height > 0) setViewport(layoutMeasurement.height);
   };
 
   // the row the keys reached is scrolled into view, and so mounted
   useEffect(() => {
     if (active === null) return;
-    const top = active * ROW_HEIGHT;
+    const top = active * rowHeight;
     let to: number | undefined;
     if (top < offset.current) to = top;
-    else if (top + ROW_HEIGHT > offset.current + viewport) to = top + ROW_HEIGHT - viewport;
+    else if (top + rowHeight > offset.current + viewport) to = top + rowHeight - viewport;
     if (to === undefined) return;
     offset.current = to;
     scroller.current?.scrollTo({ y: to, animated: false });
-    setTopRow(Math.floor(to / ROW_HEIGHT));
-  }, [active, viewport]);
+    setTopRow(Math.floor(to / rowHeight));
+  }, [active, viewport, rowHeight]);
   const first = Math.max(0, topRow - OVERSCAN);
-  const last = Math.min(names.length, topRow + Math.ceil(viewport / ROW_HEIGHT) + OVERSCAN);
+  const last = Math.min(names.length, topRow + Math.ceil(viewport / rowHeight) + OVERSCAN);
   const rows = [];
   for (let index = first; index < last; index++) {
     const name = names[index];
@@ -261,7 +294,7 @@ function SuggestionRows({
         testID={`${testID}-suggestion-${index}`}
         style={({ pressed }) => [
           styles.row,
-          { top: index * ROW_HEIGHT },
+          { top: index * rowHeight, height: rowHeight },
           pressed && styles.rowPressed,
           index === active && styles.rowActive,
         ]}
@@ -279,10 +312,10 @@ function SuggestionRows({
       nestedScrollEnabled
       onScroll={scrolled}
       scrollEventThrottle={16}
-      style={styles.scroll}
+      style={[styles.scroll, { maxHeight: boxHeight }]}
       testID={`${testID}-rows`}
     >
-      <View style={{ height: names.length * ROW_HEIGHT }}>{rows}</View>
+      <View style={{ height: names.length * rowHeight }}>{rows}</View>
     </ScrollView>
   );
 }
@@ -290,7 +323,7 @@ function SuggestionRows({
 const styles = StyleSheet.create({
   wrap: { zIndex: 10 },
   input: {
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 13,
     fontSize: 15,
     color: colors.text,
@@ -304,11 +337,7 @@ const styles = StyleSheet.create({
   },
   inputFocused: { borderColor: colors.accent },
   box: {
-    position: 'absolute',
-    top: 50,
-    left: 0,
-    right: 0,
-    maxHeight: BOX_HEIGHT,
+    marginTop: 2,
     backgroundColor: colors.white,
     borderRadius: 6,
     elevation: 6,
@@ -318,12 +347,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     zIndex: 10,
   },
-  scroll: { flexGrow: 0, maxHeight: BOX_HEIGHT },
+  scroll: { flexGrow: 0 },
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
-    height: ROW_HEIGHT,
     paddingHorizontal: 14,
     justifyContent: 'center',
     alignItems: 'flex-end',
@@ -331,7 +359,7 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.background },
   // the row the keys reached: a bar at its start, as plain to see as the field's focus
   rowActive: { backgroundColor: '#EAEAEA', borderRightWidth: 4, borderRightColor: colors.accent, paddingRight: 10 },
-  rowText: { fontSize: 14, lineHeight: 20, color: colors.text },
+  rowText: { fontSize: 14, lineHeight: ROW_LINE_HEIGHT, color: colors.text },
   loading: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', padding: 12, gap: 8 },
   loadingText: { fontSize: 14, color: colors.muted },
   empty: { padding: 12, fontSize: 14, color: colors.muted, textAlign: 'center', writingDirection: 'ltr' },
