@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
-import { tellOfRejection } from './components/failure_alerts';
+import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
@@ -39,7 +39,11 @@ function useUnits() {
         .run((request) => source.callGetUnits(request))
         .then(
           (result) => {
-            if (!result.ok) return;
+            if (!result.ok) {
+              // else every query would answer "No Items Found!", as if the authority had no offices
+              tellOfEmptyReply(context, result.reason);
+              return;
+            }
             setUnits(result.value);
             setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
           },
