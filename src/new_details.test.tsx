@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
 import { NewModel } from './models/new_model';
-import { NewDetails } from './new_details';
+import { NewDetails, REMOVED_TEXT } from './new_details';
 import { fakeRouter } from './test_utils';
 
 const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
@@ -66,7 +66,7 @@ describe('NewDetails', () => {
 
   const offline = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
   it.each([
-    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), []],
+    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }), []],
     // the client has told the user of a failure on the way itself
     ['rejected on the way', () => mockGetNew.mockRejectedValue(offline()), []],
     ['undecodable', () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))), [CONN]],
@@ -91,6 +91,23 @@ describe('NewDetails', () => {
     expect(screen.queryByTestId('details-picture')).toBeNull();
     fireEvent.press(screen.getByTestId('details-back'));
     expect(mockRouter.pop).toHaveBeenCalled();
+    expect(screen.queryByText(REMOVED_TEXT)).toBeNull();
+  });
+
+  it.each<[string, ServiceResult<NewModel>]>([
+    ['without data', { ok: false, reason: { kind: 'noData' } }],
+    ['with a refusal without words', { ok: false, reason: { kind: 'serviceError' } }],
+  ])('an item the service answers %s is said to be no longer available, with no alert', async (_n, reply) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    mockGetNew.mockResolvedValue(reply);
+    render(<NewDetails />);
+    await act(async () => undefined);
+    setAlertPort(() => undefined);
+    expect(shown).not.toHaveBeenCalled();
+    expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
+    expect(screen.queryByTestId('details-share')).toBeNull();
+    expect(screen.getByTestId('details-back')).toBeTruthy();
   });
 
   it('sends nothing without an id and, alone on the stack, goes back to the home route', async () => {
