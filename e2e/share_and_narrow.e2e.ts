@@ -87,7 +87,7 @@ test('320 px: the eight code boxes stay apart and inside their row', async ({ ap
   await expect(row).toBeVisible();
   const edges = await row.evaluate((el) => {
     const box = el.getBoundingClientRect();
-    const boxes = [...el.children].map((c) => c.getBoundingClientRect());
+    const boxes = Array.from(el.children).map((c) => c.getBoundingClientRect());
     return { row: [box.left, box.right], boxes: boxes.map((b) => [b.left, b.right]) };
   });
   expect(edges.boxes).toHaveLength(8);
