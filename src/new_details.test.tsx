@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
+import type * as NewsShare from './components/news_share';
 import { NewModel } from './models/new_model';
 import { NewDetails, REMOVED_TEXT } from './new_details';
 import { fakeRouter } from './test_utils';
@@ -22,7 +23,13 @@ jest.mock('./api_calls/rest_datasource', () => ({
   },
 }));
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter, useRoute: () => ({ params: mockParams }) }));
-jest.mock('./components/news_share', () => ({ getLink: (item: unknown) => mockGetLink(item) }));
+jest.mock('./components/news_share', () => ({
+  ...jest.requireActual<object>('./components/news_share'),
+  getLink: (item: unknown) => mockGetLink(item),
+}));
+const mockShortLink = jest.fn((request: { link: string }) => Promise.resolve(request.link));
+jest.mock('./platform/short_links', () => ({ buildShortLink: (request: { link: string }) => mockShortLink(request) }));
+jest.mock('./platform/share', () => ({ shareText: () => Promise.resolve('shared') }));
 
 const model = new NewModel({
   newsId: '42',
@@ -108,6 +115,25 @@ describe('NewDetails', () => {
     expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
     expect(screen.queryByTestId('details-share')).toBeNull();
     expect(screen.getByTestId('details-back')).toBeTruthy();
+  });
+
+  it('shows the work on the share control while the link is made, and takes no second tap meanwhile', async () => {
+    const { getLink } = jest.requireActual<typeof NewsShare>('./components/news_share');
+    mockGetLink.mockImplementation(getLink);
+    let made!: (link: string) => void;
+    mockShortLink.mockReturnValueOnce(new Promise((resolve) => (made = resolve)));
+    mockGetNew.mockResolvedValue({ ok: true, value: model });
+    render(<NewDetails />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('details-share'));
+    expect(screen.getByTestId('details-sharing')).toBeTruthy();
+    expect(screen.getByTestId('details-share').props.accessibilityLabel).toBe('جار مشاركة الخبر');
+    fireEvent.press(screen.getByTestId('details-share'));
+    expect(mockShortLink).toHaveBeenCalledTimes(1);
+    await act(async () => made('https://s.example/x'));
+    expect(screen.queryByTestId('details-sharing')).toBeNull();
+    expect(screen.getByTestId('details-share').props.accessibilityLabel).toBe('مشاركة الخبر');
+    mockGetLink.mockImplementation(() => Promise.resolve());
   });
 
   it('sends nothing without an id and, alone on the stack, goes back to the home route', async () => {

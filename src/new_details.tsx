@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
 import { isEmptyReply, tellOfRejection } from './components/failure_alerts';
-import { getLink } from './components/news_share';
+import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
 import { ScreenShell, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
 import { describeError, log } from './logger';
@@ -82,6 +82,25 @@ function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: n
   );
 }
 
+function ShareControl({ newModel }: { newModel: NewModel }) {
+  // a ring in the icon's place while the link is made; further taps meanwhile are ignored by the share itself
+  const busy = useSharing(newModel.newsId);
+  return (
+    <Touchable
+      onPress={() => void getLink(newModel)}
+      accessibilityLabel={busy ? SHARING_LABEL : 'مشاركة الخبر'}
+      testID="details-share"
+      hitSlop={8}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.accent} style={styles.shareIcon} testID="details-sharing" />
+      ) : (
+        <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
+      )}
+    </Touchable>
+  );
+}
+
 function buildBody(newModel: NewModel | undefined, removed: boolean, width: number) {
   return (
     <View style={styles.card} testID="details-card">
@@ -94,14 +113,7 @@ function buildBody(newModel: NewModel | undefined, removed: boolean, width: numb
         {newModel ? (
           <>
             <View style={styles.titleRow}>
-              <Touchable
-                onPress={() => void getLink(newModel)}
-                accessibilityLabel="مشاركة الخبر"
-                testID="details-share"
-                hitSlop={8}
-              >
-                <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
-              </Touchable>
+              <ShareControl newModel={newModel} />
               <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title}>
                 {newModel.title}
               </Text>

@@ -137,9 +137,12 @@ const styles = StyleSheet.create({
   emblemBack: { position: 'absolute', width: EMBLEM, height: EMBLEM },
   emblemFront: { alignSelf: 'center', width: EMBLEM * 0.45, height: EMBLEM * 0.45 },
   field: { marginHorizontal: 24, marginTop: 24 },
-  codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24, marginTop: 32 },
+  // on a narrow phone (320 px) the boxes give up width, never their gap, so they stay apart and inside the row
+  codeRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 4, marginHorizontal: 24, marginTop: 32 },
   codeBox: {
     width: 36,
+    flexShrink: 1,
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderColor: colors.accent,
