@@ -119,7 +119,7 @@ describe('NewDetails', () => {
 
   it('shows the work on the share control while the link is made, and takes no second tap meanwhile', async () => {
     const { getLink } = jest.requireActual<typeof NewsShare>('./components/news_share');
-    mockGetLink.mockImplementation(getLink);
+    mockGetLink.mockImplementation((item) => getLink(item as NewModel));
     let made!: (link: string) => void;
     mockShortLink.mockReturnValueOnce(new Promise((resolve) => (made = resolve)));
     mockGetNew.mockResolvedValue({ ok: true, value: model });
