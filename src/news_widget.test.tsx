@@ -34,9 +34,6 @@ jest.mock('./components/news_share', () => ({
   ...jest.requireActual<object>('./components/news_share'),
   getLink: (item: unknown) => mockGetLink(item),
 }));
-const mockShortLink = jest.fn((request: { link: string }) => Promise.resolve(request.link));
-jest.mock('./platform/short_links', () => ({ buildShortLink: (request: { link: string }) => mockShortLink(request) }));
-jest.mock('./platform/share', () => ({ shareText: () => Promise.resolve('shared') }));
 
 const item = (id: string) =>
   new NewItem({
