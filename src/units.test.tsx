@@ -106,6 +106,12 @@ describe('UnitsWidget', () => {
       () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } }),
       [CONN],
     ],
+    // the message beside it was the client's alert already
+    [
+      'a list without data but with a message',
+      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData', message: 'لا' } }),
+      [],
+    ],
     ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply')), [CONN]],
   ])('%s leaves nothing to suggest', async (_case, reply, told) => {
     const shown = jest.fn<void, [string]>();

@@ -167,4 +167,16 @@ describe('interpretReply', () => {
     const outcome = interpretReply('post', reply({ status: 'Error', message, data: null })).outcome;
     expect(outcome).toEqual({ kind: 'failed', reason: { kind: 'serviceError' } });
   });
+
+  it.each<[Kind, unknown, object]>([
+    ['get', { message: 'لا يوجد', data: null }, { kind: 'noData', message: 'لا يوجد' }],
+    ['get', { message: ' ', data: null }, { kind: 'noData' }],
+    ['getList', { message: 'لا يوجد', data: null }, { kind: 'noData', message: 'لا يوجد' }],
+    ['get', { status: 'Error', message: 'مرفوض', data: null }, { kind: 'noData', message: 'مرفوض' }],
+  ])(
+    '%s: "data" null carries the message shown beside it, so the screen adds no alert of its own',
+    (kind, body, why) => {
+      expect(interpretReply(kind, reply(body)).outcome).toEqual({ kind: 'failed', reason: why });
+    },
+  );
 });

@@ -24,8 +24,8 @@ export type FailureReason =
   | { kind: 'unreadable'; detail: string }
   /** The service's own refusal: "status" "Error"; `message` is its text when it sent one that says something. */
   | { kind: 'serviceError'; message?: string }
-  /** The service answered with "data" null: there is no record. */
-  | { kind: 'noData' }
+  /** The service answered with "data" null: there is no record; `message` is what it said beside, if anything. */
+  | { kind: 'noData'; message?: string }
   /** The request failed on the way. */
   | { kind: 'network'; detail: string }
   /** Cancelled by its caller; nobody waits for it any more. */
@@ -134,7 +134,7 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
 
   if (!('data' in reply)) return done({ kind: 'bare', value: kind === 'getList' ? reply : text });
   const data = reply.data;
-  if (data === null) return failed({ kind: 'noData' });
+  if (data === null) return failed(told ? { kind: 'noData', message } : { kind: 'noData' });
   if (kind === 'getList' ? Array.isArray(data) : isJsonObject(data)) {
     return done({ kind: 'data', value: data as JsonObject | unknown[] });
   }

@@ -12,11 +12,12 @@ export function tellOfRejection(context: ScreenContext, error: unknown): void {
 }
 
 /**
- * The service answered but gave nothing to show: "data" null, or an "Error" without words. The client keeps such a
- * reply silent, so the screen says what it means there, in a line of its own or in the connection alert.
+ * The service answered but gave nothing to show and said nothing either: "data" null, or an "Error", without a
+ * message. The client keeps such a reply silent, so the screen says what it means, in a line of its own or in the
+ * connection alert; a reply with a message has told the user already.
  */
 export function isEmptyReply(reason: FailureReason): boolean {
-  return reason.kind === 'noData' || (reason.kind === 'serviceError' && reason.message === undefined);
+  return (reason.kind === 'noData' || reason.kind === 'serviceError') && reason.message === undefined;
 }
 
 /** After an operation that was not ok, where the screen has no line of its own for an empty reply. */

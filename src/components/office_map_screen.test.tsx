@@ -221,6 +221,7 @@ describe('office map state', () => {
     ],
     ['a record that does not decode', () => Promise.reject(new Error('latitude is not a number')), [CONN]],
     ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
+    ['without data, in words', () => Promise.resolve({ ok: false, reason: { kind: 'noData', message: 'لا' } }), []],
     // the client has said so itself
     ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
     ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout' } }), []],
