@@ -116,3 +116,27 @@ test.describe('first page', () => {
     });
   }
 });
+
+test('replies without data: a removed item and an empty search say so on the screen', async ({ app: page, server }) => {
+  server.script('/api/News/GetNew', [{ body: { message: null, status: 'Success', data: null } }]);
+  await visible(page, 'category-0').click();
+  await visible(page, 'news-entry-0').click();
+  await expect(visible(page, 'details-removed')).toHaveText('لم يعد هذا الخبر متاحا');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await shot(page, 'details-removed');
+  await expectAccessible(page);
+  await visible(page, 'details-back').click();
+
+  await page.evaluate(() => history.back());
+  await visible(page, 'category-4').click();
+  await expect(visible(page, 'faq-chip-0')).toBeVisible();
+  await expect(visible(page, 'faq-list')).toBeVisible();
+  server.script('/api/faq/getFAQs', [{ body: { message: null, status: 'Error', data: null } }]);
+  await visible(page, 'faq-search').fill('البطاقة');
+  await visible(page, 'faq-search').press('Enter');
+  await expect(visible(page, 'faq-no-results')).toHaveText('لا توجد نتائج');
+  await expect(visible(page, 'faq-list')).toHaveCount(0);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await shot(page, 'faq-nothing-found');
+  await expectAccessible(page);
+});
