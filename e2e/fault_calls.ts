@@ -30,6 +30,8 @@ export interface Call {
   act: (c: CallContext) => Promise<void>;
   /** What a good reply shows. */
   ok: (c: CallContext) => Promise<void>;
+  /** What the screen says, in place of an alert, for a reply with nothing to show. */
+  whenEmpty?: (c: CallContext) => Promise<void>;
   /** Something plainly wrong on show after a failed call, or undefined. */
   wrong?: (c: CallContext, faultId: string) => Promise<string | undefined>;
   /** The second try, after the alert was closed. */
@@ -384,6 +386,9 @@ export const CALLS: Call[] = [
       await newsShown(c);
     },
     act: ({ page }) => visible(page, 'news-entry-0').click(),
+    whenEmpty: async ({ page }) => {
+      await expect(visible(page, 'details-removed')).toHaveText('لم يعد هذا الخبر متاحا');
+    },
     ok: async ({ page }) => {
       await expect(visible(page, 'details-share')).toBeVisible();
       await expect(page.getByText(NEWS_TITLE_1).filter({ visible: true }).first()).toBeVisible();
@@ -432,6 +437,10 @@ export const CALLS: Call[] = [
       await visible(c.page, 'faq-search').fill(FAQ_KEYWORD);
     },
     act: ({ page }) => visible(page, 'faq-search').press('Enter'),
+    whenEmpty: async ({ page }) => {
+      await expect(visible(page, 'faq-no-results')).toHaveText('لا توجد نتائج');
+      await expect(page.getByText(FAQ_FIRST).filter({ visible: true })).toHaveCount(0);
+    },
     ok: async ({ page }) => {
       await expect(page.getByText(FAQ_FOUND).filter({ visible: true })).toBeVisible();
     },
@@ -446,11 +455,16 @@ export const CALLS: Call[] = [
     sample: { method: 'POST', form: [['uniqueTaxId', REGISTERED]] },
     before: openInquiry,
     act: ({ page }) => visible(page, 'inquiry-search').click(),
+    // the service's own answer without a record: not registered
+    whenEmpty: async ({ page }) => {
+      await expect(visible(page, 'verdict-not-registered')).toBeVisible();
+    },
     ok: async ({ page }) => {
       await expect(visible(page, 'verdict-registered')).toBeVisible();
     },
     wrong: async ({ page }, faultId) => {
-      if (faultId !== 'status Error' && (await visible(page, 'verdict-not-registered').count()))
+      const answered = ['status Error', 'data null', 'status Error without message'].includes(faultId);
+      if (!answered && (await visible(page, 'verdict-not-registered').count()))
         return '"الممول غير مسجل" for a check that failed';
       if (await visible(page, 'verdict-registered').count()) return 'a registered verdict';
       if (

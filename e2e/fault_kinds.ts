@@ -19,6 +19,8 @@ export interface Fault {
   /** The reply is good, only big or late: the call must work as usual. */
   succeeds?: boolean;
   late?: boolean;
+  /** A well-formed reply with nothing to show: the client keeps silent and the screen must say what it means. */
+  empty?: boolean;
 }
 
 /** Every text becomes a number and every number text, all through the payload. */
@@ -61,6 +63,12 @@ export const FAULTS: Fault[] = [
   },
   { id: 'wrong types', reply: (good) => ({ body: { ...good, data: retyped(good.data) } }) },
   { id: 'status Error', reply: () => ({ body: { message: SERVICE_MESSAGE, data: null, status: 'Error' } }) },
+  { id: 'data null', reply: (good) => ({ body: { ...good, data: null } }), empty: true },
+  {
+    id: 'status Error without message',
+    reply: () => ({ body: { message: null, data: null, status: 'Error' } }),
+    empty: true,
+  },
   { id: 'refused', refused: true },
   { id: 'no reply', reply: () => ({ hang: true }), timesOut: true },
   {
@@ -87,6 +95,8 @@ export const FAULTS: Fault[] = [
 export function expectedAlert(call: Call, fault: Fault): 'connection' | 'message' | 'none' {
   if (fault.succeeds) return 'none';
   if (fault.id === 'status Error') return 'message';
+  // the start goes on without a word, and a screen with its own line for an empty answer shows that instead
+  if (fault.empty && (call.atStartUp || call.whenEmpty)) return 'none';
   // the start-up check reads its reply with `get`, which fails silently on an unreadable reply or no network
   if (call.atStartUp && ['not JSON', 'wrong container', 'wrong types', 'refused'].includes(fault.id)) return 'none';
   return 'connection';

@@ -95,6 +95,10 @@ async function failedCall(c: CallContext, call: Call, fault: Fault): Promise<voi
   if (alert !== 'none') {
     await judged('wrong', 'one alert for one failure', () => expect(alerts(page)).toHaveCount(1));
   }
+  if (fault.empty && call.whenEmpty) {
+    await judged('silent', 'the screen says what the empty answer means', () => call.whenEmpty!(c));
+    await judged('wrong', 'an alert besides the screen’s own line', () => expect(alerts(page)).toHaveCount(0));
+  }
   if (call.id === 'inquiry' && fault.id === 'status Error') {
     await judged('silent', 'the not-registered verdict for the service’s own answer', () =>
       expect(visible(page, 'verdict-not-registered')).toBeVisible(),

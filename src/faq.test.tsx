@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR_TEXT, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
-import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT } from './faq';
+import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT, NOTHING_FOUND_TEXT } from './faq';
 import { FAQCategoryModel } from './models/faq_category';
 import { GetFAQModel, Results } from './models/get_faq';
 import { deferred, fakeRouter, withDataSource, type Deferred } from './test_utils';
@@ -113,11 +113,11 @@ describe('FAQWidget', () => {
     expect(chip(1).props.accessibilityState).toEqual({ selected: false });
     expect(chip(0)).toHaveStyle({ backgroundColor: '#EAEAEA', borderColor: '#4D49FD' });
     expect(chip(1)).toHaveStyle({ backgroundColor: '#FFFFFF', borderColor: '#9E9E9E' });
-    // The category step does not wait for the questions: the empty list shows meanwhile.
-    expect(spinner()).toBeNull();
-    expect(screen.getByTestId('faq-list')).toBeTruthy();
+    // the spinner stays under the chips until the first questions are in
+    expect(spinner()).toBeTruthy();
 
     await act(async () => first!.resolve({ ok: true, value: page('س١', 'س٢') }));
+    expect(spinner()).toBeNull();
     expect(screen.getByText('س١')).toBeTruthy();
     expect(screen.getByText('س٢')).toBeTruthy();
     expect(screen.queryByText('جواب س١')).toBeNull();
@@ -125,7 +125,9 @@ describe('FAQWidget', () => {
 
   type CategoryReply = () => Promise<ServiceResult<FAQCategoryModel[]>>;
   it.each<[string, CategoryReply, string[]]>([
-    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), []],
+    // the client has told the user of a bad status itself; a reply without data it keeps silent
+    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    ['a reply without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONNECTION_ERROR_TEXT]],
     ['an empty list', () => Promise.resolve({ ok: true, value: [] }), []],
     ['a rejected operation', () => Promise.reject(new Error('undecodable')), [CONNECTION_ERROR_TEXT]],
   ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply, told) => {
@@ -181,7 +183,8 @@ describe('FAQWidget', () => {
 
   const onTheWay = Object.assign(new Error('no network'), { reason: { kind: 'network', detail: 'refused' } });
   it.each<[string, (d: Deferred<ServiceResult<GetFAQModel>>) => void, string[]]>([
-    ['not ok', (d) => d.resolve({ ok: false, reason: { kind: 'noData' } }), []],
+    ['not ok', (d) => d.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    ['refused in words', (d) => d.resolve({ ok: false, reason: { kind: 'serviceError', message: 'لا' } }), []],
     // the client has told the user of these itself
     ['rejected on the way', (d) => d.reject(onTheWay), []],
     ['rejected as unreadable', (d) => d.reject(new Error('"data" is not an object')), [CONNECTION_ERROR_TEXT]],
@@ -197,6 +200,26 @@ describe('FAQWidget', () => {
     expect(spinner()).toBeNull();
     expect(screen.getByText('س١')).toBeTruthy();
     expect(shown.mock.calls.map(([text]) => text)).toEqual(alerts);
+  });
+
+  it.each<[string, ServiceResult<GetFAQModel>]>([
+    ['without data', { ok: false, reason: { kind: 'noData' } }],
+    ['a refusal without words', { ok: false, reason: { kind: 'serviceError' } }],
+  ])('a search answered %s says "لا توجد نتائج" instead of the unfiltered questions', async (_, reply) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    await openWith('س١');
+    const [empty, again] = questionReplies(2);
+    fireEvent.changeText(search(), 'abc');
+    fireEvent(search(), 'submitEditing');
+    await act(async () => empty!.resolve(reply));
+    expect(screen.getByTestId('faq-no-results')).toHaveTextContent(NOTHING_FOUND_TEXT);
+    expect(screen.queryByText('س١')).toBeNull();
+    expect(shown).not.toHaveBeenCalled();
+    fireEvent.press(chip(0));
+    await act(async () => again!.resolve({ ok: true, value: page('س٢') }));
+    expect(screen.queryByTestId('faq-no-results')).toBeNull();
+    expect(screen.getByText('س٢')).toBeTruthy();
   });
 
   it('opens questions in place by the arrow and the text, several at once; a new reply closes them all', async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useDataSource } from './api_calls/data_source_context';
 import { useLatestRequest, useRequestScope } from './api_calls/latest';
 import { ChipStrip } from './components/chip_strip';
-import { tellOfRejection } from './components/failure_alerts';
+import { isEmptyReply, tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';
@@ -15,6 +15,8 @@ import { Results } from './models/get_faq';
 import { colors } from './theme';
 
 export const NO_RESULTS_TEXT = 'لا يوجد نتائج';
+/** A question reply that carried no data at all: the words typed found nothing, and no old list may stand for it. */
+export const NOTHING_FOUND_TEXT = 'لا توجد نتائج';
 
 /** Longer than any question the service holds; a keyword beyond it only makes a request the service drops. */
 export const FAQ_SEARCH_MAX = 100;
@@ -45,7 +47,8 @@ function useFAQ() {
   const [faqResults, setFaqResults] = useState<Results[]>([]);
   // The category request starts as the screen is created, so the screen starts loading.
   const [isLoading, setIsLoading] = useState(true);
-  const [noResults, setNoResults] = useState(false);
+  /** The line shown in place of the list, or undefined while the list shows. */
+  const [noResults, setNoResults] = useState<string | undefined>(undefined);
   const [searchText, setSearchText] = useState('');
 
   const _callGetFAQ = useCallback(
@@ -64,8 +67,11 @@ function useFAQ() {
         if (result.ok) {
           const results = result.value.results ?? [];
           for (const item of results) item.isOpen = false;
-          setNoResults(results.length === 0);
+          setNoResults(results.length === 0 ? NO_RESULTS_TEXT : undefined);
           setFaqResults([...results]);
+        } else if (isEmptyReply(result.reason)) {
+          setNoResults(NOTHING_FOUND_TEXT);
+          setFaqResults([]);
         }
       } catch (error) {
         log(describeError(error));
@@ -83,20 +89,26 @@ function useFAQ() {
         .run((request) => source.callGetFAQCategory(request))
         .then(
           (result) => {
-            if (!result.ok || result.value.length === 0) return;
+            if (!result.ok) tellOfEmptyReply(context, result.reason);
+            if (!result.ok || result.value.length === 0) return false;
             result.value.forEach((category, index) => {
               category.selected = index === 0;
             });
             setFaqCategories([...result.value]);
             setSearchText('');
             void _callGetFAQ(result.value[0]?.faqsCategoryId, '');
+            return true;
           },
           (error: unknown) => {
             log(describeError(error));
             tellOfRejection(context, error);
+            return false;
           },
         )
-        .then(() => setIsLoading(false)),
+        // the first questions' own load ends the spinner, so the panel never stands empty while they come
+        .then((questionsAsked) => {
+          if (!questionsAsked) setIsLoading(false);
+        }),
     [context, source, categoryRequest, _callGetFAQ],
   );
 
@@ -148,7 +160,12 @@ function FAQPage() {
   let body;
   if (faq.isLoading)
     body = <ActivityIndicator color={colors.accent} size="large" style={styles.spinner} testID="faq-spinner" />;
-  else if (faq.noResults) body = <Text style={styles.noResults}>{NO_RESULTS_TEXT}</Text>;
+  else if (faq.noResults !== undefined)
+    body = (
+      <Text style={styles.noResults} testID="faq-no-results">
+        {faq.noResults}
+      </Text>
+    );
   else
     body = (
       <FlatList

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
+import type * as NewsShare from './components/news_share';
 import { NewModel } from './models/new_model';
-import { NewDetails } from './new_details';
+import { NewDetails, REMOVED_TEXT } from './new_details';
 import { fakeRouter } from './test_utils';
 
 const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
@@ -22,7 +23,13 @@ jest.mock('./api_calls/rest_datasource', () => ({
   },
 }));
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter, useRoute: () => ({ params: mockParams }) }));
-jest.mock('./components/news_share', () => ({ getLink: (item: unknown) => mockGetLink(item) }));
+jest.mock('./components/news_share', () => ({
+  ...jest.requireActual<object>('./components/news_share'),
+  getLink: (item: unknown) => mockGetLink(item),
+}));
+const mockShortLink = jest.fn((request: { link: string }) => Promise.resolve(request.link));
+jest.mock('./platform/short_links', () => ({ buildShortLink: (request: { link: string }) => mockShortLink(request) }));
+jest.mock('./platform/share', () => ({ shareText: () => Promise.resolve('shared') }));
 
 const model = new NewModel({
   newsId: '42',
@@ -66,7 +73,7 @@ describe('NewDetails', () => {
 
   const offline = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
   it.each([
-    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), []],
+    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }), []],
     // the client has told the user of a failure on the way itself
     ['rejected on the way', () => mockGetNew.mockRejectedValue(offline()), []],
     ['undecodable', () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))), [CONN]],
@@ -91,6 +98,42 @@ describe('NewDetails', () => {
     expect(screen.queryByTestId('details-picture')).toBeNull();
     fireEvent.press(screen.getByTestId('details-back'));
     expect(mockRouter.pop).toHaveBeenCalled();
+    expect(screen.queryByText(REMOVED_TEXT)).toBeNull();
+  });
+
+  it.each<[string, ServiceResult<NewModel>]>([
+    ['without data', { ok: false, reason: { kind: 'noData' } }],
+    ['with a refusal without words', { ok: false, reason: { kind: 'serviceError' } }],
+  ])('an item the service answers %s is said to be no longer available, with no alert', async (_n, reply) => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    mockGetNew.mockResolvedValue(reply);
+    render(<NewDetails />);
+    await act(async () => undefined);
+    setAlertPort(() => undefined);
+    expect(shown).not.toHaveBeenCalled();
+    expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
+    expect(screen.queryByTestId('details-share')).toBeNull();
+    expect(screen.getByTestId('details-back')).toBeTruthy();
+  });
+
+  it('shows the work on the share control while the link is made, and takes no second tap meanwhile', async () => {
+    const { getLink } = jest.requireActual<typeof NewsShare>('./components/news_share');
+    mockGetLink.mockImplementation((item) => getLink(item as NewModel));
+    let made!: (link: string) => void;
+    mockShortLink.mockReturnValueOnce(new Promise((resolve) => (made = resolve)));
+    mockGetNew.mockResolvedValue({ ok: true, value: model });
+    render(<NewDetails />);
+    await act(async () => undefined);
+    fireEvent.press(screen.getByTestId('details-share'));
+    expect(screen.getByTestId('details-sharing')).toBeTruthy();
+    expect(screen.getByTestId('details-share').props.accessibilityLabel).toBe('جار مشاركة الخبر');
+    fireEvent.press(screen.getByTestId('details-share'));
+    expect(mockShortLink).toHaveBeenCalledTimes(1);
+    await act(async () => made('https://s.example/x'));
+    expect(screen.queryByTestId('details-sharing')).toBeNull();
+    expect(screen.getByTestId('details-share').props.accessibilityLabel).toBe('مشاركة الخبر');
+    mockGetLink.mockImplementation(() => Promise.resolve());
   });
 
   it('sends nothing without an id and, alone on the stack, goes back to the home route', async () => {

@@ -3,8 +3,8 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 
 import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
-import { tellOfRejection } from './components/failure_alerts';
-import { getLink } from './components/news_share';
+import { isEmptyReply, tellOfRejection } from './components/failure_alerts';
+import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
 import { ScreenShell, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
 import { describeError, log } from './logger';
@@ -20,29 +20,41 @@ const HEADER_HEIGHT = 280;
 const CARD_TOP = 240;
 const PAD = 16;
 
+/** Said on the card when the service answers for the id with nothing: a shared link to an item since removed. */
+export const REMOVED_TEXT = 'لم يعد هذا الخبر متاحا';
+
+interface Loaded {
+  isLoading: boolean;
+  newModel?: NewModel;
+  /** The service answered without the item. */
+  removed?: boolean;
+}
+
 /** Loads the item once; a missing id sends nothing and ends like a failed load. Leaving cancels the request. */
-function useNewModel(newId: string | undefined): { isLoading: boolean; newModel: NewModel | undefined } {
-  const [state, setState] = useState<{ isLoading: boolean; newModel?: NewModel }>({ isLoading: true });
+function useNewModel(newId: string | undefined): Loaded {
+  const [state, setState] = useState<Loaded>({ isLoading: true });
   const source = useDataSource();
   const item = useLatestRequest();
   const [context] = useState(() => ({ screen: 'details' }));
   useEffect(() => {
     const _callGetNew = async () => {
       let newModel: NewModel | undefined;
+      let removed = false;
       if (newId !== undefined) {
         try {
           const result = await item.run((request) => source.callGetNew(request, newId, '1', '1'));
           if (result.ok) newModel = result.value;
+          else removed = isEmptyReply(result.reason);
         } catch (error) {
           log(describeError(error));
           tellOfRejection(context, error);
         }
       }
-      setState({ isLoading: false, newModel });
+      setState({ isLoading: false, newModel, removed });
     };
     void _callGetNew();
   }, [context, item, newId, source]);
-  return { isLoading: state.isLoading, newModel: state.newModel };
+  return state;
 }
 
 function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: number) {
@@ -70,21 +82,38 @@ function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: n
   );
 }
 
-function buildBody(newModel: NewModel | undefined, width: number) {
+function ShareControl({ newModel }: { newModel: NewModel }) {
+  // a ring in the icon's place while the link is made; further taps meanwhile are ignored by the share itself
+  const busy = useSharing(newModel.newsId);
+  return (
+    <Touchable
+      onPress={() => void getLink(newModel)}
+      accessibilityLabel={busy ? SHARING_LABEL : 'مشاركة الخبر'}
+      testID="details-share"
+      hitSlop={8}
+    >
+      {busy ? (
+        <ActivityIndicator color={colors.accent} style={styles.shareIcon} testID="details-sharing" />
+      ) : (
+        <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
+      )}
+    </Touchable>
+  );
+}
+
+function buildBody(newModel: NewModel | undefined, removed: boolean, width: number) {
   return (
     <View style={styles.card} testID="details-card">
       <ScrollView contentContainerStyle={styles.cardContent}>
+        {removed ? (
+          <Text style={styles.removed} testID="details-removed">
+            {REMOVED_TEXT}
+          </Text>
+        ) : null}
         {newModel ? (
           <>
             <View style={styles.titleRow}>
-              <Touchable
-                onPress={() => void getLink(newModel)}
-                accessibilityLabel="مشاركة الخبر"
-                testID="details-share"
-                hitSlop={8}
-              >
-                <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
-              </Touchable>
+              <ShareControl newModel={newModel} />
               <Text numberOfLines={3} ellipsizeMode="tail" style={styles.title} accessibilityRole="header">
                 {newModel.title}
               </Text>
@@ -102,7 +131,7 @@ function buildBody(newModel: NewModel | undefined, width: number) {
 export function NewDetails() {
   const router = useRouter();
   const { params } = useRoute() as { params?: { newId?: string } };
-  const { isLoading, newModel } = useNewModel(params?.newId);
+  const { isLoading, newModel, removed = false } = useNewModel(params?.newId);
   const window = useWindowDimensions();
   const insets = useInsets();
 
@@ -122,7 +151,7 @@ export function NewDetails() {
       <HtmlProvider>
         <View style={styles.page} testID="details-screen">
           {buildTopPart(newModel, onBack, insets.top)}
-          {buildBody(newModel, window.width)}
+          {buildBody(newModel, removed, window.width)}
         </View>
       </HtmlProvider>
     </ScreenShell>
@@ -152,5 +181,6 @@ const styles = StyleSheet.create({
   shareIcon: { width: 30, height: 30, marginRight: 12 },
   title: { flex: 1, fontSize: 18, fontWeight: 'bold', color: colors.text },
   date: { fontSize: 13, color: colors.muted, marginTop: 8 },
+  removed: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: 24 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 12 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SHARING_LABEL, useSharing } from './components/news_share';
 import { Text } from './components/text';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
@@ -18,17 +19,33 @@ const SHARE_ICON = 22;
 /** This brings the share icon's target to 44 px. */
 const SHARE_SLOP = 11;
 
-function ShareControl({ index, onShare, children }: Pick<EntryProps, 'index' | 'onShare'> & { children?: string }) {
+function ShareControl({
+  item,
+  index,
+  onShare,
+  children,
+}: Pick<EntryProps, 'item' | 'index' | 'onShare'> & { children?: string }) {
+  // a ring in the icon's place while the link is made; further taps meanwhile are ignored by the share itself
+  const busy = useSharing(item.newsId);
   return (
     <Touchable
       onPress={() => onShare(index)}
-      accessibilityLabel="مشاركة الخبر"
+      accessibilityLabel={busy ? SHARING_LABEL : 'مشاركة الخبر'}
       testID={`news-share-${index}`}
       hitSlop={SHARE_SLOP}
       style={styles.share}
     >
       {children ? <Text style={styles.shareText}>{children}</Text> : null}
-      <Icon source={pics.share} size={SHARE_ICON} />
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.accent}
+          style={styles.shareBusy}
+          testID={`news-sharing-${index}`}
+        />
+      ) : (
+        <Icon source={pics.share} size={SHARE_ICON} />
+      )}
     </Touchable>
   );
 }
@@ -60,7 +77,7 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
     <PressArea onPress={() => onOpen(index)} style={styles.featured} testID={`news-card-${index}`}>
       <CachedImage uri={item.mediumImageFullPath} style={styles.featuredPicture} accessibilityLabel="صورة الخبر" />
       <View style={styles.featuredRow}>
-        <ShareControl index={index} onShare={onShare} />
+        <ShareControl item={item} index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} style={styles.grow} />
       </View>
       <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} bounds={FEED_BOUNDS} />
@@ -87,7 +104,7 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
         </View>
       </View>
       <View style={styles.shareRow}>
-        <ShareControl index={index} onShare={onShare}>
+        <ShareControl item={item} index={index} onShare={onShare}>
           مشاركة الخبر
         </ShareControl>
       </View>
@@ -110,5 +127,6 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 8 },
   shareRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 6 },
   share: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
+  shareBusy: { width: SHARE_ICON, height: SHARE_ICON },
   shareText: { fontSize: 13, color: colors.accent, marginRight: 6 },
 });

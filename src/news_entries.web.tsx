@@ -1,5 +1,6 @@
 import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 
+import { SHARING_LABEL, useSharing } from './components/news_share';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { FEED_BOUNDS, HtmlView } from './platform/html_view';
@@ -40,6 +41,9 @@ const CSS = `
 .vf-share::before{content:"";position:absolute;inset:-${SHARE_SLOP}px}
 .vf-icon{display:block;flex-shrink:0}
 .vf-share-icon{width:${SHARE_ICON}px;height:${SHARE_ICON}px;background:url("${bundledUri(pics.share)}") 0 0/100% 100% no-repeat}
+.vf-share-busy{width:${SHARE_ICON - 4}px;height:${SHARE_ICON - 4}px;margin:2px;box-sizing:border-box;border-radius:50%;
+border:2px solid ${colors.accent};border-top-color:transparent;animation:vf-spin 800ms linear infinite}
+@keyframes vf-spin{to{transform:rotate(360deg)}}
 .vf-picture{position:relative;overflow:hidden;background:${colors.white};flex-shrink:0}
 .vf-featured-picture{width:100%;height:200px;border-radius:8px}
 .vf-thumb{width:${THUMB}px;height:90px;border-radius:6px;margin-right:${PAD}px}
@@ -74,6 +78,7 @@ function Button({
   testID,
   className,
   dir,
+  busy,
   children,
 }: {
   onPress: () => void;
@@ -81,6 +86,7 @@ function Button({
   testID: string;
   className?: string;
   dir?: 'rtl';
+  busy?: boolean;
   children: ReactNode;
 }) {
   const click = (e: MouseEvent) => {
@@ -92,6 +98,7 @@ function Button({
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-busy={busy || undefined}
       data-testid={testID}
       className={className ? `vf-button ${className}` : 'vf-button'}
       dir={dir}
@@ -172,16 +179,33 @@ const cover = { objectFit: 'cover' } as const;
 const delay150 = { animationDelay: '150ms' };
 const delay300 = { animationDelay: '300ms' };
 
-function ShareControl({ index, onShare, withText }: Pick<EntryProps, 'index' | 'onShare'> & { withText?: boolean }) {
+function ShareControl({
+  item,
+  index,
+  onShare,
+  withText,
+}: Pick<EntryProps, 'item' | 'index' | 'onShare'> & { withText?: boolean }) {
+  // a ring in the icon's place while the link is made; further taps meanwhile are ignored by the share itself
+  const busy = useSharing(item.newsId);
   return (
-    <Button onPress={() => onShare(index)} label="مشاركة الخبر" testID={`news-share-${index}`} className="vf-share">
+    <Button
+      onPress={() => onShare(index)}
+      label={busy ? SHARING_LABEL : 'مشاركة الخبر'}
+      testID={`news-share-${index}`}
+      className="vf-share"
+      busy={busy}
+    >
       {withText ? (
         <span className="vf-text vf-share-text" dir="rtl">
           مشاركة الخبر
         </span>
       ) : null}
       {/* a background of one shared style: a picture element per entry would load its address each time */}
-      <span className="vf-icon vf-share-icon" />
+      {busy ? (
+        <span className="vf-icon vf-share-busy" data-testid={`news-sharing-${index}`} />
+      ) : (
+        <span className="vf-icon vf-share-icon" />
+      )}
     </Button>
   );
 }
@@ -233,7 +257,7 @@ export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, o
     <Card index={index} onOpen={onOpen} className="vf-featured">
       <Picture uri={item.mediumImageFullPath} className="vf-featured-picture" />
       <div className="vf-row vf-featured-row">
-        <ShareControl index={index} onShare={onShare} />
+        <ShareControl item={item} index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} grow />
       </div>
       <HtmlView html={item.details} contentWidth={width - 2 * PAD} cacheKey={item.newsId} bounds={FEED_BOUNDS} />
@@ -262,7 +286,7 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
         </div>
       </div>
       <div className="vf-share-row">
-        <ShareControl index={index} onShare={onShare} withText />
+        <ShareControl item={item} index={index} onShare={onShare} withText />
       </div>
       <div className="vf-rule" />
     </Card>

@@ -32,7 +32,10 @@ const served = withDataSource({
   },
 });
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
-jest.mock('./components/news_share', () => ({ getLink: (item: unknown) => mockGetLink(item) }));
+jest.mock('./components/news_share', () => ({
+  ...jest.requireActual<object>('./components/news_share'),
+  getLink: (item: unknown) => mockGetLink(item),
+}));
 
 const item = (id: string) =>
   new NewItem({
@@ -94,14 +97,16 @@ afterEach(() => {
   setAlertPort(() => undefined);
 });
 
-/** Opens the feed with three categories and answers the first page with the given ids. */
-async function openWith(...ids: string[]) {
+/** Opens the feed with three categories and answers the first page with the given ids, or the given reply. */
+async function openWith(...ids: string[] | [Page]) {
   mockCategories.mockResolvedValue({ ok: true, value: categories('c1', 'c2', 'c3') });
   const [first] = queue(1);
   render(served(<NewsWidget />));
   await act(async () => undefined);
-  await answer(first!, ok(...ids));
+  await answer(first!, typeof ids[0] === 'object' ? ids[0] : ok(...(ids as string[])));
 }
+const noData: Page = { ok: false, reason: { kind: 'noData' } };
+const badStatus: Page = { ok: false, reason: { kind: 'status', code: 500 } };
 
 describe('NewsWidget phases', () => {
   it('opens with a ring, shows the chips with the first selected, then the first page of that category', async () => {
@@ -114,13 +119,15 @@ describe('NewsWidget phases', () => {
     expect(screen.queryByText('ZEV')).toBeNull();
 
     await act(async () => cats.resolve({ ok: true, value: categories('c1', 'c2') }));
-    expect(ring()).toBeNull();
+    // the ring stays over the list area while the first page loads, under the chips
+    expect(ring()).toBeTruthy();
     expect(empty()).toBeNull();
     expect(screen.getByTestId('news-chip-0').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId('news-chip-1').props.accessibilityState).toEqual({ selected: false });
     expect(requests()).toEqual([['c1', '1', '5']]);
 
     await answer(first!, ok('1', '2', '3'));
+    expect(ring()).toBeNull();
     expect(screen.getByText('خبر 1')).toBeTruthy();
     expect(screen.getByText('خبر 3')).toBeTruthy();
   });
@@ -162,7 +169,9 @@ describe('NewsWidget phases', () => {
   });
 
   it.each([
-    ['not ok', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), []],
+    // the client has told the user of a bad status itself; a reply without data it keeps silent
+    ['not ok', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    ['without data', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), [CONN]],
     ['empty', () => mockCategories.mockResolvedValue({ ok: true, value: [] }), []],
     ['rejected', () => mockCategories.mockRejectedValue(undecodable()), [CONN]],
   ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange, told) => {
@@ -176,12 +185,17 @@ describe('NewsWidget phases', () => {
     expect(alerts()).toEqual(told);
   });
 
-  it.each([
-    ['not ok', { ok: false, reason: { kind: 'noData' } } as Page],
-    ['empty', ok()],
-  ])('after a first page that is %s shows the empty text; a chip tap loads again', async (_n, page) => {
-    await openWith();
+  it.each<[string, Page, string[]]>([
+    ['not ok', badStatus, []],
+    ['without data', noData, [CONN]],
+    ['a refusal without words', { ok: false, reason: { kind: 'serviceError' } }, [CONN]],
+    ['a refusal in words', { ok: false, reason: { kind: 'serviceError', message: 'لا' } }, []],
+    ['empty', ok(), []],
+  ])('after a first page that is %s shows the empty text; a chip tap loads again', async (_n, page, told) => {
+    await openWith(page);
     expect(empty()).toBeTruthy();
+    expect(ring()).toBeNull();
+    expect(alerts()).toEqual(told);
     const [again] = queue(1);
     fireEvent.press(screen.getByTestId('news-chip-2'));
     expect(ring()).toBeTruthy();
@@ -273,7 +287,8 @@ describe('NewsWidget paging', () => {
   });
 
   it.each([
-    ['not ok', (r: Deferred<Page>) => answer(r, { ok: false, reason: { kind: 'noData' } }), []],
+    ['not ok', (r: Deferred<Page>) => answer(r, badStatus), []],
+    ['without data', (r: Deferred<Page>) => answer(r, noData), [CONN]],
     ['undecodable', (r: Deferred<Page>) => act(async () => r.reject(undecodable())), [CONN]],
     ['failed on the way', (r: Deferred<Page>) => act(async () => r.reject(onTheWay())), []],
   ])('keeps the entries after a further page that is %s and asks for that page again', async (_n, fail, told) => {

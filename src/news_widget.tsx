@@ -5,7 +5,7 @@ import { LatestRequest, RequestScope, type RequestContext } from './api_calls/la
 import { type DataSource, useDataSource } from './api_calls/data_source_context';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
-import { tellOfRejection } from './components/failure_alerts';
+import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { getLink } from './components/news_share';
 import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './components/screen_shell';
 import { Text } from './components/text';
@@ -109,7 +109,9 @@ export function createNewsFeed(source: DataSource) {
   /** The page's result, or undefined after a failure without one; a superseded request never comes back. */
   const settle = async (latest: LatestRequest, categoryId: string | undefined, pageNumber: number) => {
     try {
-      return await latest.run(request(categoryId, pageNumber));
+      const result = await latest.run(request(categoryId, pageNumber));
+      if (!result.ok) tellOfEmptyReply(context, result.reason);
+      return result;
     } catch (error) {
       log(describeError(error));
       tellOfRejection(context, error);
@@ -169,6 +171,9 @@ export function createNewsFeed(source: DataSource) {
       tellOfRejection(context, error);
     }
     if (closed) return;
+    if (result?.ok === false) tellOfEmptyReply(context, result.reason);
+    // the first page's own load ends the ring, so the chips never stand over an empty area while it runs
+    let firstPage = false;
     if (result?.ok) {
       result.value.forEach((category, i) => (category.selected = i === 0));
       f.newsCategories = [...f.newsCategories, ...result.value];
@@ -176,9 +181,10 @@ export function createNewsFeed(source: DataSource) {
       if (first !== undefined) {
         void _callAllGetNews(first.newsCategoryId);
         f.selectedCategoryId = first.newsCategoryId;
+        firstPage = true;
       }
     }
-    f.isLoading = false;
+    if (!firstPage) f.isLoading = false;
     redraw();
   };
 

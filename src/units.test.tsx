@@ -108,7 +108,23 @@ describe('UnitsWidget', () => {
 
   it.each([
     // the client has told the user of a failed list request itself
-    ['a failed list', () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } }), []],
+    [
+      'a failed list',
+      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'status', code: 500 } }),
+      [],
+    ],
+    // the client keeps a reply without data silent: the screen tells
+    [
+      'a list without data',
+      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } }),
+      [CONN],
+    ],
+    // the message beside it was the client's alert already
+    [
+      'a list without data but with a message',
+      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData', message: 'لا' } }),
+      [],
+    ],
     ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply')), [CONN]],
   ])('%s leaves nothing to suggest', async (_case, reply, told) => {
     const shown = jest.fn<void, [string]>();

@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
-import { tellOfRejection } from './components/failure_alerts';
+import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { KeyboardScroll } from './components/keyboard_scroll';
 import { HeaderBand, ScreenShell } from './components/screen_shell';
 import { Text } from './components/text';
@@ -40,7 +40,11 @@ function useUnits() {
         .run((request) => source.callGetUnits(request))
         .then(
           (result) => {
-            if (!result.ok) return;
+            if (!result.ok) {
+              // else every query would answer "No Items Found!", as if the authority had no offices
+              tellOfEmptyReply(context, result.reason);
+              return;
+            }
             setUnits(result.value);
             setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
           },
@@ -136,9 +140,12 @@ const styles = StyleSheet.create({
   emblemBack: { position: 'absolute', width: EMBLEM, height: EMBLEM },
   emblemFront: { alignSelf: 'center', width: EMBLEM * 0.45, height: EMBLEM * 0.45 },
   field: { marginHorizontal: 24, marginTop: 24 },
-  codeRow: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 24, marginTop: 32 },
+  // on a narrow phone (320 px) the boxes give up width, never their gap, so they stay apart and inside the row
+  codeRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 4, marginHorizontal: 24, marginTop: 32 },
   codeBox: {
     width: 36,
+    flexShrink: 1,
+    minWidth: 0,
     height: 44,
     borderWidth: 1,
     borderColor: colors.accent,

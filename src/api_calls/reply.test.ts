@@ -74,6 +74,38 @@ describe('interpretReply', () => {
       ['message : {"code":7}'],
     ],
     [
+      'an empty message beside the payload: no alert',
+      ['get'],
+      reply({ message: '', data: {} }),
+      { kind: 'data', value: {} },
+      [],
+      [],
+    ],
+    [
+      'a message of spaces only: no alert, the payload still counts',
+      ['post'],
+      reply({ message: ' \t\n ', data: { a: 1 } }),
+      { kind: 'data', value: { a: 1 } },
+      [],
+      ['message :  \t\n '],
+    ],
+    [
+      '"status" "Error" with a blank message: a refusal that says nothing',
+      ['post'],
+      reply({ status: 'Error', message: '  ', data: null }),
+      { kind: 'failed', reason: { kind: 'serviceError' } },
+      [],
+      ['message :   '],
+    ],
+    [
+      '"status" "Error" without a message',
+      ['post'],
+      reply({ status: 'Error', data: null }),
+      { kind: 'failed', reason: { kind: 'serviceError' } },
+      [],
+      [],
+    ],
+    [
       '"data" of the wrong kind, get: logged',
       ['get'],
       reply({ data: [1] }),
@@ -130,4 +162,21 @@ describe('interpretReply', () => {
       else expect(result.logs).toEqual(logs);
     }
   });
+
+  it.each(['', '   ', undefined])('a refusal whose message is %j carries no message to the screen', (message) => {
+    const outcome = interpretReply('post', reply({ status: 'Error', message, data: null })).outcome;
+    expect(outcome).toEqual({ kind: 'failed', reason: { kind: 'serviceError' } });
+  });
+
+  it.each<[Kind, unknown, object]>([
+    ['get', { message: 'لا يوجد', data: null }, { kind: 'noData', message: 'لا يوجد' }],
+    ['get', { message: ' ', data: null }, { kind: 'noData' }],
+    ['getList', { message: 'لا يوجد', data: null }, { kind: 'noData', message: 'لا يوجد' }],
+    ['get', { status: 'Error', message: 'مرفوض', data: null }, { kind: 'noData', message: 'مرفوض' }],
+  ])(
+    '%s: "data" null carries the message shown beside it, so the screen adds no alert of its own',
+    (kind, body, why) => {
+      expect(interpretReply(kind, reply(body)).outcome).toEqual({ kind: 'failed', reason: why });
+    },
+  );
 });

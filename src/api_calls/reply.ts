@@ -28,10 +28,10 @@ export type FailureReason =
   | { kind: 'timeout' }
   /** A 200 whose body is not a JSON object, or whose "data" is of the wrong kind. */
   | { kind: 'unreadable'; detail: string }
-  /** The service's own refusal: "status" "Error"; `message` is its text when it sent one. */
+  /** The service's own refusal: "status" "Error"; `message` is its text when it sent one that says something. */
   | { kind: 'serviceError'; message?: string }
-  /** The service answered with "data" null: there is no record. */
-  | { kind: 'noData' }
+  /** The service answered with "data" null: there is no record; `message` is what it said beside, if anything. */
+  | { kind: 'noData'; message?: string }
   /** The request failed on the way. */
   | { kind: 'network'; detail: string }
   /** Cancelled by its caller; nobody waits for it any more. */
@@ -185,21 +185,23 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
 
   // The service sends notices as well as refusals in "message", so it is shown whatever else the reply holds.
   const message = reply.message;
+  // an empty or blank "message" would be an alert with nothing but its button
+  const told = typeof message === 'string' && message.trim() !== '';
   if (typeof message === 'string') {
     if (kind !== 'get') logs.push('message : ' + message);
-    alerts.push(message);
+    if (told) alerts.push(message);
   } else if (message !== null && message !== undefined && kind !== 'get') {
     // A message that is not text has nothing to tell the user; it is only logged.
     logs.push('message : ' + JSON.stringify(message));
   }
   // Only the POST endpoints mark a refusal in "status"; the GET replies' "status" means nothing to the app.
   if (kind === 'post' && reply.status === 'Error') {
-    return failed(typeof message === 'string' ? { kind: 'serviceError', message } : { kind: 'serviceError' });
+    return failed(told ? { kind: 'serviceError', message } : { kind: 'serviceError' });
   }
 
   if (!('data' in reply)) return done({ kind: 'bare', value: kind === 'getList' ? reply : text });
   const data = reply.data;
-  if (data === null) return failed({ kind: 'noData' });
+  if (data === null) return failed(told ? { kind: 'noData', message } : { kind: 'noData' });
   if (kind === 'getList' ? Array.isArray(data) : isJsonObject(data)) {
     return done({ kind: 'data', value: data as JsonObject | unknown[] });
   }

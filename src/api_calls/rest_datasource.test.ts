@@ -303,6 +303,17 @@ describe('outcomes', () => {
     await expect(rest.callGetUnits(ctx)).resolves.toEqual({ ok: true, value: [] });
   });
 
+  it.each<[string, string, Op]>([
+    ['a news page', '/News/GetNews', (r) => r.callAllGetNews(ctx, '1', '5')],
+    ['a page of questions', '/faq/getFAQs', (r) => r.callGetFAQ(ctx, '', '3', '1', '5')],
+  ])('%s whose unread pager holds an unexpected "orderBy" is still ok with its results', async (_, path, op) => {
+    const results = [{ newsId: '12', title: 'خبر', question: 'س' }];
+    reply(path, { body: { data: { pager: { orderBy: path === '/faq/getFAQs' ? 5 : 'date' }, results } } });
+    const result = await op(rest);
+    expect(result).toMatchObject({ ok: true, value: { pager: undefined, results: [expect.any(Object)] } });
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it.each<[string, string, Reply, Op, string[], DataSource.FailureReason['kind']]>([
     ['"data" null on a list', '/Unit/GetUnits', { body: { data: null } }, (r) => r.callGetUnits(ctx), [], 'noData'],
     [
@@ -391,9 +402,9 @@ describe('outcomes', () => {
     [
       'a bad item deep in a list',
       '/faq/getFAQs',
-      { body: { data: { results: [{ faqId: 'q1' }, { faqId: 2 }] } } },
+      { body: { data: { results: [{ question: 'q1' }, { question: 2 }] } } },
       (r) => r.callGetFAQ(ctx, '', '3', '1', '5'),
-      'GetFAQModel.results[1] › Results.faqId:',
+      'GetFAQModel.results[1] › Results.question:',
     ],
   ])('%s rejects with a decode error', async (_, path, r, op, message) => {
     reply(path, r);

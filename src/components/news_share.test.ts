@@ -1,8 +1,10 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import { onLog } from '../logger';
 import { shareText } from '../platform/share';
 import { buildShortLink, ShortLinkError } from '../platform/short_links';
 import { showAlert } from './dialog_host';
-import { getLink, LINK_COPIED } from './news_share';
+import { getLink, LINK_COPIED, SHARE_FAILED, useSharing } from './news_share';
 
 jest.mock('../platform/share', () => ({ shareText: jest.fn(() => Promise.resolve('shared')) }));
 jest.mock('./dialog_host', () => ({ showAlert: jest.fn() }));
@@ -26,6 +28,7 @@ let stopLog: () => void;
 
 beforeEach(() => {
   lines = [];
+  jest.mocked(showAlert).mockClear();
   shared.mockClear();
   shorten.mockReset().mockResolvedValue('https://s.example/abc');
   stopLog = onLog((line) => lines.push(line));
@@ -54,17 +57,44 @@ describe('getLink', () => {
     expect(shared.mock.calls).toEqual([['https://s.example/abc']]);
   });
 
-  it('only logs a failed short link and opens no share sheet', async () => {
+  it('logs a failed short link and shares the deep link itself', async () => {
     shorten.mockRejectedValue(new ShortLinkError('short-link service answered 500'));
     await getLink(item);
-    expect(lines).toEqual(['ShortLinkError: short-link service answered 500']);
-    expect(shared).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      'ShortLinkError: short-link service answered 500',
+      'share: https://news.velmora.example?newsId=42',
+    ]);
+    expect(shared.mock.calls).toEqual([['https://news.velmora.example?newsId=42']]);
+    expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it('only logs a refused share sheet', async () => {
+  it('says so when nothing takes the link', async () => {
     shared.mockRejectedValueOnce(new Error('refused'));
     await getLink(item);
     expect(lines).toEqual(['share: https://s.example/abc', 'Error: refused']);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([[SHARE_FAILED]]);
+  });
+
+  it('shows the work on the item while it runs and ignores taps on it meanwhile', async () => {
+    let answer!: (link: string) => void;
+    shorten.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => [useSharing('42'), useSharing('7')]);
+    expect(result.current).toEqual([false, false]);
+    let first!: Promise<void>;
+    act(() => {
+      first = getLink(item);
+    });
+    expect(result.current).toEqual([true, false]);
+    await act(() => getLink(item));
+    expect(shorten).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      answer('https://s.example/one');
+      await first;
+    });
+    expect(result.current).toEqual([false, false]);
+    expect(shared.mock.calls).toEqual([['https://s.example/one']]);
+    await act(() => getLink(item));
+    expect(shorten).toHaveBeenCalledTimes(2);
   });
 
   it.each([

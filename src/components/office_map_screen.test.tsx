@@ -241,6 +241,8 @@ describe('office map state', () => {
       [CONN],
     ],
     ['a record that does not decode', () => Promise.reject(new Error('latitude is not a number')), [CONN]],
+    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
+    ['without data, in words', () => Promise.resolve({ ok: false, reason: { kind: 'noData', message: 'لا' } }), []],
     // the client has said so itself
     ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
     ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout' } }), []],
@@ -257,7 +259,9 @@ describe('office map state', () => {
     expect(cameraTargets()).toHaveLength(1);
   });
 
-  it('details without both coordinates place no marker and do not fail', async () => {
+  it('details without both coordinates place no marker, do not fail and say so', async () => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
     await openErrands();
     mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
     await pick('الدقي');
@@ -267,6 +271,7 @@ describe('office map state', () => {
     await pick('شبرا');
     expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
     expect(cameraTargets()).toHaveLength(1);
+    expect(shown.mock.calls).toEqual([[CONN], [CONN]]);
   });
 
   it('either of two equal names asks for the first of them', async () => {
@@ -290,7 +295,9 @@ describe('office map state', () => {
 
   it.each<[string, () => Reply, string[]]>([
     // the client has told the user of a failed list request itself
-    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), []],
+    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    // a reply without data the client keeps silent
+    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
     ['undecodable', () => Promise.reject(new Error('"latitude" is not a number')), [CONN]],
   ])('a list that is %s leaves nothing to pick', async (_, reply, told) => {
     const shown = jest.fn<void, [string]>();

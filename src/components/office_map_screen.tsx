@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenContext } from '../api_calls/api_calls';
+import { showConnectionAlert, type ScreenContext } from '../api_calls/api_calls';
 import { useDataSource, type DataSource } from '../api_calls/data_source_context';
 import { useLatestRequest, useRequestScope } from '../api_calls/latest';
 import type { ServiceResult } from '../api_calls/rest_datasource';
@@ -18,7 +18,7 @@ import {
 } from '../platform/map_view';
 import { colors } from '../theme';
 import { autoCompeleteFilter as namesMatching } from './auto_complete_filter';
-import { tellOfFailedGet, tellOfRejection } from './failure_alerts';
+import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './failure_alerts';
 import { ScreenShell, TitleBar } from './screen_shell';
 import { TypeAhead } from './type_ahead';
 
@@ -89,7 +89,10 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
         .run((request) => config.list(source, request))
         .then(
           (result) => {
-            if (!result.ok) return;
+            if (!result.ok) {
+              tellOfEmptyReply(context, result.reason);
+              return;
+            }
             setPlaces(result.value);
             setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
           },
@@ -139,8 +142,11 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
         return;
       }
       const { latitude, longitude, address } = result.value;
-      // without both coordinates there is nowhere to put the marker
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+      // without both coordinates there is nowhere to put the marker, and a pick must not end in nothing visible
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+        showConnectionAlert(context);
+        return;
+      }
       addMarker(latitude, longitude, icon, config.detailsName(result.value), address);
     } catch (error) {
       log(describeError(error));

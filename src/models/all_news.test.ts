@@ -46,16 +46,33 @@ describe('AllNewsModel, Pager and NewItem', () => {
 
   it.each([
     ['a numeric news id', { results: [{ newsId: 12 }] }, 'AllNewsModel.results[0] › NewItem.newsId'],
-    [
-      'a numeric category id in the pager',
-      { pager: { newsCategoryId: 3 } },
-      'AllNewsModel.pager › Pager.newsCategoryId',
-    ],
-    ['"orderBy" given a value', { pager: { orderBy: 'date' } }, 'AllNewsModel.pager › Pager.orderBy'],
-    ['a page number with a fraction', { pager: { page: 1.5 } }, 'AllNewsModel.pager › Pager.page'],
+    ['a numeric title', { results: [{ newsId: '1', title: 5 }] }, 'AllNewsModel.results[0] › NewItem.title'],
     ['results that are not a list', { results: { newsId: '1' } }, 'AllNewsModel.results'],
   ])('fails the whole page on %s', (_, json, where) => {
     expect(() => AllNewsModel.fromJson(json)).toThrow(DecodeError);
     expect(() => AllNewsModel.fromJson(json)).toThrow(where + ':');
+  });
+
+  it.each([
+    ['"orderBy" given a value', { orderBy: 'date' }, 'Pager.orderBy'],
+    ['a numeric category id', { newsCategoryId: 3 }, 'Pager.newsCategoryId'],
+    ['a page number with a fraction', { page: 1.5 }, 'Pager.page'],
+  ])('a pager with %s fails as a Pager, but only drops the pager from the page it comes in', (_, bad, where) => {
+    expect(() => Pager.fromJson({ ...pager, ...bad })).toThrow(where + ':');
+    const page = AllNewsModel.fromJson({ pager: { ...pager, ...bad }, results: [item] });
+    expect(page.pager).toBeUndefined();
+    expect(page.results?.map((r) => r.title)).toEqual([item.title]);
+  });
+
+  it.each([
+    ['newsCategoryId', 3],
+    ['image', {}],
+    ['largeImageFullPath', 1],
+    ['smallImageFullPath', false],
+    ['datePublished', []],
+  ])('leaves the unread field %s absent when its value does not fit, and keeps the item', (key, value) => {
+    const decoded = NewItem.fromJson({ ...item, [key]: value });
+    expect(decoded[key as keyof NewItem]).toBeUndefined();
+    expect(decoded.toJson()).toEqual({ ...item, [key]: null });
   });
 });

@@ -16,6 +16,7 @@ import {
   record,
   text,
   truth,
+  unused,
   type RecordType,
 } from './decode';
 import { ErrandDetailsModel } from './errand_details_model';
@@ -37,6 +38,18 @@ class Probe extends record('Probe', {
   none: absent,
   leaf: nested(Leaf),
   leaves: listOf(Leaf),
+}) {}
+
+/** The same fields, none of them read by a screen. */
+class Idle extends record('Idle', {
+  s: unused(text),
+  i: unused(integer),
+  r: unused(real),
+  b: unused(truth),
+  none: unused(absent),
+  leaf: unused(nested(Leaf)),
+  leaves: unused(listOf(Leaf)),
+  kept: text,
 }) {}
 
 function failure(run: () => unknown): DecodeError {
@@ -234,4 +247,26 @@ describe('without compiled decoders', () => {
       );
     });
   });
+});
+
+describe('unused fields', () => {
+  const odd = { s: 1, i: 'x', r: '1', b: 0, none: 'date', leaf: { n: 'x' }, leaves: [{ n: 1 }, 5], kept: 'k' };
+  const fine = { s: 'x', i: 5, r: 1.5, b: true, none: null, leaf: { n: 1 }, leaves: [{ n: 2 }], kept: 'k' };
+  const dropped = { s: null, i: null, r: null, b: null, none: null, kept: 'k' };
+
+  it.each([
+    ['compiled', <T>(run: () => T) => run()],
+    ['by table', byTable],
+  ])(
+    '%s: a value that does not fit leaves the field absent, a fitting one is read, read fields stay strict',
+    (_, mode) => {
+      mode(() => {
+        expect(Idle.fromJson(odd).toJson()).toEqual(dropped);
+        expect(Idle.fromJson(fine).toJson()).toEqual({ ...fine, leaves: [{ n: 2 }] });
+        expect(failure(() => Idle.fromJson({ ...odd, kept: 1 })).message).toBe(
+          'Idle.kept: expected text, got number 1',
+        );
+      });
+    },
+  );
 });

@@ -64,6 +64,8 @@ declare const valueType: unique symbol;
 export interface Reader<T> {
   readonly kind: number;
   readonly type?: RecordType<unknown>;
+  /** Read by no screen: a value that does not fit leaves the field absent instead of failing the reply. */
+  readonly unused?: boolean;
   readonly [valueType]?: T;
 }
 
@@ -84,6 +86,14 @@ export function listOf<T extends Encodable>(type: RecordType<T>): Reader<T[]> {
   return { kind: LIST, type };
 }
 
+/**
+ * A field that no screen reads. The service's odd value in it (a pager's "orderBy": "date") must not cost the user
+ * the whole reply, so such a value leaves the field absent; the fields the screens read stay strict.
+ */
+export function unused<T>(reader: Reader<T>): Reader<T> {
+  return { ...reader, unused: true };
+}
+
 export type Fields = { readonly [key: string]: Reader<unknown> };
 
 /** The record's fields, all optional: a missing key or null leaves a field absent. */
@@ -98,6 +108,7 @@ export interface RecordClass<F extends Fields> {
 interface Field {
   readonly key: string;
   readonly kind: number;
+  readonly unused: boolean;
   /** For nested records and lists: how their items are decoded. */
   readonly schema: Schema | undefined;
 }
@@ -155,6 +166,14 @@ function decodeItems(schema: Schema, list: unknown[], record: string, key: strin
 }
 
 function decodeComposite(record: string, field: Field, value: unknown): unknown {
+  if (field.unused) {
+    try {
+      return decodeComposite(record, { ...field, unused: false }, value);
+    } catch (error) {
+      if (error instanceof DecodeError) return undefined;
+      throw error;
+    }
+  }
   if (field.kind === RECORD) {
     if (!isObject(value)) throw mismatch(record, field.key, RECORD, value);
     try {
@@ -187,8 +206,10 @@ function decodeByTable(schema: Schema, json: Bag): unknown {
               : kind === TRUTH
                 ? typeof value === 'boolean'
                 : kind !== ABSENT;
-      if (!fits) throw mismatch(schema.name, field.key, kind, value);
-      if (kind > ABSENT) value = decodeComposite(schema.name, field, value);
+      if (!fits) {
+        if (!field.unused) throw mismatch(schema.name, field.key, kind, value);
+        value = undefined;
+      } else if (kind > ABSENT) value = decodeComposite(schema.name, field, value);
     }
     // Every field is assigned, absent ones as undefined, so all decoded records share one shape.
     out[field.key] = value;
@@ -215,7 +236,7 @@ function compile(schema: Schema): (json: Bag) => unknown {
     const key = JSON.stringify(field.key);
     lines.push(`v = json[${key}];`, 'if (v === null || v === undefined) v = undefined;');
     if (field.kind > ABSENT) lines.push(`else v = composite(${i}, v);`);
-    else lines.push(`else if (${CHECKS[field.kind]}) fail(${i}, v);`);
+    else lines.push(`else if (${CHECKS[field.kind]}) ${field.unused ? 'v = undefined' : `fail(${i}, v)`};`);
     lines.push(`out[${key}] = v;`);
   });
   lines.push('return out;', '};');
@@ -268,8 +289,8 @@ function encode(source: Bag, fields: readonly Field[]): JsonObject {
  */
 export function record<F extends Fields>(recordName: string, fields: F): RecordClass<F> {
   const table: Field[] = Object.keys(fields).map((key) => {
-    const { kind, type } = fields[key];
-    return { key, kind, schema: type && schemaOf(type) };
+    const { kind, type, unused = false } = fields[key];
+    return { key, kind, unused, schema: type && schemaOf(type) };
   });
 
   class Model {

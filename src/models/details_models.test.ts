@@ -37,14 +37,26 @@ describe.each([
 
   it.each([
     ['a latitude as text', { latitude: '30.05' }, `${name}.latitude:`],
-    [
-      'a fractional coordinate system',
-      { latLong: { geography: { coordinateSystemId: 4326.5 } } },
-      `${name}.latLong › LatLong.geography › Geography.coordinateSystemId:`,
-    ],
-    ['a geography that is text', { latLong: { geography: 'POINT (1 2)' } }, `${name}.latLong › LatLong.geography:`],
+    ['a longitude as text', { longitude: '31.2' }, `${name}.longitude:`],
+    ['a numeric address', { address: 7 }, `${name}.address:`],
+    ['a numeric name', { [nameKey]: 7 }, `${name}.${nameKey}:`],
   ])('rejects %s', (_, json, where) => {
     expect(() => Model.fromJson(json)).toThrow(DecodeError);
     expect(() => Model.fromJson(json)).toThrow(where);
+  });
+
+  it.each([
+    [
+      'a fractional coordinate system',
+      { latLong: { geography: { coordinateSystemId: 4326.5 } } },
+      'Geography.coordinateSystemId:',
+    ],
+    ['a geography that is text', { latLong: { geography: 'POINT (1 2)' } }, 'LatLong.geography:'],
+    ['a numeric id', { id: 5 }, undefined],
+  ])('drops the unread field holding %s and keeps the place', (_, bad, where) => {
+    if (where) expect(() => LatLong.fromJson(bad.latLong)).toThrow(where);
+    const details = Model.fromJson({ ...full, ...bad });
+    expect(Object.keys(bad).map((k) => details[k as keyof typeof details])).toEqual([undefined]);
+    expect([details.latitude, details.longitude, details.address]).toEqual([30.05, 31.2, 'شارع التحرير']);
   });
 });

@@ -1,4 +1,4 @@
-import { integer, nested, real, record, text } from './decode';
+import { integer, nested, real, record, text, unused } from './decode';
 
 export class Geography extends record('Geography', {
   coordinateSystemId: integer,
@@ -11,10 +11,10 @@ export class LatLong extends record('LatLong', {
 
 /** The details of one office, with its place on the map. */
 export class ErrandDetailsModel extends record('ErrandDetailsModel', {
-  id: text,
+  id: unused(text),
   errandName: text,
   address: text,
-  latLong: nested(LatLong),
+  latLong: unused(nested(LatLong)),
   latitude: real,
   longitude: real,
 }) {}

@@ -1,9 +1,9 @@
-import { record, text, truth } from './decode';
+import { record, text, truth, unused } from './decode';
 
 /** One category of questions. */
 export class FAQCategoryModel extends record('FAQCategoryModel', {
   faqsCategoryId: text,
   name: text,
-  icon: text,
-  selected: truth,
+  icon: unused(text),
+  selected: unused(truth),
 }) {}

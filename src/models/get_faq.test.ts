@@ -22,11 +22,21 @@ describe('GetFAQModel, Pager and Results', () => {
   });
 
   it.each([
-    ['a numeric "orderBy"', { pager: { orderBy: 5 } }, 'GetFAQModel.pager › Pager.orderBy:'],
-    ['"isOpen" as text', { results: [{ isOpen: 'no' }] }, 'GetFAQModel.results[0] › Results.isOpen:'],
-    ['a numeric question id', { results: [{}, { faqId: 1 }] }, 'GetFAQModel.results[1] › Results.faqId:'],
+    ['a numeric question', { results: [{}, { question: 1 }] }, 'GetFAQModel.results[1] › Results.question:'],
+    ['an answer that is a list', { results: [{ answer: [] }] }, 'GetFAQModel.results[0] › Results.answer:'],
+    ['results that are not a list', { results: {} }, 'GetFAQModel.results:'],
   ])('rejects %s', (_, json, where) => {
     expect(() => GetFAQModel.fromJson(json)).toThrow(DecodeError);
     expect(() => GetFAQModel.fromJson(json)).toThrow(where);
+  });
+
+  it('a numeric "orderBy" fails the Pager but only drops the pager, as unread ids and flags drop', () => {
+    expect(() => Pager.fromJson({ orderBy: 5 })).toThrow('Pager.orderBy:');
+    const page = GetFAQModel.fromJson({
+      pager: { orderBy: 5 },
+      results: [{ faqId: 1, question: 'س', answer: 'ج', isOpen: 'no' }],
+    });
+    expect(page.pager).toBeUndefined();
+    expect(page.results?.map((r) => r.toJson())).toEqual([{ faqId: null, question: 'س', answer: 'ج', isOpen: null }]);
   });
 });

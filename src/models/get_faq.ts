@@ -1,4 +1,4 @@
-import { integer, listOf, nested, record, text, truth } from './decode';
+import { integer, listOf, nested, record, text, truth, unused } from './decode';
 
 /** The pager of a page of questions. */
 export class Pager extends record('Pager', {
@@ -12,14 +12,14 @@ export class Pager extends record('Pager', {
 
 /** One question with its answer; the FAQ screen sets `isOpen` itself after loading. */
 export class Results extends record('Results', {
-  faqId: text,
+  faqId: unused(text),
   question: text,
   answer: text,
-  isOpen: truth,
+  isOpen: unused(truth),
 }) {}
 
-/** One page of questions. */
+/** One page of questions; the screen reads only its results. */
 export class GetFAQModel extends record('GetFAQModel', {
-  pager: nested(Pager),
+  pager: unused(nested(Pager)),
   results: listOf(Results),
 }) {}

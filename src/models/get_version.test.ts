@@ -21,8 +21,16 @@ describe('GetVersionModel', () => {
   it.each([
     ['a status as text', { status: '1' }],
     ['a status with a fraction', { status: 1.5 }],
-    ['a version number as text', { versionNumber: '1.0' }],
   ])('rejects %s', (_, json) => {
     expect(() => GetVersionModel.fromJson(json)).toThrow(DecodeError);
+  });
+
+  it('leaves an unread version number of the wrong type absent and keeps the verdict', () => {
+    expect(GetVersionModel.fromJson({ versionNumber: '1.0', os: 'android', status: 2 }).toJson()).toEqual({
+      versionId: null,
+      versionNumber: null,
+      os: null,
+      status: 2,
+    });
   });
 });

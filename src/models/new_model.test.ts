@@ -12,9 +12,13 @@ describe('NewModel', () => {
     expect(JSON.stringify(model.toJson())).toBe(JSON.stringify(json));
   });
 
-  it('rejects a numeric category id', () => {
-    expect(() => NewModel.fromJson({ newsId: '1', newsCategoryId: 3 })).toThrow(
-      new DecodeError('NewModel', 'newsCategoryId', 'expected text, got number 3'),
+  it('rejects a numeric title', () => {
+    expect(() => NewModel.fromJson({ newsId: '1', title: 3 })).toThrow(
+      new DecodeError('NewModel', 'title', 'expected text, got number 3'),
     );
+  });
+
+  it('leaves an unread category id of the wrong type absent', () => {
+    expect(NewModel.fromJson({ newsId: '1', newsCategoryId: 3 }).newsCategoryId).toBeUndefined();
   });
 });

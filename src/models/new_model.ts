@@ -1,16 +1,16 @@
-import { record, text } from './decode';
+import { record, text, unused } from './decode';
 
-/** The ten text fields of a news item, shared by `NewModel` and the feed's `NewItem`. */
+/** The ten text fields of a news item, shared by `NewModel` and the feed's `NewItem`; the screens read five. */
 export const newsItemFields = {
   newsId: text,
-  newsCategoryId: text,
+  newsCategoryId: unused(text),
   title: text,
   details: text,
-  image: text,
-  largeImageFullPath: text,
+  image: unused(text),
+  largeImageFullPath: unused(text),
   mediumImageFullPath: text,
-  smallImageFullPath: text,
-  datePublished: text,
+  smallImageFullPath: unused(text),
+  datePublished: unused(text),
   datePublishedFormated: text,
 };
 

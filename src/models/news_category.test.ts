@@ -32,10 +32,22 @@ describe('NewsCategoryModel', () => {
   });
 
   it.each([
-    ['"selected" as text', { selected: 'true' }],
-    ['a display order with a fraction', { displayOrder: 2.5 }],
     ['a numeric id', { newsCategoryId: 7 }],
+    ['a numeric name', { name: 7 }],
   ])('rejects %s', (_, json) => {
     expect(() => NewsCategoryModel.fromJson(json)).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['"selected" as text', { selected: 'true' }],
+    ['a display order with a fraction', { displayOrder: 2.5 }],
+    ['a numeric icon path', { iconFullPath: 1 }],
+  ])('leaves the unread field with %s absent and keeps the chip', (_, json) => {
+    const category = NewsCategoryModel.fromJson({ newsCategoryId: '7', name: 'أخبار', ...json });
+    expect([category.newsCategoryId, category.name, ...Object.keys(json).map((k) => category[k as 'name'])]).toEqual([
+      '7',
+      'أخبار',
+      undefined,
+    ]);
   });
 });

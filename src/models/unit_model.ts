@@ -1,8 +1,8 @@
-import { record, text } from './decode';
+import { record, text, unused } from './decode';
 
 /** One office with its electronic-payment code. */
 export class UnitModel extends record('UnitModel', {
-  id: text,
+  id: unused(text),
   unitName: text,
   code: text,
 }) {}
