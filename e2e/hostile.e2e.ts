@@ -308,7 +308,9 @@ test.describe('a redirect to another origin is no reply', () => {
       await waitForHomeScreen(page);
       await c.act(page);
       await expect(page.getByText(CONNECTION).filter({ visible: true })).toBeVisible();
-      expect(server.requests().some((r) => r.path === '/elsewhere')).toBe(true);
+      // on the web the page's content policy stops the redirect before the other host is asked; the client's own
+      // origin check, which the phones rely on, is shown by its unit tests
+      expect(server.requests().some((r) => r.path === '/elsewhere')).toBe(false);
       await page.getByText('Ok', { exact: true }).click();
       await expect(page.getByText(FOREIGN_NAME)).toHaveCount(0);
       await expect(page.getByText('الممول مسجل', { exact: true })).toHaveCount(0);

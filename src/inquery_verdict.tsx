@@ -175,7 +175,8 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 14 },
   address: { color: '#555555', fontSize: 14, flexShrink: 1, textAlign: 'center' },
   locationIcon: { width: 22, height: 22, marginLeft: 6 },
-  checkedAt: { color: '#555555', fontSize: 13, marginTop: 16, textAlign: 'center' },
+  // the card's full width, so a long date wraps instead of running past the card at large text sizes
+  checkedAt: { alignSelf: 'stretch', color: '#555555', fontSize: 13, marginTop: 16, textAlign: 'center' },
   share: {
     marginTop: 14,
     borderWidth: 1,
