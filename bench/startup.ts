@@ -27,7 +27,7 @@ import { startServer, type DemoServer } from '../server/server';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const PORT_BASE = Number(process.env.BENCH_STARTUP_PORT_BASE ?? 8194);
 const OUT = path.join(ROOT, 'e2e-out', 'bench-startup');
-const HOME_TEXT = 'تصنيفات أساسية';
+export const HOME_TEXT = 'تصنيفات أساسية';
 const SPLASH_RGB = 'rgb(39, 37, 127)';
 const SPLASH_WAIT_MS = 2000;
 
@@ -81,7 +81,7 @@ function exec(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv):
 }
 
 /** A bare Expo web app with one Arabic text, on this project's node_modules: nothing is downloaded. */
-async function buildBare(outDir: string): Promise<void> {
+export async function buildBare(outDir: string): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bare-'));
   try {
     const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -141,7 +141,7 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 /** The floor: the splash colour and the home text in plain HTML, no script. */
-function writeStatic(outDir: string): void {
+export function writeStatic(outDir: string): void {
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
     path.join(outDir, 'index.html'),
@@ -168,7 +168,7 @@ function chunksOf(page: PageName, dir: string): Chunk[] {
 // the screen, the splash's mount and its animation's last change, the first frame with the start-up screen shown,
 // and the frame after the home text came in.
 // Plain text, so that the runner's name helpers do not leak into the page.
-const PROBE = (withSplash: boolean) => `(() => {
+export const PROBE = (withSplash: boolean) => `(() => {
   const b = (window.__startup = { longTasks: [], splashAt: null, splashMountAt: null, lastAnimAt: null, startUpAt: null, homeSeenAt: null, homeAt: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
@@ -273,14 +273,14 @@ async function loadOnce(browser: Browser, page: PageName, url: string): Promise<
 
 // ------------------------------------------------------------------------------------------------ figures
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (s.length === 0) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function spread(values: number[]): string {
+export function spread(values: number[]): string {
   const s = values.filter((v) => Number.isFinite(v));
   if (s.length === 0) return '—';
   const f = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
@@ -334,23 +334,37 @@ export function report(f: StartupFigures): string {
   return lines.join('\n');
 }
 
+export const PORTS: Record<PageName, number> = { app: PORT_BASE, bare: PORT_BASE + 2, static: PORT_BASE + 4 };
+
+let built: Promise<Record<PageName, string>> | undefined;
+
+/** The three pages' folders, built once per run (kept from the last run with BENCH_REUSE_BUILD). The app's service is
+ * on its port, the page one above it. */
+export function buildPages(): Promise<Record<PageName, string>> {
+  built ??= (async () => {
+    const dirs: Record<PageName, string> = {
+      app: path.join(OUT, 'app'),
+      bare: path.join(OUT, 'bare'),
+      static: path.join(OUT, 'static'),
+    };
+    const reuse = process.env.BENCH_REUSE_BUILD !== undefined;
+    if (!(reuse && existsSync(path.join(dirs.app, 'index.html')))) {
+      await buildWeb(dirs.app, {
+        baseUrl: `http://127.0.0.1:${PORTS.app}/api`,
+        linkDomain: `http://127.0.0.1:${PORTS.app + 1}`,
+        shortLinkApiUrl: `http://127.0.0.1:${PORTS.app}/shortLinks`,
+      });
+    }
+    if (!(reuse && existsSync(path.join(dirs.bare, 'index.html')))) await buildBare(dirs.bare);
+    writeStatic(dirs.static);
+    return dirs;
+  })();
+  return built;
+}
+
 export async function run(): Promise<StartupFigures> {
-  const dirs: Record<PageName, string> = {
-    app: path.join(OUT, 'app'),
-    bare: path.join(OUT, 'bare'),
-    static: path.join(OUT, 'static'),
-  };
-  const ports = { app: PORT_BASE, bare: PORT_BASE + 2, static: PORT_BASE + 4 };
-  const reuse = process.env.BENCH_REUSE_BUILD !== undefined;
-  if (!(reuse && existsSync(path.join(dirs.app, 'index.html')))) {
-    await buildWeb(dirs.app, {
-      baseUrl: `http://127.0.0.1:${ports.app}/api`,
-      linkDomain: `http://127.0.0.1:${ports.app + 1}`,
-      shortLinkApiUrl: `http://127.0.0.1:${ports.app}/shortLinks`,
-    });
-  }
-  if (!(reuse && existsSync(path.join(dirs.bare, 'index.html')))) await buildBare(dirs.bare);
-  writeStatic(dirs.static);
+  const dirs = await buildPages();
+  const ports = PORTS;
   const native = process.env.BENCH_NATIVE === '0' ? null : exportNative();
 
   const servers: Partial<Record<PageName, DemoServer>> = {};
