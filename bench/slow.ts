@@ -16,7 +16,7 @@ import { ROOT } from '../scripts/build_web';
 import { startServer, type DemoServer } from '../server/server';
 import { markerFrames, type LottieJson } from '../src/platform/animation_types';
 import { startHost, type Host } from './host';
-import { buildPages, median, PORTS, PROBE, spread } from './startup';
+import { buildPages, chunksOf, median, PORTS, PROBE, spread } from './startup';
 
 const ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 6;
@@ -46,6 +46,7 @@ interface Round {
   cold: Visit;
   second: Visit;
   newsAfterTapMs: number | null;
+  newsSecondAfterTapMs: number | null;
 }
 
 export interface SlowFigures {
@@ -55,6 +56,9 @@ export interface SlowFigures {
   floors: { cold: number[]; second: number[] };
   ratios: { coldVsFloor: number; secondVsFloor: number; bareColdVsFloor: number; bareSecondVsFloor: number };
   newsAfterTapMs: number;
+  /** the entry and feature chunks' gzip bytes at the link's rate, round trips aside: the least a cold start
+   * followed by the news can take */
+  wireMs: number;
   ok: boolean;
 }
 
@@ -108,16 +112,18 @@ async function loadRound(browser: Browser, page: PageName, url: string): Promise
       downloadThroughput: bytesPerSecond,
       uploadThroughput: bytesPerSecond,
     });
-    const cold = await visit(tab, url);
-    let newsAfterTapMs: number | null = null;
-    if (page === 'app') {
+    const openNews = async () => {
+      if (page !== 'app') return null;
       await tab.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
       await tab.waitForFunction('window.__news.entryAt !== null', null, { timeout: 120_000 });
       const n = (await tab.evaluate('window.__news')) as { tapAt: number; entryAt: number };
-      newsAfterTapMs = n.entryAt - n.tapAt;
-    }
+      return n.entryAt - n.tapAt;
+    };
+    const cold = await visit(tab, url);
+    const newsAfterTapMs = await openNews();
     const second = await visit(tab, url);
-    return { cold, second, newsAfterTapMs };
+    const newsSecondAfterTapMs = await openNews();
+    return { cold, second, newsAfterTapMs, newsSecondAfterTapMs };
   } finally {
     await context.close();
   }
@@ -133,9 +139,10 @@ export function report(f: SlowFigures): string {
     ['second visit: first paint, ms', (r) => r.second.firstPaintMs],
     ['second visit: home text on screen, ms', (r) => r.second.homeMs],
     ['second visit: fetched, KB', (r) => r.second.transferKb],
-    ['news: first entry after the tap, ms', (r) => r.newsAfterTapMs],
+    ['news at once after home: first entry after the tap, cold, ms', (r) => r.newsAfterTapMs],
+    ['  the same on the second visit, ms', (r) => r.newsSecondAfterTapMs],
   ];
-  const width = 44;
+  const width = 62;
   const cell = 24;
   const r2 = (n: number) => n.toFixed(2).padStart(7);
   return [
@@ -146,11 +153,12 @@ export function report(f: SlowFigures): string {
     '',
     `floor = static first paint + the splash's own ${f.splashMs} ms + one ${RTT_MS} ms round trip`,
     `floor, cold, ms: ${spread(f.floors.cold)}; second visit, ms: ${spread(f.floors.second)}`,
+    `the entry and feature chunks on the wire alone (gzip at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
     '',
     'ratios (medians)                               app   bare app   goal',
     `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
     `second visit: home text / floor           ${r2(f.ratios.secondVsFloor)} ${r2(f.ratios.bareSecondVsFloor)}   ≤ ${GOALS.secondVsFloor}`,
-    `news: first entry after the tap, ms       ${f.newsAfterTapMs.toFixed(0).padStart(7)}       —   ≤ ${GOALS.newsAfterTapMs}`,
+    `news, cold: first entry after the tap, ms ${f.newsAfterTapMs.toFixed(0).padStart(7)}       —   ≤ ${GOALS.newsAfterTapMs}`,
     '',
     f.ok ? 'all slow-network goals met' : 'some slow-network goals are not met',
   ].join('\n');
@@ -197,7 +205,9 @@ export async function run(): Promise<SlowFigures> {
       ratios.coldVsFloor <= GOALS.coldVsFloor &&
       ratios.secondVsFloor <= GOALS.secondVsFloor &&
       newsAfterTapMs <= GOALS.newsAfterTapMs;
-    return { rounds: ROUNDS, splashMs: splash, loads, floors, ratios, newsAfterTapMs, ok };
+    const js = chunksOf('app', dirs.app).filter((c) => /^(index|features)-/.test(c.file));
+    const wireMs = (js.reduce((s, c) => s + c.gzipBytes, 0) * 8 * 1000) / (KBIT_PER_S * 1000);
+    return { rounds: ROUNDS, splashMs: splash, loads, floors, ratios, newsAfterTapMs, wireMs, ok };
   } finally {
     await browser.close();
     for (const h of hosts) await h.close();

@@ -151,7 +151,7 @@ export function writeStatic(outDir: string): void {
   );
 }
 
-function chunksOf(page: PageName, dir: string): Chunk[] {
+export function chunksOf(page: PageName, dir: string): Chunk[] {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(js)) return [];
   return readdirSync(js)
@@ -255,7 +255,8 @@ async function loadOnce(browser: Browser, page: PageName, url: string): Promise<
     const homeAt = r.homeAt ?? NaN;
     const before = r.longTasks.filter(([start]) => start < homeAt);
     const firstPaint = r.firstPaint ?? NaN;
-    const moveOn = r.splashMountAt === null ? null : Math.max(r.splashMountAt + SPLASH_WAIT_MS, r.lastAnimAt ?? 0);
+    // the splash's wait counts from the first paint, the page's own HTML splash
+    const moveOn = r.splashMountAt === null ? null : Math.max(firstPaint + SPLASH_WAIT_MS, r.lastAnimAt ?? 0);
     return {
       firstPaintMs: firstPaint,
       splashMs: r.splashAt === null ? null : Math.max(r.splashAt, firstPaint),

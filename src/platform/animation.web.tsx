@@ -23,10 +23,11 @@ async function playIn(
   marker: string,
   onEnd: () => void,
   isLive: () => boolean,
+  startedAt: number | null | undefined,
 ): Promise<(() => void) | undefined> {
   const [start, end] = markerFrames(json, marker);
   const scene = player.compile(json);
-  if (scene) return player.play(container, scene, start, end, onEnd);
+  if (scene) return player.play(container, scene, start, end, onEnd, startedAt);
   const { default: lottie } = await import('lottie-web/build/player/lottie_svg');
   if (!isLive()) return undefined;
   const anim = lottie.loadAnimation({
@@ -42,7 +43,14 @@ async function playIn(
   return () => anim.destroy();
 }
 
-export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
+export function AnimationPlayer({
+  source,
+  marker,
+  onFinish,
+  startedAt,
+  style,
+  accessibilityLabel,
+}: AnimationPlayerProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const report = useRef(onFinish);
   const reported = useRef(false);
@@ -74,7 +82,7 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       if (!live || !container) return;
       clearTimeout(standby);
       standby = setTimeout(finish, playStandbyMs(json, marker));
-      stop = await playIn(container, json, player, marker, finish, () => live);
+      stop = await playIn(container, json, player, marker, finish, () => live, startedAt);
       if (!live) stop?.();
     })().catch((error: unknown) => {
       log(describeError(error));
@@ -85,6 +93,8 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       clearTimeout(standby);
       stop?.();
     };
+    // startedAt is read once, when playing begins
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source, marker]);
 
   return (
