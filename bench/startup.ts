@@ -12,6 +12,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -39,6 +40,8 @@ export const GOALS = {
   homeAfterMoveOnMs: 100,
   firstScreenGzipKb: 200,
   allGzipKb: 600,
+  /** each phone's Hermes bundle against a bare Expo app's, both built the same way */
+  nativeVsBare: 2,
 };
 
 type PageName = 'app' | 'bare' | 'static';
@@ -66,6 +69,7 @@ export interface StartupFigures {
   loads: Record<PageName, Load[]>;
   chunks: Chunk[];
   native: { platform: string; file: string; bytes: number }[] | null;
+  bareNative: { platform: string; file: string; bytes: number }[] | null;
   ratios: { splashVsStaticPaint: number; longTasksVsBare: number; firstPaintVsStatic: number };
   ok: boolean;
 }
@@ -80,8 +84,9 @@ function exec(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv):
   });
 }
 
-/** A bare Expo web app with one Arabic text, on this project's node_modules: nothing is downloaded. */
-export async function buildBare(outDir: string): Promise<void> {
+/** A bare Expo app with one Arabic text, on this project's node_modules: nothing is downloaded. Exported for the
+ * web, or for the phones as Hermes bytecode the way scripts/check_native.ts exports the app. */
+export async function buildBare(outDir: string, platforms: string[] = ['web']): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bare-'));
   try {
     const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -129,11 +134,14 @@ export async function buildBare(outDir: string): Promise<void> {
     );
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     rmSync(outDir, { recursive: true, force: true });
-    await exec('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], dir, {
+    await exec('npx', ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir], dir, {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      ...(platforms.includes('web')
+        ? {}
+        : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -290,6 +298,32 @@ export function spread(values: number[]): string {
 
 const kb = (n: number) => (n / 1024).toFixed(1);
 
+type NativeBundles = StartupFigures['native'];
+
+/** The bare app's phone bundles, exported beside the app's. */
+async function bareNativeBundles(): Promise<NativeBundles> {
+  const out = mkdtempSync(path.join(tmpdir(), 'velmora-bare-native-'));
+  try {
+    await buildBare(out, ['android', 'ios']);
+    return (['android', 'ios'] as const).flatMap((platform) => {
+      const dir = path.join(out, '_expo', 'static', 'js', platform);
+      return readdirSync(dir).map((file) => ({ platform, file, bytes: statSync(path.join(dir, file)).size }));
+    });
+  } catch (error) {
+    console.error(error);
+    return null;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function nativeVsBare(app: NativeBundles, bare: NativeBundles): { platform: string; ratio: number }[] | null {
+  if (!app || !bare) return null;
+  const size = (list: NonNullable<NativeBundles>, platform: string) =>
+    list.filter((b) => b.platform === platform).reduce((s, b) => s + b.bytes, 0);
+  return ['android', 'ios'].map((platform) => ({ platform, ratio: size(app, platform) / size(bare, platform) }));
+}
+
 export function report(f: StartupFigures): string {
   const col = (page: PageName, pick: (l: Load) => number | null) =>
     f.loads[page].length ? spread(f.loads[page].map((l) => pick(l) ?? NaN)) : '—';
@@ -330,6 +364,12 @@ export function report(f: StartupFigures): string {
   if (f.native) {
     lines.push('', 'phone bundles (Hermes bytecode, from the check:native export)');
     for (const b of f.native) lines.push(`${(b.platform + ' ' + b.file).padEnd(52)} ${kb(b.bytes).padStart(8)}`);
+    for (const b of f.bareNative ?? []) {
+      lines.push(`${('bare ' + b.platform + ' ' + b.file).padEnd(52)} ${kb(b.bytes).padStart(8)}`);
+    }
+    for (const r of nativeVsBare(f.native, f.bareNative) ?? []) {
+      lines.push(`${r.platform}: app / bare app ${r.ratio.toFixed(2)} (goal ≤ ${GOALS.nativeVsBare})`);
+    }
   }
   lines.push('', f.ok ? 'all start-up goals met' : 'some start-up goals are not met');
   return lines.join('\n');
@@ -367,6 +407,7 @@ export async function run(): Promise<StartupFigures> {
   const dirs = await buildPages();
   const ports = PORTS;
   const native = process.env.BENCH_NATIVE === '0' ? null : exportNative();
+  const bareNative = process.env.BENCH_NATIVE === '0' ? null : await bareNativeBundles();
 
   const servers: Partial<Record<PageName, DemoServer>> = {};
   const browser = await chromium.launch({
@@ -407,7 +448,9 @@ export async function run(): Promise<StartupFigures> {
       entry !== undefined &&
       entry.gzipBytes <= GOALS.firstScreenGzipKb * 1024 &&
       all <= GOALS.allGzipKb * 1024;
-    return { rounds: ROUNDS, loads, chunks, native, ratios, ok };
+    const nativeRatios = nativeVsBare(native, bareNative);
+    const nativeOk = nativeRatios === null || nativeRatios.every((r) => r.ratio <= GOALS.nativeVsBare);
+    return { rounds: ROUNDS, loads, chunks, native, bareNative, ratios, ok: ok && nativeOk };
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) await s?.close();
