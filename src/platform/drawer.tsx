@@ -126,9 +126,10 @@ export const EndDrawer: EndDrawerComponent = ({ open, onOpen, onClose, renderDra
   const opacity = progress.interpolate({ inputRange: [0, 0.001, 1], outputRange: [0, 1, 1] });
 
   return (
-    <View style={styles.root} {...handlers}>
+    <View style={styles.root} testID="drawer-root" {...handlers}>
       <View
         style={styles.fill}
+        testID="drawer-content"
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={open}
         pointerEvents={open ? 'none' : 'auto'}
