@@ -92,7 +92,7 @@ test('the web font: woff2 subsets of the regular and the bold weight, not preloa
     ]),
   );
   // the hub's title is bold: the bold face draws it wider than the regular one would
-  const title = page.getByText(HOME_TEXT).filter({ visible: true }).first();
+  const title = page.getByText('الأقسام', { exact: true }).filter({ visible: true }).first();
   const widths = await title.evaluate((el) => {
     const probe = el.cloneNode(true) as HTMLElement;
     probe.style.position = 'absolute';

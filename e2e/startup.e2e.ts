@@ -44,10 +44,11 @@ test('the home screen built during the check stays out of sight, focus and the a
   expect(await page.locator('body').ariaSnapshot()).not.toContain(HOME_TEXT);
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="categories"]') ?? null)).toBeNull();
-  // its effects wait for it to be shown: the feature screens are fetched only once the home screen shows
-  expect(chunks).toEqual([]);
+  // the feature screens' code came while the splash played (to be run once home shows), and only once
+  expect(chunks).toHaveLength(1);
   await waitForHome(page);
-  await expect.poll(() => chunks.length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(chunks).toHaveLength(1);
 });
 
 test('the page itself is the splash, before any script runs', async ({ browser, server }) => {
