@@ -40,10 +40,20 @@ const shown = (page: Page, testId: string) =>
 
 async function tour(page: Page): Promise<void> {
   for (const id of TILES) {
-    await page.getByTestId(`category-${id}`).filter({ visible: true }).first().click();
-    await shown(page, 'menu-button');
-    await page.goBack();
-    await shown(page, `category-${id}`);
+    try {
+      await page.getByTestId(`category-${id}`).filter({ visible: true }).first().click();
+      await shown(page, 'menu-button');
+      // the screen's history entry is written after it shows; a back before it would leave the app
+      await page.waitForTimeout(300);
+      await page.goBack();
+      await shown(page, `category-${id}`);
+      await page.waitForTimeout(300);
+    } catch (error) {
+      const seen = await page.evaluate(
+        `[...document.querySelectorAll('[data-testid]')].filter((e) => e.checkVisibility({ opacityProperty: true })).map((e) => e.dataset.testid).slice(0, 12).join(' ')`,
+      );
+      throw new Error(`the tile ${id} at ${page.url()} (on screen: ${seen}): ${String(error)}`);
+    }
   }
 }
 
@@ -82,7 +92,8 @@ export async function run(): Promise<HeapFigures> {
     };
     await page.goto(server.webOrigin ?? '');
     await shown(page, 'category-0');
-    await page.waitForTimeout(1000);
+    // the home screen takes touches from the frame after it shows, and the features chunk runs in idle time
+    await page.waitForTimeout(3000);
     const start = await heap();
     for (let i = 0; i < FIRST; i++) await tour(page);
     const first = await heap();
