@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { startServer } from '../server/server';
 import { buildPages, PORTS } from './startup';
+import { runStandalone } from './standalone';
 
 const TOURS = Number(process.env.BENCH_HEAP_TOURS ?? 80);
 const FIRST = 10;
@@ -118,14 +119,4 @@ export async function run(): Promise<HeapFigures> {
   }
 }
 
-if (require.main === module) {
-  run()
-    .then((figures) => {
-      console.log(report(figures));
-      process.exit(figures.ok ? 0 : 1);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runStandalone(run, report);

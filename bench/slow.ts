@@ -17,6 +17,7 @@ import { startServer, type DemoServer } from '../server/server';
 import { markerFrames, type LottieJson } from '../src/platform/animation_types';
 import { startHost, type Host } from './host';
 import { buildPages, chunksOf, median, PORTS, PROBE, spread } from './startup';
+import { runStandalone } from './standalone';
 
 const ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 6;
@@ -215,14 +216,4 @@ export async function run(): Promise<SlowFigures> {
   }
 }
 
-if (require.main === module) {
-  run()
-    .then((figures) => {
-      console.log(report(figures));
-      process.exit(figures.ok ? 0 : 1);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runStandalone(run, report);

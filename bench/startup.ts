@@ -24,6 +24,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildWeb, ROOT } from '../scripts/build_web';
 import { exportNative } from '../scripts/check_native';
 import { startServer, type DemoServer } from '../server/server';
+import { runStandalone } from './standalone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const PORT_BASE = Number(process.env.BENCH_STARTUP_PORT_BASE ?? 8194);
@@ -457,14 +458,4 @@ export async function run(): Promise<StartupFigures> {
   }
 }
 
-if (require.main === module) {
-  run()
-    .then((figures) => {
-      console.log(report(figures));
-      process.exit(figures.ok ? 0 : 1);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runStandalone(run, report);
