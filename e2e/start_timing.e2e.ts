@@ -47,18 +47,15 @@ test('the splash counts its 2 seconds from the page’s first paint, not from th
   expect(t.homeAt - t.splashMountAt).toBeLessThan(2000 - HELD_MS / 2);
 });
 
-test('the feature screens are fetched while the splash plays, and run only once home shows', async ({
-  page,
-  server,
-}) => {
+test('the feature screens are fetched while the splash plays, once', async ({ page, server }) => {
   await page.addInitScript(PROBE);
   await gotoApp(page, server);
   await waitForHome(page);
-  const { asked, homeAt, ran } = (await page.evaluate(`(() => {
+  const { asked, homeAt, named } = (await page.evaluate(`(() => {
     const chunk = performance.getEntriesByType('resource').find((e) => /\\/features-[^/]*\\.js$/.test(e.name));
-    return { asked: chunk ? chunk.startTime : null, homeAt: window.__timing.homeAt, ran: !!document.querySelector('meta[name="features-chunk"]') };
-  })()`)) as { asked: number | null; homeAt: number; ran: boolean };
-  expect(ran).toBe(true);
+    return { asked: chunk ? chunk.startTime : null, homeAt: window.__timing.homeAt, named: !!document.querySelector('meta[name="features-chunk"]') };
+  })()`)) as { asked: number | null; homeAt: number; named: boolean };
+  expect(named).toBe(true);
   expect(asked).not.toBeNull();
   expect(asked as number).toBeLessThan(homeAt);
   // fetched once: the import takes the preloaded file
