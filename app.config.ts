@@ -5,7 +5,8 @@ import { releaseProblems, settingsFromEnv } from './src/settings.ts';
 
 const SPLASH = '#27257F';
 const WHITE = '#FFFFFF';
-const FONT_FILE = './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf';
+const FONT_REGULAR = './node_modules/@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf';
+const FONT_BOLD = './node_modules/@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf';
 
 // eas.json names the profile; a store build must not fall back on the placeholders.
 const profile = process.env.VELMORA_PROFILE ?? 'local';
@@ -83,11 +84,25 @@ const config: ExpoConfig = {
     requestHeaders: { 'expo-channel-name': channel },
   },
   plugins: [
-    // Android: embedded under the app's family name. iOS names an embedded font after the family inside the file,
-    // so there the font is registered under "29ltbukra" at start-up instead.
+    // Both weights the screens draw, embedded at build time. Android: one family under the app's name, which picks
+    // the weight. iOS names an embedded font after the family inside the file ("Cairo") and picks the weight within
+    // that family, so the styles name "Cairo" there (src/platform/font_family.ts).
     [
       'expo-font',
-      { android: { fonts: [{ fontFamily: '29ltbukra', fontDefinitions: [{ path: FONT_FILE, weight: 400 }] }] } },
+      {
+        android: {
+          fonts: [
+            {
+              fontFamily: '29ltbukra',
+              fontDefinitions: [
+                { path: FONT_REGULAR, weight: 400 },
+                { path: FONT_BOLD, weight: 700 },
+              ],
+            },
+          ],
+        },
+        ios: { fonts: [FONT_REGULAR, FONT_BOLD] },
+      },
     ],
     // the token is read without biometrics, so the app asks for no Face ID
     ['expo-secure-store', { faceIDPermission: false }],

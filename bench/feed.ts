@@ -29,6 +29,8 @@ export const GOALS = {
   slowFrameMs: 33,
   /** the app's share of slow frames against the plain page's */
   slowFramesRatio: 2,
+  /** the app's 99th-percentile frame against the plain page's */
+  p99Ratio: 1.5,
 };
 
 export interface FrameFigures {
@@ -52,6 +54,8 @@ export interface FeedFigures {
   plainHtml: FrameFigures;
   /** app's slow-frame share over the plain page's (the plain page's share taken as at least 0.1 %) */
   slowFramesRatio: number;
+  /** app's p99 frame over the plain page's */
+  p99Ratio: number;
   seconds: number;
   ok: boolean;
 }
@@ -243,6 +247,7 @@ export async function run(): Promise<FeedFigures> {
       app,
       plainHtml,
       slowFramesRatio: round(app.slowFramesPct / Math.max(0.1, plainHtml.slowFramesPct)),
+      p99Ratio: round(app.p99FrameMs / plainHtml.p99FrameMs),
       seconds: round(seconds),
       ok: false,
     };
@@ -251,7 +256,8 @@ export async function run(): Promise<FeedFigures> {
       figures.maxMountedEntries < GOALS.maxMountedEntries &&
       figures.heapGrowthMb < GOALS.heapGrowthMb &&
       app.p95FrameMs <= GOALS.p95FrameMs &&
-      figures.slowFramesRatio <= GOALS.slowFramesRatio;
+      figures.slowFramesRatio <= GOALS.slowFramesRatio &&
+      figures.p99Ratio <= GOALS.p99Ratio;
     return figures;
   } finally {
     await browser.close();
@@ -265,7 +271,8 @@ if (require.main === module) {
       console.log('feed benchmark', JSON.stringify(figures, null, 2));
       console.log(
         `goals: mounted < ${GOALS.maxMountedEntries}, heap growth < ${GOALS.heapGrowthMb} MB, app p95 <= ` +
-          `${GOALS.p95FrameMs} ms, frames over ${GOALS.slowFrameMs} ms <= ${GOALS.slowFramesRatio}x the plain page's`,
+          `${GOALS.p95FrameMs} ms, frames over ${GOALS.slowFrameMs} ms <= ${GOALS.slowFramesRatio}x the plain page's, ` +
+          `p99 frame <= ${GOALS.p99Ratio}x the plain page's`,
       );
       process.exit(figures.ok ? 0 : 1);
     })

@@ -12,6 +12,7 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
@@ -23,11 +24,12 @@ import { chromium, type Browser } from 'playwright-core';
 import { buildWeb, ROOT } from '../scripts/build_web';
 import { exportNative } from '../scripts/check_native';
 import { startServer, type DemoServer } from '../server/server';
+import { runStandalone } from './standalone';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const PORT_BASE = Number(process.env.BENCH_STARTUP_PORT_BASE ?? 8194);
 const OUT = path.join(ROOT, 'e2e-out', 'bench-startup');
-const HOME_TEXT = 'تصنيفات أساسية';
+export const HOME_TEXT = 'تصنيفات أساسية';
 const SPLASH_RGB = 'rgb(39, 37, 127)';
 const SPLASH_WAIT_MS = 2000;
 
@@ -39,6 +41,8 @@ export const GOALS = {
   homeAfterMoveOnMs: 100,
   firstScreenGzipKb: 200,
   allGzipKb: 600,
+  /** each phone's Hermes bundle against a bare Expo app's, both built the same way */
+  nativeVsBare: 2,
 };
 
 type PageName = 'app' | 'bare' | 'static';
@@ -66,6 +70,7 @@ export interface StartupFigures {
   loads: Record<PageName, Load[]>;
   chunks: Chunk[];
   native: { platform: string; file: string; bytes: number }[] | null;
+  bareNative: { platform: string; file: string; bytes: number }[] | null;
   ratios: { splashVsStaticPaint: number; longTasksVsBare: number; firstPaintVsStatic: number };
   ok: boolean;
 }
@@ -80,8 +85,9 @@ function exec(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv):
   });
 }
 
-/** A bare Expo web app with one Arabic text, on this project's node_modules: nothing is downloaded. */
-async function buildBare(outDir: string): Promise<void> {
+/** A bare Expo app with one Arabic text, on this project's node_modules: nothing is downloaded. Exported for the
+ * web, or for the phones as Hermes bytecode the way scripts/check_native.ts exports the app. */
+export async function buildBare(outDir: string, platforms: string[] = ['web']): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-bare-'));
   try {
     const pkg = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
@@ -129,11 +135,14 @@ async function buildBare(outDir: string): Promise<void> {
     );
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     rmSync(outDir, { recursive: true, force: true });
-    await exec('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], dir, {
+    await exec('npx', ['expo', 'export', ...platforms.flatMap((p) => ['-p', p]), '--output-dir', outDir], dir, {
       ...process.env,
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
       CI: '1',
+      ...(platforms.includes('web')
+        ? {}
+        : { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' }),
     });
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -141,7 +150,7 @@ async function buildBare(outDir: string): Promise<void> {
 }
 
 /** The floor: the splash colour and the home text in plain HTML, no script. */
-function writeStatic(outDir: string): void {
+export function writeStatic(outDir: string): void {
   mkdirSync(outDir, { recursive: true });
   writeFileSync(
     path.join(outDir, 'index.html'),
@@ -151,7 +160,7 @@ function writeStatic(outDir: string): void {
   );
 }
 
-function chunksOf(page: PageName, dir: string): Chunk[] {
+export function chunksOf(page: PageName, dir: string): Chunk[] {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   if (!existsSync(js)) return [];
   return readdirSync(js)
@@ -168,7 +177,7 @@ function chunksOf(page: PageName, dir: string): Chunk[] {
 // the screen, the splash's mount and its animation's last change, the first frame with the start-up screen shown,
 // and the frame after the home text came in.
 // Plain text, so that the runner's name helpers do not leak into the page.
-const PROBE = (withSplash: boolean) => `(() => {
+export const PROBE = (withSplash: boolean) => `(() => {
   const b = (window.__startup = { longTasks: [], splashAt: null, splashMountAt: null, lastAnimAt: null, startUpAt: null, homeSeenAt: null, homeAt: null });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) b.longTasks.push([e.startTime, e.duration]);
@@ -255,7 +264,8 @@ async function loadOnce(browser: Browser, page: PageName, url: string): Promise<
     const homeAt = r.homeAt ?? NaN;
     const before = r.longTasks.filter(([start]) => start < homeAt);
     const firstPaint = r.firstPaint ?? NaN;
-    const moveOn = r.splashMountAt === null ? null : Math.max(r.splashMountAt + SPLASH_WAIT_MS, r.lastAnimAt ?? 0);
+    // the splash's wait counts from the first paint, the page's own HTML splash
+    const moveOn = r.splashMountAt === null ? null : Math.max(firstPaint + SPLASH_WAIT_MS, r.lastAnimAt ?? 0);
     return {
       firstPaintMs: firstPaint,
       splashMs: r.splashAt === null ? null : Math.max(r.splashAt, firstPaint),
@@ -273,14 +283,14 @@ async function loadOnce(browser: Browser, page: PageName, url: string): Promise<
 
 // ------------------------------------------------------------------------------------------------ figures
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (s.length === 0) return NaN;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function spread(values: number[]): string {
+export function spread(values: number[]): string {
   const s = values.filter((v) => Number.isFinite(v));
   if (s.length === 0) return '—';
   const f = (n: number) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(1));
@@ -288,6 +298,32 @@ function spread(values: number[]): string {
 }
 
 const kb = (n: number) => (n / 1024).toFixed(1);
+
+type NativeBundles = StartupFigures['native'];
+
+/** The bare app's phone bundles, exported beside the app's. */
+async function bareNativeBundles(): Promise<NativeBundles> {
+  const out = mkdtempSync(path.join(tmpdir(), 'velmora-bare-native-'));
+  try {
+    await buildBare(out, ['android', 'ios']);
+    return (['android', 'ios'] as const).flatMap((platform) => {
+      const dir = path.join(out, '_expo', 'static', 'js', platform);
+      return readdirSync(dir).map((file) => ({ platform, file, bytes: statSync(path.join(dir, file)).size }));
+    });
+  } catch (error) {
+    console.error(error);
+    return null;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function nativeVsBare(app: NativeBundles, bare: NativeBundles): { platform: string; ratio: number }[] | null {
+  if (!app || !bare) return null;
+  const size = (list: NonNullable<NativeBundles>, platform: string) =>
+    list.filter((b) => b.platform === platform).reduce((s, b) => s + b.bytes, 0);
+  return ['android', 'ios'].map((platform) => ({ platform, ratio: size(app, platform) / size(bare, platform) }));
+}
 
 export function report(f: StartupFigures): string {
   const col = (page: PageName, pick: (l: Load) => number | null) =>
@@ -329,29 +365,50 @@ export function report(f: StartupFigures): string {
   if (f.native) {
     lines.push('', 'phone bundles (Hermes bytecode, from the check:native export)');
     for (const b of f.native) lines.push(`${(b.platform + ' ' + b.file).padEnd(52)} ${kb(b.bytes).padStart(8)}`);
+    for (const b of f.bareNative ?? []) {
+      lines.push(`${('bare ' + b.platform + ' ' + b.file).padEnd(52)} ${kb(b.bytes).padStart(8)}`);
+    }
+    for (const r of nativeVsBare(f.native, f.bareNative) ?? []) {
+      lines.push(`${r.platform}: app / bare app ${r.ratio.toFixed(2)} (goal ≤ ${GOALS.nativeVsBare})`);
+    }
   }
   lines.push('', f.ok ? 'all start-up goals met' : 'some start-up goals are not met');
   return lines.join('\n');
 }
 
+export const PORTS: Record<PageName, number> = { app: PORT_BASE, bare: PORT_BASE + 2, static: PORT_BASE + 4 };
+
+let built: Promise<Record<PageName, string>> | undefined;
+
+/** The three pages' folders, built once per run (kept from the last run with BENCH_REUSE_BUILD). The app's service is
+ * on its port, the page one above it. */
+export function buildPages(): Promise<Record<PageName, string>> {
+  built ??= (async () => {
+    const dirs: Record<PageName, string> = {
+      app: path.join(OUT, 'app'),
+      bare: path.join(OUT, 'bare'),
+      static: path.join(OUT, 'static'),
+    };
+    const reuse = process.env.BENCH_REUSE_BUILD !== undefined;
+    if (!(reuse && existsSync(path.join(dirs.app, 'index.html')))) {
+      await buildWeb(dirs.app, {
+        baseUrl: `http://127.0.0.1:${PORTS.app}/api`,
+        linkDomain: `http://127.0.0.1:${PORTS.app + 1}`,
+        shortLinkApiUrl: `http://127.0.0.1:${PORTS.app}/shortLinks`,
+      });
+    }
+    if (!(reuse && existsSync(path.join(dirs.bare, 'index.html')))) await buildBare(dirs.bare);
+    writeStatic(dirs.static);
+    return dirs;
+  })();
+  return built;
+}
+
 export async function run(): Promise<StartupFigures> {
-  const dirs: Record<PageName, string> = {
-    app: path.join(OUT, 'app'),
-    bare: path.join(OUT, 'bare'),
-    static: path.join(OUT, 'static'),
-  };
-  const ports = { app: PORT_BASE, bare: PORT_BASE + 2, static: PORT_BASE + 4 };
-  const reuse = process.env.BENCH_REUSE_BUILD !== undefined;
-  if (!(reuse && existsSync(path.join(dirs.app, 'index.html')))) {
-    await buildWeb(dirs.app, {
-      baseUrl: `http://127.0.0.1:${ports.app}/api`,
-      linkDomain: `http://127.0.0.1:${ports.app + 1}`,
-      shortLinkApiUrl: `http://127.0.0.1:${ports.app}/shortLinks`,
-    });
-  }
-  if (!(reuse && existsSync(path.join(dirs.bare, 'index.html')))) await buildBare(dirs.bare);
-  writeStatic(dirs.static);
+  const dirs = await buildPages();
+  const ports = PORTS;
   const native = process.env.BENCH_NATIVE === '0' ? null : exportNative();
+  const bareNative = process.env.BENCH_NATIVE === '0' ? null : await bareNativeBundles();
 
   const servers: Partial<Record<PageName, DemoServer>> = {};
   const browser = await chromium.launch({
@@ -392,21 +449,13 @@ export async function run(): Promise<StartupFigures> {
       entry !== undefined &&
       entry.gzipBytes <= GOALS.firstScreenGzipKb * 1024 &&
       all <= GOALS.allGzipKb * 1024;
-    return { rounds: ROUNDS, loads, chunks, native, ratios, ok };
+    const nativeRatios = nativeVsBare(native, bareNative);
+    const nativeOk = nativeRatios === null || nativeRatios.every((r) => r.ratio <= GOALS.nativeVsBare);
+    return { rounds: ROUNDS, loads, chunks, native, bareNative, ratios, ok: ok && nativeOk };
   } finally {
     await browser.close();
     for (const s of Object.values(servers)) await s?.close();
   }
 }
 
-if (require.main === module) {
-  run()
-    .then((figures) => {
-      console.log(report(figures));
-      process.exit(figures.ok ? 0 : 1);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    });
-}
+if (require.main === module) runStandalone(run, report);

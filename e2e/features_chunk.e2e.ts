@@ -1,9 +1,6 @@
 import { expect, gotoApp, shot, test, waitForHome } from './support';
 
-test('the feature screens fetched after the home screen; a failed fetch offers another try', async ({
-  page,
-  server,
-}) => {
+test('the feature screens: a failed fetch offers another try', async ({ page, server }) => {
   let blocked = true;
   await page.route('**/_expo/static/js/web/features-*.js', (route) =>
     blocked ? route.abort('connectionrefused') : route.continue(),

@@ -36,6 +36,13 @@ test('the home screen built during the check stays out of sight, focus and the a
   page.on('request', (r) => {
     if (/\/features-[^/]*\.js$/.test(r.url())) chunks.push(r.url());
   });
+  // the import that runs the chunk adds a script for it; the fetch during the splash is a preload link
+  await page.addInitScript(`new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) {
+      if (n.nodeName === 'SCRIPT' && /\\/features-[^/]*\\.js$/.test(n.src)) window.__featuresRun = true;
+    }
+  }).observe(document, { childList: true, subtree: true })`);
+  const featuresRun = () => page.evaluate(() => (window as { __featuresRun?: boolean }).__featuresRun === true);
   await gotoApp(page, server);
   await expect.poll(() => isShown(page.getByTestId('start-up')), { timeout: 6000 }).toBe(true);
   const home = page.getByText(HOME_TEXT);
@@ -44,10 +51,13 @@ test('the home screen built during the check stays out of sight, focus and the a
   expect(await page.locator('body').ariaSnapshot()).not.toContain(HOME_TEXT);
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="categories"]') ?? null)).toBeNull();
-  // its effects wait for it to be shown: the feature screens are fetched only once the home screen shows
-  expect(chunks).toEqual([]);
+  // its effects wait for it to be shown: the feature screens' code, fetched while the splash played, runs only
+  // once the home screen shows, and is fetched once
+  expect(chunks).toHaveLength(1);
+  expect(await featuresRun()).toBe(false);
   await waitForHome(page);
-  await expect.poll(() => chunks.length).toBe(1);
+  await expect.poll(featuresRun).toBe(true);
+  expect(chunks).toHaveLength(1);
 });
 
 test('the page itself is the splash, before any script runs', async ({ browser, server }) => {

@@ -22,6 +22,9 @@ export function exportNative(): NativeBundle[] | null {
         ...process.env,
         EXPO_OFFLINE: '1',
         EXPO_NO_TELEMETRY: '1',
+        // unused exports left out, as the store builds do (eas.json)
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         VELMORA_METRO_CACHE: path.join(ROOT, '.expo', 'metro-cache', 'native'),
       },
     });

@@ -127,6 +127,23 @@ describe('Android manifest', () => {
     expect(colors).toMatch(/name="splashscreen_background">#27257F</i);
   });
 
+  it('embeds the regular and the bold weight in the one family', () => {
+    const family = readFileSync(path.join(dir, 'android/app/src/main/res/font/xml_29ltbukra.xml'), 'utf8');
+    const faces = [...family.matchAll(/<font\s[^>]*>/g)].map((m) => ({
+      weight: m[0].match(/fontWeight="(\d+)"/)?.[1],
+      file: m[0].match(/font="@font\/([^"]+)"/)?.[1],
+    }));
+    expect(faces).toEqual(
+      expect.arrayContaining([
+        { weight: '400', file: expect.stringMatching(/regular/i) },
+        { weight: '700', file: expect.stringMatching(/bold/i) },
+      ]),
+    );
+    for (const { file } of faces) {
+      expect(existsSync(path.join(dir, `android/app/src/main/res/font/${file}.ttf`))).toBe(true);
+    }
+  });
+
   it('holds the light style and the white root background (expo-system-ui)', () => {
     expect(strings).toMatch(/name="expo_system_ui_user_interface_style"[^>]*>light</);
     const colors = readFileSync(path.join(dir, 'android/app/src/main/res/values/colors.xml'), 'utf8');
@@ -135,6 +152,10 @@ describe('Android manifest', () => {
 });
 
 describe('iOS project', () => {
+  it('embeds the regular and the bold weight, named by the family inside the files ("Cairo")', () => {
+    expect(infoPlist.UIAppFonts).toEqual(expect.arrayContaining(['Cairo_400Regular.ttf', 'Cairo_700Bold.ttf']));
+  });
+
   it('may ask canOpenURL about the schemes the app launches', () => {
     expect(infoPlist.LSApplicationQueriesSchemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'https']));
   });

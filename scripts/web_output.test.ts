@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { bakedSettingsProblems, bakedValues, scriptsAfterFirstPaint, withServicePreconnect } from './web_output';
+import {
+  bakedSettingsProblems,
+  bakedValues,
+  scriptsAfterFirstPaint,
+  withFeaturesChunk,
+  withServicePreconnect,
+} from './web_output';
 
 // What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
 const bundle = (baseUrl: string) =>
@@ -73,5 +79,16 @@ describe('the exported page', () => {
     expect(scriptsAfterFirstPaint('<html><head></head><body></body></html>')).toBe(
       '<html><head></head><body></body></html>',
     );
+  });
+});
+
+describe('the feature screens chunk', () => {
+  const page = '<html><head></head><body></body></html>';
+  it('is named in the head for the app to fetch ahead, and nothing else is', () => {
+    const chunks = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/features-2.js'];
+    expect(withFeaturesChunk(page, chunks)).toBe(
+      '<html><head><meta name="features-chunk" content="/_expo/static/js/web/features-2.js"></head><body></body></html>',
+    );
+    expect(withFeaturesChunk(page, ['/_expo/static/js/web/index-1.js'])).toBe(page);
   });
 });

@@ -47,15 +47,6 @@ export function checkBakedSettings(outDir: string, given: GivenSettings, default
   }
 }
 
-/** Asks for the font in the page head, so the text need not wait for the script to register it. */
-function withFontPreloads(html: string, outDir: string): string {
-  const links = filesUnder(path.join(outDir, 'assets'), (name) => name.endsWith('.ttf')).map((file) => {
-    const href = '/' + path.relative(outDir, file).split(path.sep).join('/');
-    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-  });
-  return html.replace('</head>', `${links.join('')}</head>`);
-}
-
 /** The page's scripts fetched at once (preloaded in the head) but run only after the first frame is painted, so the
  * first paint is the splash in the page's HTML, not whatever the scripts draw a second later. A page opened hidden
  * paints nothing, and starts them at once. */
@@ -88,11 +79,22 @@ export function withServicePreconnect(html: string, baseUrl: string): string {
   return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin></head>`);
 }
 
-/** The exported page shaped for a fast start: the font preloaded, the service's connection opened ahead, the
- * scripts run after the first paint. */
+/** Names the feature screens' chunk in the page, for the app to fetch (not run) while the splash plays: the link
+ * sits idle then, and the chunk's address is known only once the export has hashed it. */
+export function withFeaturesChunk(html: string, chunks: string[]): string {
+  const chunk = chunks.find((src) => /\/features-[^/]*\.js$/.test(src));
+  if (!chunk) return html;
+  return html.replace('</head>', `<meta name="features-chunk" content="${chunk}"></head>`);
+}
+
+/** The exported page shaped for a fast start: the service's connection opened ahead, the scripts run after the
+ * first paint. Nothing else is preloaded: on a slow link it would share the line with the entry script. */
 export function shapePage(outDir: string, baseUrl?: string): void {
   const page = path.join(outDir, 'index.html');
-  let html = withFontPreloads(readFileSync(page, 'utf8'), outDir);
+  const chunks = filesUnder(path.join(outDir, '_expo'), (name) => name.endsWith('.js')).map(
+    (file) => '/' + path.relative(outDir, file).split(path.sep).join('/'),
+  );
+  let html = withFeaturesChunk(readFileSync(page, 'utf8'), chunks);
   if (baseUrl) html = withServicePreconnect(html, baseUrl);
   writeFileSync(page, scriptsAfterFirstPaint(html));
 }

@@ -106,7 +106,7 @@ describe('FAQWidget', () => {
     expect(spinner()).toBeTruthy();
     expect(screen.getByTestId('faq-title')).toHaveTextContent('الأسئلة الشائعة');
     expect(screen.getByText('كيف يمكننا مساعدتك ؟')).toBeTruthy();
-    expect(screen.getByTestId('drawer-4')).toBeTruthy();
+    expect(screen.getByTestId('drawer-4', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => undefined);
     expect(mockQuestions).toHaveBeenCalledWith(expect.any(Object), '', 'c1', '1', '5');
     expect(chip(0).props.accessibilityState).toEqual({ selected: true });

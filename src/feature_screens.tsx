@@ -5,3 +5,4 @@ export * from './features';
 
 /** Nothing to fetch on a phone. */
 export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => undefined;
+export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => undefined;

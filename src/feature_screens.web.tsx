@@ -35,6 +35,24 @@ export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
   else setTimeout(start, 200);
 };
 
+let fetchedAhead = false;
+
+/** The chunk's address is in the page (the build names it). A preload link fetches it at low priority, after what
+ * the splash and home still need, and the import takes it from there (a prefetch would be fetched again by an
+ * import that comes before it ends). */
+export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => {
+  if (fetchedAhead || features || loading || typeof document === 'undefined') return;
+  fetchedAhead = true;
+  const href = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content');
+  if (!href) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.fetchPriority = 'low';
+  link.href = href;
+  document.head.appendChild(link);
+};
+
 function lazyScreen(name: ScreenName): ComponentType {
   function LazyScreen() {
     const [loaded, setLoaded] = useState(features);

@@ -88,7 +88,7 @@ describe('InqueryWidget', () => {
     // a platform limit would cut the raw text before the digits are picked out of it
     expect(field().props.maxLength).toBeUndefined();
     expect(screen.getByText('بحث')).toBeTruthy();
-    expect(screen.getByTestId('drawer-2')).toBeTruthy();
+    expect(screen.getByTestId('drawer-2', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { UpdateRequired } from './components/update_required';
 import {
   ContactUsWidget,
   FAQWidget,
+  fetchFeaturesAhead,
   InqueryWidget,
   MapAppealWidget,
   MapEerandWidget,
@@ -23,6 +24,7 @@ import { LaunchContext, newLaunch, useLaunch } from './launch';
 import { describeError, log } from './logger';
 import { AnimationPlayer } from './platform/animation';
 import { pinLayoutDirection } from './platform/direction';
+import { splashShownAt } from './platform/first_paint';
 import { GestureRoot } from './platform/gesture_root';
 import { useAppFonts } from './platform/fonts';
 import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle';
@@ -58,19 +60,28 @@ export function SplashScreen() {
 
   // What follows the splash, the start-up screen and the home screen that usually follows the checks, is drawn
   // ahead in idle time while the animation plays, and each only has to be shown when its turn comes.
+  // The network is idle while the splash plays: the feature screens' code comes now, to be run once home shows.
   useEffect(() => {
     router.prepare('MyHomePage');
     router.prepare('/categories');
+    fetchFeaturesAhead();
   }, [router]);
 
-  // counted from the moment the splash is on screen, not from the later moment passive effects run
+  // The animation and the wait both count from the moment the user first saw the splash: on the web, the page's
+  // own HTML splash, painted long before this one mounts on a slow link; else this mount (not the later moment
+  // passive effects run).
+  const [shownAt] = useState(splashShownAt);
   useLayoutEffect(() => {
-    const timer = setTimeout(() => {
-      done.current.wait = true;
-      moveOnIfDone();
-    }, SPLASH_WAIT_MS);
+    const since = shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);
+    const timer = setTimeout(
+      () => {
+        done.current.wait = true;
+        moveOnIfDone();
+      },
+      Math.max(0, SPLASH_WAIT_MS - since),
+    );
     return () => clearTimeout(timer);
-  }, [moveOnIfDone]);
+  }, [moveOnIfDone, shownAt]);
 
   const onFinish = () => {
     done.current.animation = true;
@@ -85,6 +96,7 @@ export function SplashScreen() {
         source={splashAnimation}
         marker="intro"
         onFinish={onFinish}
+        startedAt={shownAt}
         style={styles.animation}
         accessibilityLabel="شعار التطبيق"
       />

@@ -25,6 +25,7 @@ async function playIn(
   still: boolean,
   onEnd: () => void,
   isLive: () => boolean,
+  startedAt: number | null | undefined,
 ): Promise<(() => void) | undefined> {
   const [start, end] = markerFrames(json, marker);
   const last = Math.max(start, end - 1);
@@ -35,7 +36,7 @@ async function playIn(
     onEnd();
     return shown.destroy;
   }
-  if (scene) return player.play(container, scene, start, end, onEnd);
+  if (scene) return player.play(container, scene, start, end, onEnd, startedAt);
   const { default: lottie } = await import('lottie-web/build/player/lottie_svg');
   if (!isLive()) return undefined;
   const anim = lottie.loadAnimation({
@@ -56,7 +57,14 @@ async function playIn(
   return () => anim.destroy();
 }
 
-export function AnimationPlayer({ source, marker, onFinish, style, accessibilityLabel }: AnimationPlayerProps) {
+export function AnimationPlayer({
+  source,
+  marker,
+  onFinish,
+  startedAt,
+  style,
+  accessibilityLabel,
+}: AnimationPlayerProps) {
   const host = useRef<ComponentRef<typeof View>>(null);
   const report = useRef(onFinish);
   const reported = useRef(false);
@@ -90,7 +98,7 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       clearTimeout(standby);
       standby = setTimeout(finish, playStandbyMs(json, marker));
       // with reduced motion the marker's last frame is shown at once, as a still picture
-      stop = await playIn(container, json, player, marker, still, finish, () => live);
+      stop = await playIn(container, json, player, marker, still, finish, () => live, startedAt);
       if (!live) stop?.();
     })().catch((error: unknown) => {
       log(describeError(error));
@@ -101,6 +109,8 @@ export function AnimationPlayer({ source, marker, onFinish, style, accessibility
       clearTimeout(standby);
       stop?.();
     };
+    // startedAt is read once, when playing begins
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [source, marker]);
 
   return (

@@ -7,6 +7,9 @@ export interface AnimationPlayerProps {
   marker: string;
   /** Called once when the marker has played to its end, or when the animation cannot be played. */
   onFinish: () => void;
+  /** When the marker began, on the clock of `performance.now()`, if before the player shows: it then starts at the
+   * frame that time has reached (the last one, if the marker is over). */
+  startedAt?: number | null;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
 }

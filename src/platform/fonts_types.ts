@@ -1,4 +1,5 @@
 export interface AppFonts {
-  /** Loads the open Arabic font under the app's family name; true once it can be used (or failed to load). */
+  /** Whether the app's font can be drawn with (or failed to load): the phones embed it at build time, the web
+   * draws the system font until it arrives. */
   useAppFonts: () => boolean;
 }

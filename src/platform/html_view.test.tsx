@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { TRenderEngine } from '@native-html/render';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
 import { onLog } from '../logger';
 import { HtmlProvider, HtmlView } from './html_view';
@@ -31,7 +31,11 @@ describe('HtmlView', () => {
 
   it('aligns paragraphs right and draws custom_tag children as a column', () => {
     draw(html);
-    expect(screen.getByText(/فقرة/)).toHaveStyle({ textAlign: 'right', fontFamily: '29ltbukra' });
+    // iOS knows the embedded font by the family inside the file
+    expect(screen.getByText(/فقرة/)).toHaveStyle({
+      textAlign: 'right',
+      fontFamily: Platform.OS === 'ios' ? 'Cairo' : '29ltbukra',
+    });
     expect(screen.getByText('قسم')).not.toHaveStyle({ textAlign: 'right' });
     const column = screen.getByTestId('custom-tag');
     expect(column).toHaveStyle({ flexDirection: 'column' });

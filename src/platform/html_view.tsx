@@ -20,6 +20,7 @@ import {
 import { log } from '../logger';
 import { colors, FONT_FAMILY } from '../theme';
 import { markRightToLeft } from './html_direction';
+import { FONT_STYLE_FAMILY } from './font_family';
 import { leanBody } from './html_lean';
 import { BodyCache, DETAILS_BOUNDS, type BodyBounds } from './html_tree';
 
@@ -53,13 +54,13 @@ const renderersProps: Partial<RenderersProps> = {
 };
 
 const systemFonts = [...defaultSystemFonts, FONT_FAMILY];
-// A browser drops an inline font-family whose unquoted name starts with a digit, so the web gets it quoted.
+// The app's family as each platform names it (quoted on the web, the file's own family on iOS).
 // Given fallbacks replace the renderer's own, so these repeat them.
 const fallbackFonts = {
   'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
   monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
-  ...(Platform.OS === 'web' ? { [FONT_FAMILY]: `"${FONT_FAMILY}"` } : null),
+  ...(FONT_STYLE_FAMILY !== FONT_FAMILY ? { [FONT_FAMILY]: FONT_STYLE_FAMILY } : null),
 };
 
 const BodyCacheContext = createContext<BodyCache | null>(null);

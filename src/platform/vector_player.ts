@@ -502,17 +502,24 @@ export function mount(container: Element, scene: Scene): { draw: Draw; destroy: 
 /**
  * Plays frames [start, end) once, by the clock from the first frame shown: the frame follows the time since then,
  * and the last one drawn is exactly end - 1, the segment's last whole frame. The SVG goes in with that first frame,
- * in an animation frame of its own rather than in the task that compiled the file. Returns the stop, which also
- * takes the SVG away.
+ * in an animation frame of its own rather than in the task that compiled the file. `startedAt` (on the clock of the
+ * animation frames) counts the time from an earlier moment instead. Returns the stop, which also takes the SVG away.
  */
-export function play(container: Element, scene: Scene, start: number, end: number, onEnd: () => void): () => void {
+export function play(
+  container: Element,
+  scene: Scene,
+  start: number,
+  end: number,
+  onEnd: () => void,
+  startedAt?: number | null,
+): () => void {
   const last = Math.max(start, end - 1);
   let shown: ReturnType<typeof mount> | undefined;
   let began = 0;
   let frame = requestAnimationFrame(function tick(now) {
     if (!shown) {
       shown = mount(container, scene);
-      began = now;
+      began = startedAt != null && startedAt <= now ? startedAt : now;
     }
     const at = Math.min(last, start + ((now - began) * scene.fr) / 1000);
     shown.draw(at);

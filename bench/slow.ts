@@ -1,0 +1,219 @@
+/**
+ * Start-up on a slow mobile network: the start-up benchmark's three pages (the app, a bare Expo app, a static page)
+ * served as a real host serves them (bench/host.ts), in headless Chromium at 390×844 with the CPU slowed 6× and the
+ * network held at 400 kbit/s each way with a 400 ms round trip, interleaved, several rounds. Each round loads each
+ * page cold, then again in the same browser profile (the second visit); on the app's cold load the news is opened
+ * the moment home shows.
+ *
+ * The floor is what the Parts set: the static page's first paint, then the splash's own time counted from that
+ * paint, then one round trip for the version check.
+ */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+
+import { ROOT } from '../scripts/build_web';
+import { startServer, type DemoServer } from '../server/server';
+import { markerFrames, type LottieJson } from '../src/platform/animation_types';
+import { startHost, type Host } from './host';
+import { buildPages, chunksOf, median, PORTS, PROBE, spread } from './startup';
+import { runStandalone } from './standalone';
+
+const ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
+const CPU_SLOWDOWN = 6;
+const RTT_MS = 400;
+const KBIT_PER_S = 400;
+const SPLASH_WAIT_MS = 2000;
+
+export const GOALS = {
+  /** home text on a cold start against the floor */
+  coldVsFloor: 1.25,
+  /** home text on a second visit against the floor of a second visit */
+  secondVsFloor: 1.1,
+  /** the first news entry after the tap that opens the news, the tap made as home shows */
+  newsAfterTapMs: 1500,
+};
+
+type PageName = 'app' | 'bare' | 'static';
+
+interface Visit {
+  firstPaintMs: number;
+  homeMs: number;
+  /** bytes over the wire for the page's own origin */
+  transferKb: number;
+}
+
+interface Round {
+  cold: Visit;
+  second: Visit;
+  newsAfterTapMs: number | null;
+  newsSecondAfterTapMs: number | null;
+}
+
+export interface SlowFigures {
+  rounds: number;
+  splashMs: number;
+  loads: Record<PageName, Round[]>;
+  floors: { cold: number[]; second: number[] };
+  ratios: { coldVsFloor: number; secondVsFloor: number; bareColdVsFloor: number; bareSecondVsFloor: number };
+  newsAfterTapMs: number;
+  /** the entry and feature chunks' gzip bytes at the link's rate, round trips aside: the least a cold start
+   * followed by the news can take */
+  wireMs: number;
+  ok: boolean;
+}
+
+/** The splash's own time: the later of its animation's marker and its minimum wait. */
+function splashMs(): number {
+  const json = JSON.parse(readFileSync(path.join(ROOT, 'assets', 'test.flr'), 'utf8')) as LottieJson;
+  const [start, end] = markerFrames(json, 'intro');
+  return Math.max(SPLASH_WAIT_MS, ((end - start) / (json.fr || 30)) * 1000);
+}
+
+// In the page: when the tap that opens the news lands, and the frame in which its first entry is on screen.
+const NEWS_PROBE = `(() => {
+  const n = (window.__news = { tapAt: null, entryAt: null });
+  document.addEventListener('pointerdown', () => { if (n.tapAt === null) n.tapAt = performance.now(); }, true);
+  const frame = (now) => {
+    const el = document.querySelector('[data-testid="news-entry-0"]');
+    if (n.tapAt !== null && el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) { n.entryAt = now; return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+async function visit(tab: import('playwright-core').Page, url: string): Promise<Visit> {
+  await tab.goto(url, { waitUntil: 'commit' });
+  await tab.waitForFunction('window.__startup && window.__startup.homeSeenAt !== null', null, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  const r = (await tab.evaluate(`(() => {
+    const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+    const own = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .filter((e) => e.name.startsWith(location.origin));
+    return { paint: paint ? paint.startTime : NaN, home: window.__startup.homeSeenAt, bytes: own.reduce((s, e) => s + e.transferSize, 0) };
+  })()`)) as { paint: number; home: number; bytes: number };
+  return { firstPaintMs: r.paint, homeMs: r.home, transferKb: r.bytes / 1024 };
+}
+
+async function loadRound(browser: Browser, page: PageName, url: string): Promise<Round> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    const tab = await context.newPage();
+    await tab.addInitScript(PROBE(page !== 'bare'));
+    if (page === 'app') await tab.addInitScript(NEWS_PROBE);
+    const cdp = await context.newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Network.enable');
+    const bytesPerSecond = (KBIT_PER_S * 1000) / 8;
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: RTT_MS,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+    const openNews = async () => {
+      if (page !== 'app') return null;
+      await tab.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
+      await tab.waitForFunction('window.__news.entryAt !== null', null, { timeout: 120_000 });
+      const n = (await tab.evaluate('window.__news')) as { tapAt: number; entryAt: number };
+      return n.entryAt - n.tapAt;
+    };
+    const cold = await visit(tab, url);
+    const newsAfterTapMs = await openNews();
+    const second = await visit(tab, url);
+    const newsSecondAfterTapMs = await openNews();
+    return { cold, second, newsAfterTapMs, newsSecondAfterTapMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export function report(f: SlowFigures): string {
+  const pages: PageName[] = ['app', 'bare', 'static'];
+  const col = (p: PageName, pick: (r: Round) => number | null) => spread(f.loads[p].map((r) => pick(r) ?? NaN));
+  const rows: [string, (r: Round) => number | null][] = [
+    ['cold: first paint, ms', (r) => r.cold.firstPaintMs],
+    ['cold: home text on screen, ms', (r) => r.cold.homeMs],
+    ['cold: fetched from the page origin, KB', (r) => r.cold.transferKb],
+    ['second visit: first paint, ms', (r) => r.second.firstPaintMs],
+    ['second visit: home text on screen, ms', (r) => r.second.homeMs],
+    ['second visit: fetched, KB', (r) => r.second.transferKb],
+    ['news at once after home: first entry after the tap, cold, ms', (r) => r.newsAfterTapMs],
+    ['  the same on the second visit, ms', (r) => r.newsSecondAfterTapMs],
+  ];
+  const width = 62;
+  const cell = 24;
+  const r2 = (n: number) => n.toFixed(2).padStart(7);
+  return [
+    `slow network, ${f.rounds} rounds interleaved, 390×844, CPU ×${CPU_SLOWDOWN}, ${KBIT_PER_S} kbit/s each way, ` +
+      `${RTT_MS} ms round trip, gzip and caching headers; median (min–max)`,
+    ''.padEnd(width) + pages.map((p) => p.padStart(cell)).join(''),
+    ...rows.map(([label, pick]) => label.padEnd(width) + pages.map((p) => col(p, pick).padStart(cell)).join('')),
+    '',
+    `floor = static first paint + the splash's own ${f.splashMs} ms + one ${RTT_MS} ms round trip`,
+    `floor, cold, ms: ${spread(f.floors.cold)}; second visit, ms: ${spread(f.floors.second)}`,
+    `the entry and feature chunks on the wire alone (gzip at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
+    '',
+    'ratios (medians)                               app   bare app   goal',
+    `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
+    `second visit: home text / floor           ${r2(f.ratios.secondVsFloor)} ${r2(f.ratios.bareSecondVsFloor)}   ≤ ${GOALS.secondVsFloor}`,
+    `news, cold: first entry after the tap, ms ${f.newsAfterTapMs.toFixed(0).padStart(7)}       —   ≤ ${GOALS.newsAfterTapMs}`,
+    '',
+    f.ok ? 'all slow-network goals met' : 'some slow-network goals are not met',
+  ].join('\n');
+}
+
+export async function run(): Promise<SlowFigures> {
+  const dirs = await buildPages();
+  const splash = splashMs();
+  const hosts: Host[] = [];
+  let api: DemoServer | undefined;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-quic'],
+  });
+  try {
+    // the app's build asks its service on its own port and is served from the port above it
+    api = await startServer({ mode: 'demo', port: PORTS.app });
+    const origins = {} as Record<PageName, string>;
+    for (const page of ['app', 'bare', 'static'] as const) {
+      const host = await startHost(dirs[page], PORTS[page] + 1);
+      hosts.push(host);
+      origins[page] = host.origin;
+    }
+    const loads: Record<PageName, Round[]> = { app: [], bare: [], static: [] };
+    const order: PageName[] = ['app', 'bare', 'static'];
+    for (const page of order) await loadRound(browser, page, origins[page]);
+    for (let round = 0; round < ROUNDS; round++) {
+      const turn = order.map((_, i) => order[(i + round) % order.length]);
+      for (const page of turn) loads[page].push(await loadRound(browser, page, origins[page]));
+    }
+    const floors = {
+      cold: loads.static.map((r) => r.cold.firstPaintMs + splash + RTT_MS),
+      second: loads.static.map((r) => r.second.firstPaintMs + splash + RTT_MS),
+    };
+    const m = (page: PageName, pick: (r: Round) => number | null) => median(loads[page].map((r) => pick(r) ?? NaN));
+    const ratios = {
+      coldVsFloor: m('app', (r) => r.cold.homeMs) / median(floors.cold),
+      secondVsFloor: m('app', (r) => r.second.homeMs) / median(floors.second),
+      bareColdVsFloor: m('bare', (r) => r.cold.homeMs) / median(floors.cold),
+      bareSecondVsFloor: m('bare', (r) => r.second.homeMs) / median(floors.second),
+    };
+    const newsAfterTapMs = m('app', (r) => r.newsAfterTapMs);
+    const ok =
+      ratios.coldVsFloor <= GOALS.coldVsFloor &&
+      ratios.secondVsFloor <= GOALS.secondVsFloor &&
+      newsAfterTapMs <= GOALS.newsAfterTapMs;
+    const js = chunksOf('app', dirs.app).filter((c) => /^(index|features)-/.test(c.file));
+    const wireMs = (js.reduce((s, c) => s + c.gzipBytes, 0) * 8 * 1000) / (KBIT_PER_S * 1000);
+    return { rounds: ROUNDS, splashMs: splash, loads, floors, ratios, newsAfterTapMs, wireMs, ok };
+  } finally {
+    await browser.close();
+    for (const h of hosts) await h.close();
+    await api?.close();
+  }
+}
+
+if (require.main === module) runStandalone(run, report);

@@ -1,0 +1,107 @@
+import { expect, gotoApp, HOME_TEXT, shot, test, waitForHome } from './support';
+
+// In the page before its own scripts: when the app's splash mounts and when the home text is first on screen.
+const PROBE = `(() => {
+  const t = (window.__timing = { splashMountAt: null, homeAt: null });
+  new MutationObserver(() => {
+    if (t.splashMountAt === null && document.querySelector('[data-testid="splash"]')) t.splashMountAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const frame = (now) => {
+    const hit = [...document.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent === ${JSON.stringify(HOME_TEXT)});
+    if (hit && hit.checkVisibility({ opacityProperty: true, visibilityProperty: true })) { t.homeAt = now; return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+interface Timing {
+  firstPaint: number;
+  splashMountAt: number;
+  homeAt: number;
+}
+
+const timing = (page: import('@playwright/test').Page) =>
+  page.evaluate(`(() => ({
+    ...window.__timing,
+    firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
+  }))()`) as Promise<Timing>;
+
+test('the splash counts its 2 seconds from the page’s first paint, not from the later mount', async ({
+  page,
+  server,
+}) => {
+  const HELD_MS = 1500;
+  await page.addInitScript(PROBE);
+  // the entry script held back, as a slow link holds it: the page's own splash is on screen meanwhile
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, HELD_MS));
+    await route.continue();
+  });
+  await gotoApp(page, server);
+  await waitForHome(page);
+  const t = await timing(page);
+  expect(t.splashMountAt - t.firstPaint).toBeGreaterThan(HELD_MS);
+  // still on screen for its full time, counted from the first paint ...
+  expect(t.homeAt - t.firstPaint).toBeGreaterThanOrEqual(2000);
+  // ... and no longer: counted from the mount, home would come 2 seconds after it
+  expect(t.homeAt - t.splashMountAt).toBeLessThan(2000 - HELD_MS / 2);
+});
+
+test('the feature screens are fetched while the splash plays, once', async ({ page, server }) => {
+  await page.addInitScript(PROBE);
+  await gotoApp(page, server);
+  await waitForHome(page);
+  const { asked, homeAt, named } = (await page.evaluate(`(() => {
+    const chunk = performance.getEntriesByType('resource').find((e) => /\\/features-[^/]*\\.js$/.test(e.name));
+    return { asked: chunk ? chunk.startTime : null, homeAt: window.__timing.homeAt, named: !!document.querySelector('meta[name="features-chunk"]') };
+  })()`)) as { asked: number | null; homeAt: number; named: boolean };
+  expect(named).toBe(true);
+  expect(asked).not.toBeNull();
+  expect(asked as number).toBeLessThan(homeAt);
+  // fetched once: the import takes the preloaded file
+  await page.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
+  await expect(page.getByTestId('news-entry-0').filter({ visible: true })).toBeVisible();
+  const fetched = await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => /\\/features-[^/]*\\.js$/.test(e.name)).length`,
+  );
+  expect(fetched).toBe(1);
+});
+
+test('the web font: woff2 subsets of the regular and the bold weight, not preloaded, the bold one drawn', async ({
+  page,
+  server,
+}) => {
+  await gotoApp(page, server);
+  await waitForHome(page);
+  await page.evaluate('document.fonts.ready');
+  const fonts = (await page.evaluate(`(() => ({
+    files: performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /\\.(woff2?|ttf|otf)$/.test(n)),
+    preloads: document.querySelectorAll('link[rel="preload"][as="font"]').length,
+    faces: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === '29ltbukra').map((f) => [f.weight, f.status, f.display]),
+  }))()`)) as { files: string[]; preloads: number; faces: [string, string, string][] };
+  expect(fonts.preloads).toBe(0);
+  expect(fonts.files).toHaveLength(2);
+  for (const file of fonts.files) expect(file).toMatch(/cairo-(400|700)\.[0-9a-f]+\.woff2$/);
+  expect(fonts.faces).toEqual(
+    expect.arrayContaining([
+      ['400', 'loaded', 'swap'],
+      ['700', 'loaded', 'swap'],
+    ]),
+  );
+  // the hub's title is bold: the bold face draws it wider than the regular one would
+  const title = page.getByText('الأقسام', { exact: true }).filter({ visible: true }).first();
+  const widths = await title.evaluate((el) => {
+    const probe = el.cloneNode(true) as HTMLElement;
+    probe.style.position = 'absolute';
+    probe.style.width = 'auto';
+    document.body.appendChild(probe);
+    const bold = probe.getBoundingClientRect().width;
+    probe.style.fontWeight = '400';
+    const regular = probe.getBoundingClientRect().width;
+    probe.remove();
+    return { weight: getComputedStyle(el).fontWeight, bold, regular };
+  });
+  expect(widths.weight).toBe('700');
+  expect(widths.bold).toBeGreaterThan(widths.regular);
+  await shot(page, 'home-bold-title');
+});
