@@ -6,7 +6,7 @@ const android = require('jest-expo/android/jest-preset');
 
 const BOTH_PHONES = [
   'src/components/text.test.tsx',
-  'src/components/screen_shell.test.tsx',
+  'src/screen_shell.test.tsx',
   'src/components/keyboard_scroll.test.tsx',
   'src/lifecycle.test.tsx',
   'src/platform/animation.test.tsx',

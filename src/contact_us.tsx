@@ -1,6 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { HeaderBand, ScreenShell } from './components/screen_shell';
+import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';
 import { settings } from './config';
 import { pics, type PicKey } from './pics';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, View } from 'react-native';
 
-import { ScreenShell, MenuButton } from './components/screen_shell';
+import { ScreenShell, MenuButton } from './screen_shell';
 import { Text } from './components/text';
 import { EndDrawer } from './platform/drawer';
 import { AppNavigator, navigationRef, useRouter, type RouteEntry } from './platform/navigation';

@@ -6,7 +6,7 @@ import { useRequestScope } from './api_calls/latest';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { showAlert, showDialog } from './components/dialog_host';
 import { tellOfRejection } from './components/failure_alerts';
-import { HeaderBand, ScreenShell } from './components/screen_shell';
+import { HeaderBand, ScreenShell } from './screen_shell';
 import { KeepInView, KeyboardScroll } from './components/keyboard_scroll';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';

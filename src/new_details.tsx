@@ -5,7 +5,7 @@ import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
 import { isEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
-import { ScreenShell, useInsets } from './components/screen_shell';
+import { ScreenShell, useInsets } from './screen_shell';
 import { Text } from './components/text';
 import { describeError, log } from './logger';
 import type { NewModel } from './models/new_model';

@@ -7,7 +7,7 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
 import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { getLink } from './components/news_share';
-import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './components/screen_shell';
+import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './screen_shell';
 import { Text } from './components/text';
 import { describeError, log } from './logger';
 import type { AllNewsModel, NewItem } from './models/all_news';

@@ -6,7 +6,7 @@ import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
 import { KeyboardScroll } from './components/keyboard_scroll';
-import { HeaderBand, ScreenShell } from './components/screen_shell';
+import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
 import { describeError, log } from './logger';

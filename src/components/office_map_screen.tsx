@@ -19,7 +19,7 @@ import {
 import { colors } from '../theme';
 import { autoCompeleteFilter as namesMatching } from './auto_complete_filter';
 import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './failure_alerts';
-import { ScreenShell, TitleBar } from './screen_shell';
+import { ScreenShell, TitleBar } from '../screen_shell';
 import { TypeAhead } from './type_ahead';
 
 /** Where each map starts. */

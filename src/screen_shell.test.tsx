@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { onLog } from '../logger';
-import type { Router } from '../platform/navigation';
+import { onLog } from './logger';
+import type { Router } from './platform/navigation';
 import { MenuButton, ScreenShell, SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT } from './screen_shell';
-import { Text } from './text';
+import { Text } from './components/text';
 
 const calls: string[] = [];
 let mockCanGoBack = true;
@@ -14,7 +14,7 @@ const mockRouter: Partial<Router> = {
   canGoBack: () => mockCanGoBack,
   resetToHome: () => calls.push('home'),
 };
-jest.mock('../platform/navigation', () => ({ useRouter: () => mockRouter }));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 function Broken(): never {
   throw new Error('bad body');

@@ -1,17 +1,17 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { DrawerWidget } from '../drawer';
-import { pics } from '../pics';
-import { onSystemBack } from '../platform/back_handler';
-import { EndDrawer } from '../platform/drawer';
-import { Picture } from '../platform/picture';
-import { Touchable } from '../platform/touchable';
-import { colors } from '../theme';
-import { ScreenFrame, type ScreenFrameProps } from './screen_frame';
-import { Text } from './text';
+import { DrawerWidget } from './drawer';
+import { pics } from './pics';
+import { onSystemBack } from './platform/back_handler';
+import { EndDrawer } from './platform/drawer';
+import { Picture } from './platform/picture';
+import { Touchable } from './platform/touchable';
+import { colors } from './theme';
+import { ScreenFrame, type ScreenFrameProps } from './components/screen_frame';
+import { Text } from './components/text';
 
-export { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, useInsets } from './screen_frame';
+export { SCREEN_ERROR_BACK, SCREEN_ERROR_TEXT, useInsets } from './components/screen_frame';
 
 interface Menu {
   isOpen: boolean;
