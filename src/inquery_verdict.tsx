@@ -14,7 +14,7 @@ import {
 import { describeError, log } from './logger';
 import type { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
-import { FitLine } from './platform/fit_line';
+import { FitLine } from './components/fit_line';
 import { shareText } from './platform/share';
 import { colors } from './theme';
 

@@ -1,4 +1,4 @@
-import { Text } from '../components/text';
+import { Text } from './text';
 import type { FitLineProps } from './fit_line_types';
 
 /** The phones' text shrinks itself to the line. */

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../components/text';
+import { Text } from './text';
 import type { FitLineProps } from './fit_line_types';
 
 /** A browser cannot shrink text to its line: the natural width of a hidden copy gives the scale. */
