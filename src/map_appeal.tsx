@@ -1,4 +1,4 @@
-import { OfficeMapScreen, type OfficeMapConfig } from './components/office_map_screen';
+import { OfficeMapScreen, type OfficeMapConfig } from './office_map_screen';
 import type { AppealDetailsModel } from './models/appeal_details_model';
 import type { AppealModel } from './models/appeal_model';
 

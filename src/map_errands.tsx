@@ -1,4 +1,4 @@
-import { OfficeMapScreen, type OfficeMapConfig } from './components/office_map_screen';
+import { OfficeMapScreen, type OfficeMapConfig } from './office_map_screen';
 import type { ErrandDetailsModel } from './models/errand_details_model';
 import type { ErrandModel } from './models/errand_model';
 

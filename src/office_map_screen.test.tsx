@@ -2,19 +2,19 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from '../api_calls/api_calls';
-import type { ServiceResult } from '../api_calls/rest_datasource';
-import { MapAppealWidget } from '../map_appeal';
-import { MapEerandWidget } from '../map_errands';
-import { AppealDetailsModel } from '../models/appeal_details_model';
-import { AppealModel } from '../models/appeal_model';
-import { ErrandDetailsModel } from '../models/errand_details_model';
-import { ErrandModel } from '../models/errand_model';
-import { pics } from '../pics';
-import type { MapController, MapViewProps } from '../platform/map_view';
-import { deferred, fakeRouter, tapPolicyAbove } from '../test_utils';
+import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
+import type { ServiceResult } from './api_calls/rest_datasource';
+import { MapAppealWidget } from './map_appeal';
+import { MapEerandWidget } from './map_errands';
+import { AppealDetailsModel } from './models/appeal_details_model';
+import { AppealModel } from './models/appeal_model';
+import { ErrandDetailsModel } from './models/errand_details_model';
+import { ErrandModel } from './models/errand_model';
+import { pics } from './pics';
+import type { MapController, MapViewProps } from './platform/map_view';
+import { deferred, fakeRouter, tapPolicyAbove } from './test_utils';
 import { _kGooglePlex } from './office_map_screen';
-import { TYPE_AHEAD_HINT } from './type_ahead';
+import { TYPE_AHEAD_HINT } from './components/type_ahead';
 
 type Reply = Promise<ServiceResult<unknown>>;
 const mockRouter = fakeRouter();
@@ -24,8 +24,8 @@ const mockService = {
   callGetAppeal: jest.fn<Reply, [object]>(),
   callGetAppealDetails: jest.fn<Reply, [object, string]>(),
 };
-jest.mock('../api_calls/rest_datasource', () => ({ RestDataSource: jest.fn(() => mockService) }));
-jest.mock('../platform/navigation', () => ({ useRouter: () => mockRouter }));
+jest.mock('./api_calls/rest_datasource', () => ({ RestDataSource: jest.fn(() => mockService) }));
+jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 
 // A stand-in map view: markers as views, the controller handed over when the test says the map exists.
 const mockMap = {
@@ -60,7 +60,7 @@ function MockMapView({ markers, onMapCreated, initialCamera }: MapViewProps) {
 const mockScalePicture = jest.fn((source: number, width: number) =>
   Promise.resolve({ source, width, height: (width * 4) / 3 }),
 );
-jest.mock('../platform/map_view', () => ({
+jest.mock('./platform/map_view', () => ({
   BOTTOM_CENTRE: { x: 0.5, y: 1 },
   scalePicture: (source: number, width: number) => mockScalePicture(source, width),
   MapView: (props: MapViewProps) => <MockMapView {...props} />,

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { showConnectionAlert, type ScreenContext } from '../api_calls/api_calls';
-import { useDataSource, type DataSource } from '../api_calls/data_source_context';
-import { useLatestRequest, useRequestScope } from '../api_calls/latest';
-import type { ServiceResult } from '../api_calls/rest_datasource';
-import { describeError, log } from '../logger';
-import { isPicKey, pics } from '../pics';
+import { showConnectionAlert, type ScreenContext } from './api_calls/api_calls';
+import { useDataSource, type DataSource } from './api_calls/data_source_context';
+import { useLatestRequest, useRequestScope } from './api_calls/latest';
+import type { ServiceResult } from './api_calls/rest_datasource';
+import { describeError, log } from './logger';
+import { isPicKey, pics } from './pics';
 import {
   BOTTOM_CENTRE,
   MapView,
@@ -15,12 +15,12 @@ import {
   type MapController,
   type MapMarker,
   type MarkerIcon,
-} from '../platform/map_view';
-import { colors } from '../theme';
-import { autoCompeleteFilter as namesMatching } from './auto_complete_filter';
-import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './failure_alerts';
-import { ScreenShell, TitleBar } from '../screen_shell';
-import { TypeAhead } from './type_ahead';
+} from './platform/map_view';
+import { colors } from './theme';
+import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
+import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './components/failure_alerts';
+import { ScreenShell, TitleBar } from './screen_shell';
+import { TypeAhead } from './components/type_ahead';
 
 /** Where each map starts. */
 export const _kGooglePlex: CameraPosition = {
