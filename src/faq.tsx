@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { useDataSource } from './api_calls/data_source_context';
 import { useLatestRequest, useRequestScope } from './api_calls/latest';
 import { ChipStrip } from './components/chip_strip';
-import { isEmptyReply, tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
+import { isEmptyReply, tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';

@@ -5,7 +5,7 @@ import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { showAlert, showDialog } from './components/dialog_host';
-import { tellOfRejection } from './components/failure_alerts';
+import { tellOfRejection } from './api_calls/failure_alerts';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { KeepInView, KeyboardScroll } from './components/keyboard_scroll';
 import { SearchIcon } from './components/search_icon';

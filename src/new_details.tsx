@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 
 import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
-import { isEmptyReply, tellOfRejection } from './components/failure_alerts';
+import { isEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
 import { ScreenShell, useInsets } from './screen_shell';
 import { Text } from './components/text';

@@ -5,7 +5,7 @@ import { LatestRequest, RequestScope, type RequestContext } from './api_calls/la
 import { type DataSource, useDataSource } from './api_calls/data_source_context';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ChipStrip } from './components/chip_strip';
-import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
+import { tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { getLink } from './components/news_share';
 import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './screen_shell';
 import { Text } from './components/text';

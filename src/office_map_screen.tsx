@@ -18,7 +18,7 @@ import {
 } from './platform/map_view';
 import { colors } from './theme';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
-import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './components/failure_alerts';
+import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './api_calls/failure_alerts';
 import { ScreenShell, TitleBar } from './screen_shell';
 import { TypeAhead } from './components/type_ahead';
 

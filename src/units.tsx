@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
-import { tellOfEmptyReply, tellOfRejection } from './components/failure_alerts';
+import { tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { KeyboardScroll } from './components/keyboard_scroll';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';

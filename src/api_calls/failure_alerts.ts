@@ -1,5 +1,5 @@
-import { showConnectionAlert, type ScreenContext } from '../api_calls/api_calls';
-import type { FailureReason } from '../api_calls/rest_datasource';
+import { showConnectionAlert, type ScreenContext } from './api_calls';
+import type { FailureReason } from './rest_datasource';
 
 // The client shows its connection alert for most failures, but not for a reply it read that does not decode into
 // the record, nor for a GET that failed on the way or came back unreadable, nor for a reply without data. Neither a user's own request (a search,
