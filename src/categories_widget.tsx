@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
+import { _launchCaller, _launchCallerUrl } from './launch_callers';
 import { ScreenFrame } from './components/screen_frame';
 import { SearchIcon } from './components/search_icon';
 import { Text, TextInput } from './components/text';

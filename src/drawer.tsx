@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInsets } from './components/insets';
-import { _launchCaller, _launchCallerUrl } from './components/launch_callers';
+import { _launchCaller, _launchCallerUrl } from './launch_callers';
 import { Text } from './components/text';
 import { pics, type PicKey } from './pics';
 import { useRouter, type FeatureRoute } from './platform/navigation';

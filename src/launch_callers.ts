@@ -1,5 +1,5 @@
-import { settings } from '../config';
-import { launch } from '../platform/launcher';
+import { settings } from './config';
+import { launch } from './platform/launcher';
 
 /** Dials the hotline; a refusal is logged as "Could not launch " and the address. */
 export function _launchCaller(): void {
