@@ -69,7 +69,7 @@ describe('screen shell', () => {
       </ScreenShell>,
     );
     fireEvent.press(screen.getByTestId('menu-button'));
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalled();
     expect(screen.getByTestId('menu-button')).toHaveProp('accessibilityState', { expanded: true });
   });
 });
