@@ -70,6 +70,9 @@ describe('screen shell', () => {
     );
     fireEvent.press(screen.getByTestId('menu-button'));
     expect(dismiss).toHaveBeenCalled();
-    expect(screen.getByTestId('menu-button')).toHaveProp('accessibilityState', { expanded: true });
+    // the page behind the open menu is out of the screen reader's reach
+    expect(screen.getByTestId('menu-button', { includeHiddenElements: true })).toHaveProp('accessibilityState', {
+      expanded: true,
+    });
   });
 });
