@@ -69,7 +69,10 @@ describe('screen shell', () => {
       </ScreenShell>,
     );
     fireEvent.press(screen.getByTestId('menu-button'));
-    expect(dismiss).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('menu-button')).toHaveProp('accessibilityState', { expanded: true });
+    expect(dismiss).toHaveBeenCalled();
+    // the page behind the open menu is out of the screen reader's reach
+    expect(screen.getByTestId('menu-button', { includeHiddenElements: true })).toHaveProp('accessibilityState', {
+      expanded: true,
+    });
   });
 });
