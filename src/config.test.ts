@@ -52,6 +52,10 @@ describe('settings', () => {
     const s = resolveSettings({ settings: { hotlineNumber: '111', portalUrl: 'https://p.example/', baseUrl: '' } });
     expect(s).toEqual({ ...defaultSettings, hotlineNumber: '111', portalUrl: 'https://p.example/' });
     expect(() => resolveSettings({ settings: { baseUrl: 'http://api.velmora.example/api' } })).toThrow(/https/);
+    // a value that is not text keeps the default, and baseUrl loses its trailing slashes here too
+    const odd = resolveSettings({ settings: { hotlineNumber: 5, baseUrl: 'http://127.0.0.1:8096/api//' } });
+    expect(odd.hotlineNumber).toBe(defaultSettings.hotlineNumber);
+    expect(odd.baseUrl).toBe('http://127.0.0.1:8096/api');
   });
 
   it('the app reads the settings the app config made at build time', () => {

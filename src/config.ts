@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { checkBaseUrl, defaultSettings, SETTING_NAMES, type Settings } from './settings';
+import { checkBaseUrl, mergeSettings, type Settings } from './settings';
 
 export { checkBaseUrl, defaultSettings, type Settings } from './settings';
 
@@ -10,12 +10,8 @@ export function resolveSettings(
   developmentBuild = false,
 ): Settings {
   const given = extra?.settings as Partial<Record<string, unknown>> | undefined;
-  const out = { ...defaultSettings };
-  for (const name of SETTING_NAMES) {
-    const value = given?.[name];
-    if (typeof value === 'string' && value !== '') out[name] = value;
-  }
-  out.baseUrl = checkBaseUrl(out.baseUrl.replace(/\/+$/, ''), developmentBuild);
+  const out = mergeSettings((name) => given?.[name]);
+  out.baseUrl = checkBaseUrl(out.baseUrl, developmentBuild);
   return out;
 }
 

@@ -57,15 +57,21 @@ export function variableOf(name: SettingName): string {
 
 type Env = Partial<Record<string, string | undefined>>;
 
-/** The build's settings: each variable that is set, the default for the rest. */
-export function settingsFromEnv(env: Env): Settings {
+/** Each setting that `given` names as a text that is not empty, the default for the rest; the service's address
+ * without a trailing slash, since the operations' paths start with one. */
+export function mergeSettings(given: (name: SettingName) => unknown): Settings {
   const out = { ...defaultSettings };
   for (const name of SETTING_NAMES) {
-    const value = env[variableOf(name)];
-    if (value !== undefined && value !== '') out[name] = value;
+    const value = given(name);
+    if (typeof value === 'string' && value !== '') out[name] = value;
   }
   out.baseUrl = out.baseUrl.replace(/\/+$/, '');
   return out;
+}
+
+/** The build's settings: each variable that is set, the default for the rest. */
+export function settingsFromEnv(env: Env): Settings {
+  return mergeSettings((name) => env[variableOf(name)]);
 }
 
 // Settings that may stay empty in a store build: without them the app shares the deep link itself, the web map
