@@ -34,12 +34,12 @@ function project(preset, own) {
       '^.+\\.flr$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
     },
     testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-    // a fresh clone transforms every module on its first run, and the first render of a screen then takes seconds
-    testTimeout: 30_000,
     ...own,
   };
 }
 
 module.exports = {
+  // a fresh clone transforms every module on its first run, and the first render of a screen then takes seconds
+  testTimeout: 30_000,
   projects: [project(ios, {}), project(android, { testMatch: BOTH_PHONES.map((file) => `<rootDir>/${file}`) })],
 };
