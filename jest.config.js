@@ -39,5 +39,7 @@ function project(preset, own) {
 }
 
 module.exports = {
+  // a fresh clone transforms every module on its first run, and the first render of a screen then takes seconds
+  testTimeout: 30_000,
   projects: [project(ios, {}), project(android, { testMatch: BOTH_PHONES.map((file) => `<rootDir>/${file}`) })],
 };

@@ -133,11 +133,11 @@ const styles = StyleSheet.create({
     borderBottomColor: '#DDDDDD',
   },
   rowPressed: { backgroundColor: '#F0F0FF' },
-  // the dot at the right end, the number beside it, the time at the left end
-  line: { flexDirection: 'row-reverse', alignItems: 'center' },
+  // the dot at the right end, the number beside it, the time at the left end; with large text the time goes under
+  line: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, marginLeft: 10 },
-  number: { color: colors.text, fontSize: 16, writingDirection: 'ltr', flexShrink: 0 },
-  time: { color: colors.muted, fontSize: 12, flex: 1, marginRight: 12, textAlign: 'left' },
+  number: { color: colors.text, fontSize: 16, writingDirection: 'ltr', flexShrink: 1 },
+  time: { color: colors.muted, fontSize: 12, flexGrow: 1, flexShrink: 1, marginRight: 12, textAlign: 'left' },
   detail: { color: colors.muted, fontSize: 13, marginTop: 2, marginRight: 22 },
   question: { color: colors.text, fontSize: 16, lineHeight: 26 },
   // at the dialog's left end, the safe choice first in reading (right to left) and in focus order
