@@ -191,7 +191,13 @@ export async function run(): Promise<FeedFigures> {
       ...replies,
       { body: { message: null, status: 'Success', data: { results: [] } } },
     ]);
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
+    // benchmark measures
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      bypassCSP: true,
+    });
     const page = await context.newPage();
     await page.goto(server.webOrigin ?? '');
     await page.getByRole('button', { name: 'الأخبار' }).first().click({ timeout: 30_000 });

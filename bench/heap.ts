@@ -81,7 +81,13 @@ export async function run(): Promise<HeapFigures> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
+    // benchmark measures
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      bypassCSP: true,
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const heap = async () => {

@@ -244,7 +244,13 @@ interface ProbeResult {
 }
 
 async function loadOnce(browser: Browser, page: PageName, url: string): Promise<Load> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
+  // benchmark measures
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    bypassCSP: true,
+  });
   try {
     const tab = await context.newPage();
     await tab.addInitScript(PROBE(page !== 'bare'));
