@@ -10,6 +10,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { buildWeb, ROOT } from '../scripts/build_web';
 import { startServer, type DemoServer } from '../server/server';
+import { phoneContext } from './phone_context';
 
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
 const PAGE_SIZE = 5;
@@ -191,13 +192,7 @@ export async function run(): Promise<FeedFigures> {
       ...replies,
       { body: { message: null, status: 'Success', data: { results: [] } } },
     ]);
-    // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
-    // benchmark measures
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      bypassCSP: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.webOrigin ?? '');
     await page.getByRole('button', { name: 'الأخبار' }).first().click({ timeout: 30_000 });

@@ -9,6 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startServer } from '../server/server';
 import { buildPages, PORTS } from './startup';
 import { runStandalone } from './standalone';
+import { phoneContext } from './phone_context';
 
 const TOURS = Number(process.env.BENCH_HEAP_TOURS ?? 80);
 const FIRST = 10;
@@ -81,13 +82,7 @@ export async function run(): Promise<HeapFigures> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
-    // benchmark measures
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      bypassCSP: true,
-    });
+    const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const heap = async () => {

@@ -18,6 +18,7 @@ import { markerFrames, type LottieJson } from '../src/platform/animation_types';
 import { startHost, type Host } from './host';
 import { buildPages, chunksOf, median, PORTS, PROBE, spread } from './startup';
 import { runStandalone } from './standalone';
+import { phoneContext } from './phone_context';
 
 const ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 6;
@@ -98,13 +99,7 @@ async function visit(tab: import('playwright-core').Page, url: string): Promise<
 }
 
 async function loadRound(browser: Browser, page: PageName, url: string): Promise<Round> {
-  // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
-  // benchmark measures
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const tab = await context.newPage();
     await tab.addInitScript(PROBE(page !== 'bare'));

@@ -25,6 +25,7 @@ import { buildWeb, ROOT } from '../scripts/build_web';
 import { exportNative } from '../scripts/check_native';
 import { startServer, type DemoServer } from '../server/server';
 import { runStandalone } from './standalone';
+import { phoneContext } from './phone_context';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const PORT_BASE = Number(process.env.BENCH_STARTUP_PORT_BASE ?? 8194);
@@ -244,13 +245,7 @@ interface ProbeResult {
 }
 
 async function loadOnce(browser: Browser, page: PageName, url: string): Promise<Load> {
-  // the probes poll with text evaluated in the page, which the page's own policy forbids; the policy costs nothing the
-  // benchmark measures
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    bypassCSP: true,
-  });
+  const context = await phoneContext(browser);
   try {
     const tab = await context.newPage();
     await tab.addInitScript(PROBE(page !== 'bare'));

@@ -4,7 +4,8 @@ import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
-const SPLASH = '#27257F';
+import { colors } from '../src/theme';
+
 const PICS = path.resolve(__dirname, '..', 'assets', 'pics');
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
@@ -19,8 +20,8 @@ export const webManifest = {
   scope: '/',
   display: 'standalone',
   orientation: 'portrait',
-  theme_color: SPLASH,
-  background_color: SPLASH,
+  theme_color: colors.splash,
+  background_color: colors.splash,
   icons: [192, 512].map((px) => ({ src: `/web_icon_${px}.png`, sizes: `${px}x${px}`, type: 'image/png' })),
 };
 
