@@ -5,6 +5,7 @@ import {
   scriptsAfterFirstPaint,
   withFeaturesChunk,
   withServicePreconnect,
+  withSplashAhead,
 } from './web_output';
 
 // What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
@@ -90,5 +91,21 @@ describe('the feature screens chunk', () => {
       '<html><head><meta name="features-chunk" content="/_expo/static/js/web/features-2.js"></head><body></body></html>',
     );
     expect(withFeaturesChunk(page, ['/_expo/static/js/web/index-1.js'])).toBe(page);
+  });
+});
+
+describe('the splash’s own files', () => {
+  const page = '<html><head></head><body></body></html>';
+  it.each([
+    [
+      'the player and the animation file, the file as the player fetches it',
+      ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/vector_player-3.js'],
+      ['/assets/assets/test.4.flr', '/assets/assets/pics/logo.5.png'],
+      '<link rel="preload" href="/_expo/static/js/web/vector_player-3.js" as="script">' +
+        '<link rel="preload" href="/assets/assets/test.4.flr" as="fetch" crossorigin></head>',
+    ],
+    ['nothing when the export has neither', ['/_expo/static/js/web/index-1.js'], [], '</head>'],
+  ])('are asked by the page: %s', (_case, chunks, assets, head) => {
+    expect(withSplashAhead(page, chunks, assets)).toBe(page.replace('</head>', head));
   });
 });
