@@ -3,6 +3,7 @@ import {
   bakedSettingsProblems,
   bakedValues,
   scriptsAfterFirstPaint,
+  withFeaturesAfterEntry,
   withFeaturesChunk,
   withServicePreconnect,
   withSplashAhead,
@@ -91,6 +92,25 @@ describe('the feature screens chunk', () => {
       '<html><head><meta name="features-chunk" content="/_expo/static/js/web/features-2.js"></head><body></body></html>',
     );
     expect(withFeaturesChunk(page, ['/_expo/static/js/web/index-1.js'])).toBe(page);
+  });
+
+  it('is asked once the entry script has arrived, by the page itself', () => {
+    const named = scriptsAfterFirstPaint(
+      withFeaturesChunk(
+        '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+        ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/features-2.js'],
+      ),
+    );
+    const shaped = withFeaturesAfterEntry(named);
+    expect(shaped).toMatch(/p\.addEventListener\("load",go\)[^<]*<\/script><\/body>/);
+    expect(shaped).toContain('l.fetchPriority="low"');
+    // one inline script still, for the content policy's one hash
+    expect(shaped.match(/<script>/g)).toHaveLength(1);
+    // nothing to ask without a chunk named or an entry script preloaded
+    expect(withFeaturesAfterEntry(page)).toBe(page);
+    expect(withFeaturesAfterEntry(withFeaturesChunk(page, ['/_expo/static/js/web/features-2.js']))).toBe(
+      withFeaturesChunk(page, ['/_expo/static/js/web/features-2.js']),
+    );
   });
 });
 

@@ -87,6 +87,21 @@ export function withFeaturesChunk(html: string, chunks: string[]): string {
   return html.replace('</head>', `<meta name="features-chunk" content="${chunk}"></head>`);
 }
 
+/** The feature screens' chunk asked (at low priority, not run) the moment the entry script has arrived: the line is
+ * then idle, and on a slow link the entry still takes a while to run before the splash could ask it. Never earlier:
+ * beside the entry it would share the line with it. */
+export function withFeaturesAfterEntry(html: string): string {
+  if (!html.includes('name="features-chunk"') || !html.includes('as="script"')) return html;
+  const code =
+    `(function(){var m=document.querySelector('meta[name="features-chunk"]'),` +
+    `p=document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;var f=m.content;` +
+    `function go(){if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.fetchPriority="low";l.href=f;document.head.appendChild(l);}` +
+    `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);})();`;
+  // inside the page's one inline script, the loader, which the content policy allows by its hash
+  return html.replace(/<\/script><\/body>/, `${code}</script></body>`);
+}
+
 /** What the splash fetches the moment it mounts, the small player's chunk and the animation file, asked by the page
  * itself: a few KB beside the entry script, where asking them from the splash cost one more round trip and their
  * bytes after the entry's on a slow link. The file is fetched in CORS mode without credentials, as the player asks
@@ -112,5 +127,5 @@ export function shapePage(outDir: string, baseUrl?: string): void {
   if (baseUrl) html = withServicePreconnect(html, baseUrl);
   // after the entry script's own preload, which keeps the head's first place
   const animations = existsSync(path.join(outDir, 'assets')) ? under('assets', (name) => name.endsWith('.flr')) : [];
-  writeFileSync(page, withSplashAhead(scriptsAfterFirstPaint(html), chunks, animations));
+  writeFileSync(page, withFeaturesAfterEntry(withSplashAhead(scriptsAfterFirstPaint(html), chunks, animations)));
 }
