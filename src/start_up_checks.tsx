@@ -88,28 +88,51 @@ async function enterByLink({ router, launch }: StartUp): Promise<void> {
   launch.hold(onLinks(openLaterLink, logLinkError));
 }
 
-function offerUpdate(startUp: StartUp): void {
+interface UpdateQuestion {
+  testID: string;
+  text: string;
+  initialFocus: string;
+  onOk: () => void;
+  onCancel: () => void;
+  /** Closed without a button. */
+  onDismiss: () => void;
+}
+
+/** The update dialog; it closes before the chosen button's action runs. */
+function askForUpdate(question: UpdateQuestion): void {
   const id = showDialog({
-    testID: 'update-offered',
-    accessibilityLabel: OFFERED_TEXT,
+    testID: question.testID,
+    accessibilityLabel: question.text,
     describedBy: UPDATE_TEXT,
-    // the safe choice: "موافق" leaves the app
-    initialFocus: 'update-cancel',
-    // closed without a button: the same as "إلغاء", so nobody is left on the spinner
-    onDismiss: () => void enterByLink(startUp),
+    initialFocus: question.initialFocus,
+    onDismiss: question.onDismiss,
     render: () => (
       <UpdateDialog
-        text={OFFERED_TEXT}
+        text={question.text}
         onOk={() => {
           closeDialog(id);
-          updateNow();
+          question.onOk();
         }}
         onCancel={() => {
           closeDialog(id);
-          void enterByLink(startUp);
+          question.onCancel();
         }}
       />
     ),
+  });
+}
+
+function offerUpdate(startUp: StartUp): void {
+  const goOn = () => void enterByLink(startUp);
+  askForUpdate({
+    testID: 'update-offered',
+    text: OFFERED_TEXT,
+    // the safe choice: "موافق" leaves the app
+    initialFocus: 'update-cancel',
+    onOk: updateNow,
+    onCancel: goOn,
+    // the same as "إلغاء", so nobody is left on the spinner
+    onDismiss: goOn,
   });
 }
 
@@ -125,27 +148,15 @@ function refuseRequiredUpdate({ showUpdateOnly }: StartUp): void {
 }
 
 function requireUpdate(startUp: StartUp): void {
-  const id = showDialog({
+  askForUpdate({
     testID: 'update-required',
-    accessibilityLabel: REQUIRED_TEXT,
-    describedBy: UPDATE_TEXT,
+    text: REQUIRED_TEXT,
     // both choices leave the app: neither is taken for the user
     initialFocus: 'dialog',
-    // a required update cannot be skipped: closed without a button, it opens again
+    onOk: () => takeRequiredUpdate(startUp),
+    onCancel: () => refuseRequiredUpdate(startUp),
+    // a required update cannot be skipped: it opens again
     onDismiss: () => requireUpdate(startUp),
-    render: () => (
-      <UpdateDialog
-        text={REQUIRED_TEXT}
-        onOk={() => {
-          closeDialog(id);
-          takeRequiredUpdate(startUp);
-        }}
-        onCancel={() => {
-          closeDialog(id);
-          refuseRequiredUpdate(startUp);
-        }}
-      />
-    ),
   });
 }
 
