@@ -9,7 +9,7 @@ import { useLaunch, type Launch } from './launch';
 import { describeError, log } from './logger';
 import { getInitialLink, newsIdOf, onLinks } from './platform/links';
 import { resetToNewDetails, useRouter, type Router } from './platform/navigation';
-import { isDeviceRooted } from './platform/rooted';
+import { isDeviceRooted } from './platform/device';
 import { canEndApp, exitApp, openStorePage } from './platform/store_page';
 import { colors } from './theme';
 
