@@ -72,7 +72,6 @@ describe('the image loader of the web build', () => {
     ['ios', path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Image', 'index.js'), false],
     ['web', path.join('node_modules', 'some-package', 'index.js'), false],
   ])('takes the place of the library loader for %s, from %s: %s', (platform, from, ours) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const config = require('../../metro.config.js');
     const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'theirs' }));
     const context = { originModulePath: path.join(__dirname, '..', '..', from), resolveRequest: fallback };
