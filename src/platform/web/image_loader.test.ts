@@ -20,7 +20,7 @@ class FakeImage {
 Object.defineProperty(globalThis, 'window', { value: { Image: FakeImage }, configurable: true });
 
 // eslint-disable-next-line import/first
-import ImageLoader from './image_loader.web';
+import ImageLoader from './image_loader';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -72,10 +72,10 @@ describe('the image loader of the web build', () => {
     ['ios', path.join('node_modules', 'react-native-web', 'dist', 'exports', 'Image', 'index.js'), false],
     ['web', path.join('node_modules', 'some-package', 'index.js'), false],
   ])('takes the place of the library loader for %s, from %s: %s', (platform, from, ours) => {
-    const config = require('../../metro.config.js');
+    const config = require('../../../metro.config.js');
     const fallback = jest.fn(() => ({ type: 'sourceFile', filePath: 'theirs' }));
-    const context = { originModulePath: path.join(__dirname, '..', '..', from), resolveRequest: fallback };
+    const context = { originModulePath: path.join(__dirname, '..', '..', '..', from), resolveRequest: fallback };
     const resolved = config.resolver.resolveRequest(context, '../../modules/ImageLoader', platform);
-    expect(resolved.filePath).toBe(ours ? path.join(__dirname, 'image_loader.web.ts') : 'theirs');
+    expect(resolved.filePath).toBe(ours ? path.join(__dirname, 'image_loader.ts') : 'theirs');
   });
 });
