@@ -57,14 +57,24 @@ export function fakeDataSource(operations: Partial<DataSource>): DataSource {
  */
 export function withDataSource(operations: Partial<DataSource>): (element: ReactElement) => ReactElement {
   const value = fakeDataSource(operations);
-  // a memory-only cache of each test's own, so no test sees another's replies (call this at the top of a file)
+  const cached = withReplyCache();
+  return function served(element) {
+    return cached(createElement(DataSourceProvider, { value }, element));
+  };
+}
+
+/**
+ * Wraps a screen in a memory-only reply cache of each test's own, so no test sees another's replies. Call it at the
+ * top of a test file: it renews the cache before each test.
+ */
+export function withReplyCache(): (element: ReactElement) => ReactElement {
   let client = makeQueryClient();
   beforeEach(() => {
     client.clear();
     client = makeQueryClient();
   });
-  return function served(element) {
-    return createElement(ReplyCacheProvider, { client }, createElement(DataSourceProvider, { value }, element));
+  return function cached(element) {
+    return createElement(ReplyCacheProvider, { client }, element);
   };
 }
 
