@@ -11,3 +11,9 @@ if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, wr
 
 // Keeps test output readable: the app's debug lines go to the logger sinks the tests read.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+// The query library hands its updates to subscribers after a zero timeout, which fake timers would hold back (and
+// they fake queueMicrotask too): a promise's turn is never faked.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => {
+  void Promise.resolve().then(callback);
+});

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
+import { ReplyCacheProvider } from './api_calls/reply_cache';
 import { CategoriesWidget } from './categories_widget';
 import { DialogHost, showAlert } from './components/dialog_host';
 import { UpdateRequired } from './components/update_required';
@@ -194,9 +195,11 @@ export default function MyApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <LightStatusBar />
-        <AppStart key={start} />
-        <DialogHost />
+        <ReplyCacheProvider>
+          <LightStatusBar />
+          <AppStart key={start} />
+          <DialogHost />
+        </ReplyCacheProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );
