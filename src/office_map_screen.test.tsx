@@ -208,7 +208,9 @@ describe('office map state', () => {
       { latitude: 30.2, longitude: 31.2 },
     ]);
 
-    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
+    mockService.callGetErrandsDetails.mockReturnValueOnce(
+      Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }),
+    );
     await pick('شبرا');
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.reject(new Error('latitude is not a number')));
     await pick('شبرا');
@@ -234,18 +236,26 @@ describe('office map state', () => {
   });
 
   it.each<[string, () => Reply, string[]]>([
-    ['unreadable', () => Promise.resolve({ ok: false, reason: { kind: 'unreadable', detail: 'not JSON' } }), [CONN]],
+    [
+      'unreadable',
+      () => Promise.resolve({ ok: false, reason: { kind: 'unreadable', detail: 'not JSON', told: false } }),
+      [CONN],
+    ],
     [
       'refused on the way',
-      () => Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused' } }),
+      () => Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused', told: false } }),
       [CONN],
     ],
     ['a record that does not decode', () => Promise.reject(new Error('latitude is not a number')), [CONN]],
-    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
-    ['without data, in words', () => Promise.resolve({ ok: false, reason: { kind: 'noData', message: 'لا' } }), []],
+    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }), [CONN]],
+    [
+      'without data, in words',
+      () => Promise.resolve({ ok: false, reason: { kind: 'noData', message: 'لا', told: true } }),
+      [],
+    ],
     // the client has said so itself
-    ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
-    ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout' } }), []],
+    ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500, told: true } }), []],
+    ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout', told: true } }), []],
   ])('a pick whose details are %s says so once and keeps the marker', async (_, reply, alerts) => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
@@ -295,9 +305,9 @@ describe('office map state', () => {
 
   it.each<[string, () => Reply, string[]]>([
     // the client has told the user of a failed list request itself
-    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500, told: true } }), []],
     // a reply without data the client keeps silent
-    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
+    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }), [CONN]],
     ['undecodable', () => Promise.reject(new Error('"latitude" is not a number')), [CONN]],
   ])('a list that is %s leaves nothing to pick', async (_, reply, told) => {
     const shown = jest.fn<void, [string]>();
