@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import { startServer, type DemoServer, type ScriptedReply } from '../../server/server';
+import type { ScriptedReply } from '../../server/server';
 import { CONNECTION_ERROR_TEXT as CONNECTION, NetworkUtil, setAlertPort } from './api_calls';
 import { isEmptyReply, tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './failure_alerts';
 import { RestDataSource, type ServiceResult } from './rest_datasource';
+import { scriptedService } from './scripted_service';
 
 jest.mock('../config', () => ({ APP_VERSION: '1.0' }));
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn().mockResolvedValue(null) }));
@@ -12,14 +13,9 @@ setAlertPort(showAlert);
 const alerts = () => showAlert.mock.calls.map((c: unknown[]) => c[0]);
 const ctx = { screen: 'test' };
 const net = NetworkUtil.instance();
-let server: DemoServer;
+const service = scriptedService();
 
-beforeAll(async () => {
-  server = await startServer({ mode: 'scripted', port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   showAlert.mockClear();
   net.timeoutMs = 500;
 });
@@ -73,11 +69,11 @@ describe('the client and the screens together tell of each failure once', () => 
   for (const [kind, path, op] of OPS) {
     it.each(FAULTS)(`${kind}: %s`, async (_, fault, empty) => {
       const reply = fault(kind);
-      const source = new RestDataSource(reply === REFUSED ? 'http://127.0.0.1:9/api' : server.baseUrl);
+      const source = new RestDataSource(reply === REFUSED ? 'http://127.0.0.1:9/api' : service().baseUrl);
       const run = async (ownLine: boolean) => {
         showAlert.mockClear();
-        server.reset();
-        if (reply !== REFUSED) server.script(path, reply);
+        service().reset();
+        if (reply !== REFUSED) service().script(path, reply);
         return asScreen(() => op(source), ownLine);
       };
 
@@ -92,9 +88,9 @@ describe('the client and the screens together tell of each failure once', () => 
   }
 
   it('a cancelled request is told by nobody', async () => {
-    server.script('/api/Unit/GetUnits', { status: 500 });
+    service().script('/api/Unit/GetUnits', { status: 500 });
     const cancelled = { signal: AbortSignal.abort() };
-    const result = await new RestDataSource(server.baseUrl).callGetUnits(cancelled);
+    const result = await new RestDataSource(service().baseUrl).callGetUnits(cancelled);
     expect(result).toMatchObject({ ok: false, reason: { kind: 'aborted', told: false } });
     if (!result.ok) tellOfFailedGet(ctx, result.reason);
     expect(alerts()).toEqual([]);
