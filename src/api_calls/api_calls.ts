@@ -228,7 +228,7 @@ export class NetworkUtil {
       } else {
         Object.assign(init, { method: 'GET', headers: await this.headers(true) });
       }
-      // `getList` URLs are built from fixed settings and never need encoding.
+      // `getList` addresses are the operations' own, with no query, and never need encoding.
       const sent = kind === 'getList' ? url : prepareUrl(url);
       const response = await fetch(sent, init);
       // A redirect may lead anywhere; only the service's own origin speaks for it. (Every platform reports the
