@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { ScriptedReply } from '../../server/server';
 import { CONNECTION_ERROR_TEXT as CONNECTION, NetworkUtil, setAlertPort } from './api_calls';
+import { serviceUrls } from './endpoints';
 import { isEmptyReply, tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './failure_alerts';
 import { RestDataSource, type ServiceResult } from './rest_datasource';
 import { scriptedService } from './scripted_service';
@@ -25,10 +26,11 @@ afterEach(() => {
 
 type Kind = 'get' | 'getList' | 'post';
 type Op = (source: RestDataSource) => Promise<ServiceResult<unknown>>;
+const paths = serviceUrls('/api');
 const OPS: [Kind, string, Op][] = [
-  ['get', '/api/Appeal/GetAppealDetails', (s) => s.callGetAppealDetails(ctx, '7')],
-  ['getList', '/api/Unit/GetUnits', (s) => s.callGetUnits(ctx)],
-  ['post', '/api/InquiryApi/GetInquiry', (s) => s.callGetInquiry(ctx, '123456789')],
+  ['get', paths.getAppealDetailsUrl, (s) => s.callGetAppealDetails(ctx, '7')],
+  ['getList', paths.getUnitsUrl, (s) => s.callGetUnits(ctx)],
+  ['post', paths.getInquiryUrl, (s) => s.callGetInquiry(ctx, '123456789')],
 ];
 const SAID = 'الخدمة غير متاحة';
 const REFUSED = 'refused';
@@ -88,7 +90,7 @@ describe('the client and the screens together tell of each failure once', () => 
   }
 
   it('a cancelled request is told by nobody', async () => {
-    service().script('/api/Unit/GetUnits', { status: 500 });
+    service().script(paths.getUnitsUrl, { status: 500 });
     const cancelled = { signal: AbortSignal.abort() };
     const result = await new RestDataSource(service().baseUrl).callGetUnits(cancelled);
     expect(result).toMatchObject({ ok: false, reason: { kind: 'aborted', told: false } });
