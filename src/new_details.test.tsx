@@ -71,9 +71,14 @@ describe('NewDetails', () => {
     expect(mockRouter.pop).toHaveBeenCalled();
   });
 
-  const offline = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
+  const offline = () =>
+    new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline', told: true });
   it.each([
-    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    [
+      'not ok',
+      () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500, told: true } }),
+      [],
+    ],
     // the client has told the user of a failure on the way itself
     ['rejected on the way', () => mockGetNew.mockRejectedValue(offline()), []],
     ['undecodable', () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))), [CONN]],
@@ -81,7 +86,7 @@ describe('NewDetails', () => {
       'a "data" that is not an object',
       () =>
         mockGetNew.mockRejectedValue(
-          new ServiceError('transport', new Error('x'), { kind: 'unreadable', detail: 'x' }),
+          new ServiceError('transport', new Error('x'), { kind: 'unreadable', detail: 'x', told: false }),
         ),
       [CONN],
     ],
@@ -102,8 +107,8 @@ describe('NewDetails', () => {
   });
 
   it.each<[string, ServiceResult<NewModel>]>([
-    ['without data', { ok: false, reason: { kind: 'noData' } }],
-    ['with a refusal without words', { ok: false, reason: { kind: 'serviceError' } }],
+    ['without data', { ok: false, reason: { kind: 'noData', told: false } }],
+    ['with a refusal without words', { ok: false, reason: { kind: 'serviceError', told: false } }],
   ])('an item the service answers %s is said to be no longer available, with no alert', async (_n, reply) => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
