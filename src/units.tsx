@@ -8,7 +8,7 @@ import { tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { KeyboardScroll } from './components/keyboard_scroll';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';
-import { TypeAhead } from './components/type_ahead';
+import { NameSearchField } from './components/type_ahead';
 import { describeError, log } from './logger';
 import type { UnitModel } from './models/unit_model';
 import { pics } from './pics';
@@ -103,19 +103,11 @@ export function CodeRow({ code }: { code: string }) {
 }
 
 function UnitsPage() {
-  const { text, setText, selectedCode, autoCompeleteFilter, select, loading } = useUnits();
+  const { selectedCode, ...search } = useUnits();
   return (
     <KeyboardScroll style={styles.page} contentContainerStyle={styles.content}>
       <Header />
-      <TypeAhead
-        text={text}
-        onChangeText={setText}
-        suggestionsCallback={autoCompeleteFilter}
-        onSuggestionSelected={select}
-        loading={loading}
-        style={styles.field}
-        testID="units-search"
-      />
+      <NameSearchField search={search} style={styles.field} testID="units-search" />
       {selectedCode !== '' && <CodeRow code={selectedCode} />}
     </KeyboardScroll>
   );
