@@ -29,7 +29,7 @@ import { colors } from './theme';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './api_calls/failure_alerts';
 import { ScreenShell, TitleBar } from './screen_shell';
-import { TypeAhead } from './components/type_ahead';
+import { NameSearchField } from './components/type_ahead';
 
 /** Where each map starts. */
 export const _kGooglePlex: CameraPosition = {
@@ -197,7 +197,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
 }: {
   config: OfficeMapConfig<Place, Details>;
 }) {
-  const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated, staleSince } = useOfficeMap(config);
+  const { markers, mapCreated, staleSince, ...search } = useOfficeMap(config);
   // the field and its suggestions stay within the map's area, which the keyboard shortens
   const [room, setRoom] = useState<number | undefined>(undefined);
   return (
@@ -217,16 +217,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
           testID="office-map"
           accessibilityLabel={config.title}
         />
-        <TypeAhead
-          text={text}
-          onChangeText={setText}
-          suggestionsCallback={autoCompeleteFilter}
-          onSuggestionSelected={select}
-          loading={loading}
-          room={room}
-          style={styles.field}
-          testID="map-search"
-        />
+        <NameSearchField search={search} room={room} style={styles.field} testID="map-search" />
       </View>
     </View>
   );
