@@ -506,3 +506,9 @@ export const CALLS: Call[] = [
     AppealId: APPEAL.id,
   }),
 ];
+
+export function callById(id: string): Call {
+  const found = CALLS.find((c) => c.id === id);
+  if (!found) throw new Error(`no call ${id}`);
+  return found;
+}
