@@ -111,6 +111,15 @@ async function expectOneConnectionAlert(page: Page): Promise<void> {
   await expect(alerts(page)).toHaveCount(1);
 }
 
+/** A later start with the screen's request failing that way: the user reaches the screen and meets the alert. */
+async function failingVisit(c: CallContext, screen: Call, down: Down, whileWaiting?: () => Promise<void>) {
+  await failFromNow(c, screen.path, down);
+  await restart(c.page, c.server);
+  await waitForHomeScreen(c.page);
+  await actAndFail(c, screen, down, whileWaiting);
+  await expectOneConnectionAlert(c.page);
+}
+
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -127,12 +136,8 @@ test.describe('a kept reply is shown when the service fails on a later visit', (
         await waitForHomeScreen(page);
         expect(await visit(c, screen), 'something is kept of the reply').not.toEqual([]);
 
-        await failFromNow(c, screen.path, down);
-        await restart(page, server);
-        await waitForHomeScreen(page);
         // a request that hangs must not hold back what is kept: it is on show before the time-out ends the request
-        await actAndFail(c, screen, down, () => (screen.shows ?? screen.ok)(c));
-        await expectOneConnectionAlert(page);
+        await failingVisit(c, screen, down, () => (screen.shows ?? screen.ok)(c));
         await expect(updatedLine(page)).toBeVisible();
         await shot(page, `kept-${screen.id.replace(/ /g, '-')}-${down.replace(/ /g, '-')}`);
         await closeDialogs(page);
@@ -210,11 +215,7 @@ test.describe('a fresh reply takes the kept one’s place, on screen and in the 
 
       // the next visit without the service shows the new reply, not the first one
       await settledStore(page);
-      await failFromNow(c, screen.path, 'refused');
-      await restart(page, server);
-      await waitForHomeScreen(page);
-      await actAndFail(c, screen, 'refused');
-      await expectOneConnectionAlert(page);
+      await failingVisit(c, screen, 'refused');
       await closeDialogs(page);
       await shows(c, fresh);
       await expect(updatedLine(page)).toBeVisible();
@@ -281,12 +282,8 @@ test.describe('a damaged or foreign store entry is ignored', () => {
           { db: kept[0].db, store: kept[0].store, key: 'left-by-another-app', value: spoil(kept[0]) },
         ]);
 
-        await failFromNow(c, screen.path, 'refused');
-        await restart(page, server);
-        await waitForHomeScreen(page);
-        await actAndFail(c, screen, 'refused');
         // as with nothing kept: the alert over an empty screen
-        await expectOneConnectionAlert(page);
+        await failingVisit(c, screen, 'refused');
         await closeDialogs(page);
         await expect(updatedLine(page)).toHaveCount(0);
         await empty(page);
@@ -417,11 +414,7 @@ const VERDICTS: {
     },
     later: async (c, down) => {
       const inquiry = call('inquiry');
-      await failFromNow(c, inquiry.path, down);
-      await restart(c.page, c.server);
-      await waitForHomeScreen(c.page);
-      await actAndFail(c, inquiry, down);
-      await expectOneConnectionAlert(c.page);
+      await failingVisit(c, inquiry, down);
       await closeDialogs(c.page);
       await expect(visible(c.page, 'verdict-registered')).toHaveCount(0);
       await expect(visible(c.page, 'verdict-not-registered')).toHaveCount(0);
