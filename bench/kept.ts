@@ -1,13 +1,14 @@
 /**
  * Kept replies and the second visit, in headless Chromium (390×844, CPU slowed 4×, loopback, the service worker
  * allowed). Each round is one browser profile: a first visit (cold, home, then the payment codes from the service,
- * which the app keeps), a second visit (the app's files from the worker), then, in turns, the payment codes with
- * the service down (from what is kept) and with the service up and the store emptied (the anchor). The codes are
- * timed from the tap on their tile to the first suggestion for a typed query on screen.
+ * which the app keeps), a second visit (the app's files from the worker), a start with the service closed, then, in
+ * turns, the payment codes with their request held unanswered (from what is kept) and with the service up and the
+ * store emptied (the anchor). The codes are timed from the tap on their tile to the first suggestion for a typed
+ * query on screen.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { buildDemoData } from '../server/demo_data';
+import { API_PATHS, buildDemoData } from '../server/demo_data';
 import { startServer, type DemoServer } from '../server/server';
 import { startHost, type Host } from './host';
 import { phoneContext } from './phone_context';
@@ -50,12 +51,15 @@ const CODES_PROBE = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
-/** The demo service on the port the build names; closed, every request to it is refused. */
+/** The demo service on the port the build names: closed, every request to it is refused; `hanging`, it holds the
+ * payment codes' request unanswered, as a dead link does until the client's time-out. */
 function service() {
   let api: DemoServer | undefined;
   return {
-    async up() {
-      api ??= await startServer({ mode: 'demo', port: API_PORT });
+    async up(hanging = false) {
+      api ??= await startServer({ mode: 'scripted', port: API_PORT });
+      api.reset();
+      if (hanging) api.script(API_PATHS.units, { hang: true });
     },
     async down() {
       await api?.close();
@@ -150,6 +154,9 @@ async function round(browser: Browser, origin: string, api: ReturnType<typeof se
     const kept = async () => {
       await api.down();
       secondDownHomeMs = await load(tab, origin);
+      // the request held, not refused: a refusal's alert would make the screen inert before the query is typed
+      await api.up(true);
+      await load(tab, origin);
       keptCodesMs = await openCodes(tab);
       await api.up();
     };
@@ -172,16 +179,16 @@ export function report(f: KeptFigures): string {
   const r2 = (n: number) => n.toFixed(2).padStart(7);
   return [
     `kept replies, ${f.rounds.length} rounds, 390×844, CPU ×${CPU_SLOWDOWN}, loopback, service worker on; median (min–max)`,
-    `payment codes on screen after the tap, ms: kept, service down ${col((r) => r.keptCodesMs)}`,
+    `payment codes on screen after the tap, ms: kept, service held ${col((r) => r.keptCodesMs)}`,
     `                          fresh, nothing kept, service up ${col((r) => r.freshCodesMs)}`,
     `home text on screen, ms:           first visit ${col((r) => r.firstHomeMs)}`,
     `                                   second visit ${col((r) => r.secondHomeMs)}`,
-    `                     second visit, service down ${col((r) => r.secondDownHomeMs)}`,
+    `                   second visit, service closed ${col((r) => r.secondDownHomeMs)}`,
     '',
     'ratios (medians)',
-    `payment codes kept, service down / fresh, service up  ${r2(f.ratios.keptVsFresh)}`,
+    `payment codes kept, service held / fresh, service up  ${r2(f.ratios.keptVsFresh)}`,
     `second visit's home / first visit's                   ${r2(f.ratios.secondVsFirst)}`,
-    `second visit's home, service down / first visit's     ${r2(f.ratios.secondDownVsFirst)}`,
+    `second visit's home, service closed / first visit's   ${r2(f.ratios.secondDownVsFirst)}`,
   ].join('\n');
 }
 
