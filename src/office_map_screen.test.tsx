@@ -12,12 +12,13 @@ import { ErrandDetailsModel } from './models/errand_details_model';
 import { ErrandModel } from './models/errand_model';
 import { pics } from './pics';
 import type { MapController, MapViewProps } from './platform/map_view';
-import { deferred, fakeRouter, tapPolicyAbove } from './test_utils';
+import { deferred, fakeRouter, tapPolicyAbove, withReplyCache } from './test_utils';
 import { _kGooglePlex } from './office_map_screen';
 import { TYPE_AHEAD_HINT } from './components/type_ahead';
 
 type Reply = Promise<ServiceResult<unknown>>;
 const mockRouter = fakeRouter();
+const cached = withReplyCache();
 const mockService = {
   callGetErrands: jest.fn<Reply, [object]>(),
   callGetErrandsDetails: jest.fn<Reply, [object, string]>(),
@@ -97,7 +98,7 @@ const cameraTargets = () => mockMap.animateCamera.mock.calls.map(([camera]) => c
 
 async function openErrands() {
   mockService.callGetErrands.mockReturnValue(ok(errands));
-  render(<MapEerandWidget />);
+  render(cached(<MapEerandWidget />));
   await settle();
 }
 
@@ -141,7 +142,7 @@ describe.each([
   it('starts at the fixed camera without a marker, then marks the picked place and moves there', async () => {
     list.mockReturnValue(ok(places));
     details.mockReturnValue(ok(record));
-    render(<Screen />);
+    render(cached(<Screen />));
     await settle();
     expect(screen.getByTestId('map-title')).toHaveTextContent(title);
     expect(list).toHaveBeenCalledTimes(1);
@@ -303,7 +304,7 @@ describe('office map state', () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     mockService.callGetErrands.mockReturnValue(reply());
-    render(<MapEerandWidget />);
+    render(cached(<MapEerandWidget />));
     await settle();
     expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
     const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);

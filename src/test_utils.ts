@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { DataSourceProvider, type DataSource } from './api_calls/data_source_context';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import type { Router } from './platform/navigation';
 
 export interface Deferred<T> {
@@ -51,13 +52,29 @@ export function fakeDataSource(operations: Partial<DataSource>): DataSource {
 }
 
 /**
- * Wraps a screen in one data source with only the given operations; the same source for every render, as in the
+ * Wraps a screen in one data source with only the given operations and a cache of its own; the same source for every render, as in the
  * app, so a re-render does not look like a new service to the screen.
  */
 export function withDataSource(operations: Partial<DataSource>): (element: ReactElement) => ReactElement {
   const value = fakeDataSource(operations);
+  const cached = withReplyCache();
   return function served(element) {
-    return createElement(DataSourceProvider, { value }, element);
+    return cached(createElement(DataSourceProvider, { value }, element));
+  };
+}
+
+/**
+ * Wraps a screen in a memory-only reply cache of each test's own, so no test sees another's replies. Call it at the
+ * top of a test file: it renews the cache before each test.
+ */
+export function withReplyCache(): (element: ReactElement) => ReactElement {
+  let client = makeQueryClient();
+  beforeEach(() => {
+    client.clear();
+    client = makeQueryClient();
+  });
+  return function cached(element) {
+    return createElement(ReplyCacheProvider, { client }, element);
   };
 }
 
