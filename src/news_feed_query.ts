@@ -6,6 +6,7 @@ import type { RequestContext } from './api_calls/latest';
 import type { FailureReason, ServiceResult } from './api_calls/rest_datasource';
 import { describeError, log } from './logger';
 import type { NewItem } from './models/all_news';
+import type { NewModel } from './models/new_model';
 import type { NewsCategoryModel } from './models/news_category';
 
 const PAGE_SIZE = '5';
@@ -27,9 +28,14 @@ export class NotAnswered extends Error {
 
 /**
  * One request under the query's signal. A failure throws, so that what is held stays; the alert goes over the
- * signal's context, so a request of a screen that was left tells nobody.
+ * signal's context, so a request of a screen that was left tells nobody. `quietWhenEmpty`: the screen says itself
+ * what a reply without data means.
  */
-async function ask<T>(signal: AbortSignal, call: (context: RequestContext) => Promise<ServiceResult<T>>): Promise<T> {
+async function ask<T>(
+  signal: AbortSignal,
+  call: (context: RequestContext) => Promise<ServiceResult<T>>,
+  quietWhenEmpty = false,
+): Promise<T> {
   const context: RequestContext = { signal };
   let result: ServiceResult<T>;
   try {
@@ -42,7 +48,7 @@ async function ask<T>(signal: AbortSignal, call: (context: RequestContext) => Pr
     throw error;
   }
   if (!result.ok) {
-    tellOfEmptyReply(context, result.reason);
+    if (!quietWhenEmpty) tellOfEmptyReply(context, result.reason);
     throw new NotAnswered(result.reason);
   }
   return result.value;
@@ -60,6 +66,11 @@ export function sameRecords(a: readonly Encodable[], b: readonly Encodable[]): b
 export function shareRecords<T extends Encodable>(old: unknown, next: unknown): unknown {
   const held = old as readonly T[] | undefined;
   return held !== undefined && sameRecords(held, next as readonly T[]) ? held : next;
+}
+
+/** The same for one record. */
+export function shareRecord<T extends Encodable>(old: unknown, next: unknown): unknown {
+  return old !== undefined && encoded(old as T) === encoded(next as T) ? old : next;
 }
 
 /**
@@ -113,4 +124,21 @@ export function feedQuery(source: DataSource, categoryId: string | undefined) {
   });
 }
 
-export type FeedQuery = ReturnType<typeof feedQuery>;
+export const newsItemKey = (newId: string | undefined) => ['news', 'item', newId ?? null] as const;
+
+/** One news item; a reply without data is the screen's to tell (an item since removed), not an alert. */
+export function newsItemQuery(source: DataSource, newId: string | undefined) {
+  return queryOptions({
+    queryKey: newsItemKey(newId),
+    queryFn: ({ signal }) =>
+      // without an id nothing is asked: a form field needs a text value
+      newId === undefined
+        ? Promise.reject(new Error('no news id'))
+        : ask(signal, (context) => source.callGetNew(context, newId, '1', '1'), true),
+    enabled: newId !== undefined,
+    structuralSharing: shareRecord<NewModel>,
+    retry: false,
+    refetchOnMount: 'always',
+    refetchOnWindowFocus: false,
+  });
+}
