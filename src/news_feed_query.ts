@@ -5,17 +5,20 @@ import { tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import type { RequestContext } from './api_calls/latest';
 import type { FailureReason, ServiceResult } from './api_calls/rest_datasource';
 import { describeError, log } from './logger';
-import type { NewItem } from './models/all_news';
+import type { AllNewsModel, NewItem } from './models/all_news';
 import type { NewModel } from './models/new_model';
 import type { NewsCategoryModel } from './models/news_category';
 
 const PAGE_SIZE = '5';
 
-/** The pages of one category's feed, each the items of one reply, keyed by their page numbers. */
-export type FeedPages = InfiniteData<NewItem[], number>;
+/** The pages of one category's feed, each one reply, keyed by their page numbers. */
+export type FeedPages = InfiniteData<AllNewsModel, number>;
 
-export const newsCategoriesKey = ['news', 'categories'] as const;
-export const feedKey = (categoryId: string | undefined) => ['news', 'feed', categoryId ?? null] as const;
+export const newsCategoriesKey = ['newsCategories'] as const;
+/** The empty id: the feed of every category. */
+export const feedKey = (categoryId: string | undefined) => ['newsFeed', categoryId ?? ''] as const;
+
+export const itemsOf = (page: AllNewsModel): readonly NewItem[] => page.results ?? [];
 
 /** A reply that was not ok; the user has been told whatever applies. */
 export class NotAnswered extends Error {
@@ -83,7 +86,7 @@ export function sharePages(old: unknown, next: unknown): unknown {
   if (held === undefined) return fresh;
   const pages = fresh.pages.map((page, i) => {
     const before = held.pages[i];
-    return before !== undefined && sameRecords(before, page) ? before : page;
+    return before !== undefined && sameRecords(itemsOf(before), itemsOf(page)) ? before : page;
   });
   const unchanged = pages.every((page, i) => page === held.pages[i]);
   if (unchanged && (pages.length === held.pages.length || pages.length === 1)) return held;
@@ -103,7 +106,7 @@ export function newsCategoriesQuery(source: DataSource) {
 }
 
 export function feedQuery(source: DataSource, categoryId: string | undefined) {
-  return infiniteQueryOptions<NewItem[], Error, FeedPages, ReturnType<typeof feedKey>, number>({
+  const options = infiniteQueryOptions<AllNewsModel, Error, FeedPages, ReturnType<typeof feedKey>, number>({
     queryKey: feedKey(categoryId),
     queryFn: ({ pageParam, signal }) =>
       ask(signal, (context) => {
@@ -111,17 +114,19 @@ export function feedQuery(source: DataSource, categoryId: string | undefined) {
         return categoryId !== undefined
           ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
           : source.callAllGetNews(context, page, PAGE_SIZE);
-      }).then((model) => model.results ?? []),
+      }),
     initialPageParam: 1,
     // the first empty page ends the feed, not the pager's counts, so news added while one scrolls is still reached
-    getNextPageParam: (last, _pages, lastPage) => (last.length === 0 ? undefined : lastPage + 1),
+    getNextPageParam: (last, _pages, lastPage) => (itemsOf(last).length === 0 ? undefined : lastPage + 1),
     structuralSharing: sharePages,
     retry: false,
-    // held pages are refreshed by asking page 1 alone (`refreshFirstPage`), never by asking every page again
-    refetchOnMount: false,
+    refetchOnMount: 'always',
     refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
   });
+  // Every refetch (on opening, at another chip, when the network is back) asks page 1 alone, never every page held:
+  // further pages are asked only at the end of the list. The cache reads this from the query's options, as it does
+  // for `queryClient.infiniteQuery`; the hooks' types leave it out.
+  return Object.assign(options, { pages: 1 });
 }
 
 export const newsItemKey = (newId: string | undefined) => ['news', 'item', newId ?? null] as const;

@@ -341,6 +341,38 @@ describe('NewsWidget paging', () => {
     expect(screen.getByText('خبر 12')).toBeTruthy();
   });
 
+  it('reloads page 1 at a tap on the selected chip, dropping a further page in flight, and pages again from 2', async () => {
+    await openWith('1', '2');
+    const [p2, p3, again, next] = queue(4);
+    toEnd();
+    await answer(p2!, ok('6'));
+    toEnd();
+    fireEvent.press(screen.getByTestId('news-chip-0'));
+    expect(ring()).toBeTruthy();
+    await act(async () => undefined);
+    expect(mockSignals.map((s) => s.aborted)).toEqual([false, false, true, false]);
+    await answer(p3!, ok('7'));
+    await answer(again!, ok('1', '2'));
+    expect(ring()).toBeNull();
+    expect(screen.queryByText('خبر 6')).toBeNull();
+    toEnd();
+    await answer(next!, ok('8'));
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '3', '1', '2']);
+    expect(screen.getByText('خبر 8')).toBeTruthy();
+  });
+
+  it('asks page 1 alone when the feed is refreshed with further pages on show', async () => {
+    await openWith('1', '2');
+    const [p2, again] = queue(2);
+    toEnd();
+    await answer(p2!, ok('6'));
+    // as when the network comes back
+    await act(async () => void client.refetchQueries());
+    await answer(again!, ok('1', '2'));
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '1']);
+    expect(screen.getByText('خبر 6')).toBeTruthy();
+  });
+
   it('asks for more on the first move of a list that does not fill its area', async () => {
     await openWith('1');
     queue(1);
@@ -412,7 +444,7 @@ describe('NewsWidget filter', () => {
 
 describe('NewsWidget with what it held before', () => {
   const held = (...pages: string[][]) => ({
-    pages: pages.map((ids) => ids.map(item)),
+    pages: pages.map((ids) => new AllNewsModel({ results: ids.map(item) })),
     pageParams: pages.map((_p, i) => i + 1),
   });
   const hold = (pages: ReturnType<typeof held>, cats = categories('c1', 'c2')) => {

@@ -8,10 +8,10 @@ import { getLink } from './components/news_share';
 import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './screen_shell';
 import { Text } from './components/text';
 import { log } from './logger';
-import type { NewItem } from './models/all_news';
+import type { AllNewsModel, NewItem } from './models/all_news';
 import type { NewsCategoryModel } from './models/news_category';
 import { FeaturedEntry, RegularEntry } from './news_entries';
-import { feedQuery, newsCategoriesQuery, type FeedPages } from './news_feed_query';
+import { feedQuery, itemsOf, newsCategoriesQuery, type FeedPages } from './news_feed_query';
 import { pics } from './pics';
 import { drawBetweenFrames } from './platform/draw_pacing';
 import { HtmlProvider } from './platform/html_view';
@@ -33,7 +33,6 @@ export type { ScrollMetrics };
 
 const NO_CATEGORIES: readonly NewsCategoryModel[] = [];
 const NO_ITEMS: readonly NewItem[] = [];
-const noop = () => undefined;
 
 /** The chip a reader tapped, by id; its place in the strip tells apart chips that share an id. */
 interface Choice {
@@ -94,21 +93,17 @@ function useNewsFeed() {
   const retryAfterLeaving = useRef(false);
 
   const hasCategory = selected !== undefined;
-  useEffect(() => {
-    // held pages show as they are and page 1 alone is asked again; without any, the query loads page 1 itself
-    if (hasCategory && client.getQueryData(options.queryKey) !== undefined) {
-      client.infiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(noop);
-    }
-  }, [client, options, hasCategory]);
+  const { refetch } = feed;
 
   const data = usePaced(feed.data, appended);
   const firstPage = data?.pages[0];
   // a held empty page says nothing until the service says it again
-  const knownEmpty = firstPage !== undefined && firstPage.length === 0 && feed.isFetchedAfterMount;
-  const waiting = firstPage === undefined || (firstPage.length === 0 && !feed.isFetchedAfterMount);
+  const firstEmpty = firstPage !== undefined && itemsOf(firstPage).length === 0;
+  const knownEmpty = firstEmpty && feed.isFetchedAfterMount;
+  const waiting = firstPage === undefined || (firstEmpty && !feed.isFetchedAfterMount);
   const isLoading = categories.isPending || reloading || (hasCategory && waiting && feed.isFetching);
   const hasNews = !(hasCategory && (knownEmpty || (waiting && feed.isError)));
-  const newsList = useMemo(() => (data === undefined ? NO_ITEMS : data.pages.flat()), [data]);
+  const newsList = useMemo(() => (data === undefined ? NO_ITEMS : data.pages.flatMap(itemsOf)), [data]);
   const listShown = !isLoading && hasNews;
   const isLoadingMore = usePaced(feed.isFetchingNextPage && listShown, () => true);
   const updatedAt = feed.isRefetchError && newsList.length > 0 ? feed.dataUpdatedAt : undefined;
@@ -134,16 +129,16 @@ function useNewsFeed() {
       setReloading(true);
       void (async () => {
         await client.cancelQueries({ queryKey: key, exact: true });
-        const query = client.getQueryCache().find<NewItem[], Error, FeedPages>({ queryKey: key, exact: true });
+        const query = client.getQueryCache().find<AllNewsModel, Error, FeedPages>({ queryKey: key, exact: true });
         const held = query?.state.data;
         if (query && held && held.pages.length > 1) {
           query.setState({ data: { pages: held.pages.slice(0, 1), pageParams: held.pageParams.slice(0, 1) } });
         }
-        await client.infiniteQuery({ ...options, pages: 1, staleTime: 0 }).catch(noop);
+        await refetch();
         setReloading(false);
       })();
     },
-    [client, newsCategories, options, selectedIndex],
+    [client, newsCategories, options, refetch, selectedIndex],
   );
 
   const _scrollListener = useCallback(
@@ -154,7 +149,7 @@ function useNewsFeed() {
       const { key, listShown: shown, fetchNextPage } = latest.current;
       const state = client.getQueryState<FeedPages>(key);
       const last = state?.data?.pages.at(-1);
-      const hasMorePages = last !== undefined && last.length > 0;
+      const hasMorePages = last !== undefined && itemsOf(last).length > 0;
       // a list hidden under the ring or the empty text asks for nothing, nor one whose page 1 is being asked again
       if (atEnd && shown && !retryAfterLeaving.current && state?.fetchStatus === 'idle' && hasMorePages) {
         // reads oddly, but support's log searches look for exactly these digits before a further page
