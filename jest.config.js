@@ -14,6 +14,7 @@ const BOTH_PHONES = [
   'src/inquiry_record.test.ts',
   'src/inquiry_history.test.ts',
   'src/platform/device_store.test.ts',
+  'src/api_calls/reply_store.test.ts',
 ];
 
 function project(preset, own) {

@@ -26,3 +26,9 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
   warn(...args);
 });
+
+// The query library hands its updates to subscribers after a zero timeout, which fake timers would hold back (and
+// they fake queueMicrotask too): a promise's turn is never faked.
+require('@tanstack/react-query').notifyManager.setScheduler((callback: () => void) => {
+  void Promise.resolve().then(callback);
+});

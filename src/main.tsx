@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
 import { useDataSource } from './api_calls/data_source_context';
+import { ReplyCacheProvider } from './api_calls/reply_cache';
 import { CategoriesWidget } from './categories_widget';
 import { closeDialog, DialogButton, DialogHost, showAlert, showDialog } from './components/dialog_host';
 import { Text } from './components/text';
@@ -352,9 +353,11 @@ export default function MyApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <LightStatusBar />
-        <AppStart key={start} />
-        <DialogHost />
+        <ReplyCacheProvider>
+          <LightStatusBar />
+          <AppStart key={start} />
+          <DialogHost />
+        </ReplyCacheProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

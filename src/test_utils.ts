@@ -1,6 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 
 import { DataSourceProvider, type DataSource } from './api_calls/data_source_context';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import type { Router } from './platform/navigation';
 
 export interface Deferred<T> {
@@ -51,13 +52,19 @@ export function fakeDataSource(operations: Partial<DataSource>): DataSource {
 }
 
 /**
- * Wraps a screen in one data source with only the given operations; the same source for every render, as in the
+ * Wraps a screen in one data source with only the given operations and a cache of its own; the same source for every render, as in the
  * app, so a re-render does not look like a new service to the screen.
  */
 export function withDataSource(operations: Partial<DataSource>): (element: ReactElement) => ReactElement {
   const value = fakeDataSource(operations);
+  // a memory-only cache of each test's own, so no test sees another's replies (call this at the top of a file)
+  let client = makeQueryClient();
+  beforeEach(() => {
+    client.clear();
+    client = makeQueryClient();
+  });
   return function served(element) {
-    return createElement(DataSourceProvider, { value }, element);
+    return createElement(ReplyCacheProvider, { client }, createElement(DataSourceProvider, { value }, element));
   };
 }
 

@@ -1,16 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
-import { useRequestScope } from './api_calls/latest';
+import { useKeptReply, type ReplyAlerts } from './api_calls/reply_cache';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { KeyboardScroll } from './components/keyboard_scroll';
+import { LastUpdated } from './components/last_updated';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
-import { describeError, log } from './logger';
-import type { UnitModel } from './models/unit_model';
 import { pics } from './pics';
 import { colors } from './theme';
 
@@ -23,39 +22,23 @@ export function codeBoxes(code: string): string[] {
   return Array.from({ length: CODE_LENGTH }, (_, k) => chars[k] ?? '');
 }
 
+const UNITS_KEY = ['units'];
+
+const unitsAlerts: ReplyAlerts = {
+  // else every query would answer "No Items Found!", as if the authority had no offices
+  failed: (context, reason) => tellOfEmptyReply(context, reason),
+  rejected: (context, error) => tellOfRejection(context, error),
+};
+
 function useUnits() {
   const source = useDataSource();
   // leaving the screen stops the list request, so its alert cannot fall on the next screen
-  const listRequest = useRequestScope();
-  const [context] = useState(() => ({ screen: 'units' }));
-  const [units, setUnits] = useState<UnitModel[]>([]);
-  const [unitNames, setUnitNames] = useState<string[]>([]);
+  const list = useKeptReply(UNITS_KEY, (request) => source.callGetUnits(request), unitsAlerts, 'units');
+  const units = useMemo(() => list.data ?? [], [list.data]);
+  const unitNames = useMemo(() => units.map((unit) => unit.unitName ?? ''), [units]);
   const [selectedCode, setSelectedCode] = useState('');
   const [text, setText] = useState('');
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    const _callGetUnits = () =>
-      listRequest
-        .run((request) => source.callGetUnits(request))
-        .then(
-          (result) => {
-            if (!result.ok) {
-              // else every query would answer "No Items Found!", as if the authority had no offices
-              tellOfEmptyReply(context, result.reason);
-              return;
-            }
-            setUnits(result.value);
-            setUnitNames(result.value.map((unit) => unit.unitName ?? ''));
-          },
-          (error: unknown) => {
-            log(describeError(error));
-            tellOfRejection(context, error);
-          },
-        )
-        .then(() => setLoading(false));
-    void _callGetUnits();
-  }, [context, source, listRequest]);
+  const loading = list.loading;
 
   const autoCompeleteFilter = (query: string) => {
     setSelectedCode('');
@@ -67,7 +50,7 @@ function useUnits() {
     setSelectedCode(units[unitNames.indexOf(name)]?.code ?? '');
   };
 
-  return { text, setText, selectedCode, autoCompeleteFilter, select, loading };
+  return { text, setText, selectedCode, autoCompeleteFilter, select, loading, staleSince: list.staleSince };
 }
 
 function Header() {
@@ -102,7 +85,7 @@ export function CodeRow({ code }: { code: string }) {
 }
 
 function UnitsPage() {
-  const { text, setText, selectedCode, autoCompeleteFilter, select, loading } = useUnits();
+  const { text, setText, selectedCode, autoCompeleteFilter, select, loading, staleSince } = useUnits();
   return (
     <KeyboardScroll style={styles.page} contentContainerStyle={styles.content}>
       <Header />
@@ -115,6 +98,7 @@ function UnitsPage() {
         style={styles.field}
         testID="units-search"
       />
+      <LastUpdated at={staleSince} style={styles.stale} />
       {selectedCode !== '' && <CodeRow code={selectedCode} />}
     </KeyboardScroll>
   );
@@ -140,6 +124,7 @@ const styles = StyleSheet.create({
   emblemBack: { position: 'absolute', width: EMBLEM, height: EMBLEM },
   emblemFront: { alignSelf: 'center', width: EMBLEM * 0.45, height: EMBLEM * 0.45 },
   field: { marginHorizontal: 24, marginTop: 24 },
+  stale: { marginHorizontal: 24, marginTop: 8 },
   // on a narrow phone (320 px) the boxes give up width, never their gap, so they stay apart and inside the row
   codeRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 4, marginHorizontal: 24, marginTop: 32 },
   codeBox: {
