@@ -1,3 +1,4 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
@@ -5,6 +6,7 @@ import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
 import type * as NewsShare from './components/news_share';
 import { NewModel } from './models/new_model';
 import { NewDetails, REMOVED_TEXT } from './new_details';
+import { newsItemKey } from './news_feed_query';
 import { fakeRouter } from './test_utils';
 
 const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
@@ -39,7 +41,17 @@ const model = new NewModel({
   mediumImageFullPath: 'http://127.0.0.1/media/42.svg',
 });
 
+// the cache tells the screen of a change at once, not a task later
+notifyManager.setScheduler((callback) => callback());
+let client: QueryClient;
+const opened = () => (
+  <QueryClientProvider client={client}>
+    <NewDetails />
+  </QueryClientProvider>
+);
+
 beforeEach(() => {
+  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   mockGetNew.mockReset();
   mockGetLink.mockClear();
   mockRouter.pop.mockClear();
@@ -53,7 +65,7 @@ describe('NewDetails', () => {
   it('shows only the ring, then the item; shares it and goes back', async () => {
     let resolve: (r: ServiceResult<NewModel>) => void = () => undefined;
     mockGetNew.mockReturnValue(new Promise((r) => (resolve = r)));
-    render(<NewDetails />);
+    render(opened());
     expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
     expect(screen.queryByTestId('details-back')).toBeNull();
     expect(mockGetNew.mock.calls).toEqual([['42', '1', '1']]);
@@ -89,7 +101,7 @@ describe('NewDetails', () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     arrange();
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
     setAlertPort(() => undefined);
@@ -108,7 +120,7 @@ describe('NewDetails', () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     mockGetNew.mockResolvedValue(reply);
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     setAlertPort(() => undefined);
     expect(shown).not.toHaveBeenCalled();
@@ -123,7 +135,7 @@ describe('NewDetails', () => {
     let made!: (link: string) => void;
     mockShortLink.mockReturnValueOnce(new Promise((resolve) => (made = resolve)));
     mockGetNew.mockResolvedValue({ ok: true, value: model });
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('details-share'));
     expect(screen.getByTestId('details-sharing')).toBeTruthy();
@@ -139,7 +151,7 @@ describe('NewDetails', () => {
   it('sends nothing without an id and, alone on the stack, goes back to the home route', async () => {
     mockParams = {};
     mockRouter.canGoBack.mockReturnValue(false);
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     expect(mockGetNew).not.toHaveBeenCalled();
     expect(screen.queryByTestId('details-share')).toBeNull();
@@ -150,9 +162,51 @@ describe('NewDetails', () => {
 
   it('cancels its request when it is left before the reply', async () => {
     mockGetNew.mockReturnValue(new Promise(() => undefined));
-    render(<NewDetails />);
+    render(opened());
     expect(mockSignals.map((s) => s.aborted)).toEqual([false]);
     screen.unmount();
     expect(mockSignals[0]?.aborted).toBe(true);
+  });
+
+  describe('with the item held from an earlier visit', () => {
+    const fresh = new NewModel({ ...model.toJson(), title: 'عنوان جديد' });
+    it.each<[string, () => void, string, string[]]>([
+      ['replaced by a changed reply', () => mockGetNew.mockResolvedValue({ ok: true, value: fresh }), 'عنوان جديد', []],
+      [
+        'kept when the request is not ok',
+        () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }),
+        'عنوان الخبر',
+        [],
+      ],
+      [
+        'kept when the request is undecodable, after the alert',
+        () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))),
+        'عنوان الخبر',
+        [CONN],
+      ],
+    ])('shows it in the first frame and asks again; it is %s', async (_n, arrange, title, told) => {
+      const shown = jest.fn<void, [string]>();
+      setAlertPort(shown);
+      client.setQueryData(newsItemKey('42'), model);
+      arrange();
+      render(opened());
+      expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+      expect(screen.getByText('عنوان الخبر')).toBeTruthy();
+      await act(async () => undefined);
+      setAlertPort(() => undefined);
+      expect(mockGetNew.mock.calls).toEqual([['42', '1', '1']]);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
+      expect(screen.getByTestId('details-share')).toBeTruthy();
+    });
+
+    it('says it is no longer available when the service answers without it', async () => {
+      client.setQueryData(newsItemKey('42'), model);
+      mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+      render(opened());
+      await act(async () => undefined);
+      expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
+      expect(screen.queryByText('عنوان الخبر')).toBeNull();
+    });
   });
 });

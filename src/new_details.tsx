@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
-import { isEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
+import { isEmptyReply } from './api_calls/failure_alerts';
 import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
 import { ScreenShell, useInsets } from './screen_shell';
 import { Text } from './components/text';
-import { describeError, log } from './logger';
 import type { NewModel } from './models/new_model';
+import { newsItemQuery, NotAnswered } from './news_feed_query';
 import { pics } from './pics';
 import { FadeInImage } from './platform/fade_in_image';
 import { HtmlProvider, HtmlView } from './platform/html_view';
@@ -28,33 +27,26 @@ interface Loaded {
   newModel?: NewModel;
   /** The service answered without the item. */
   removed?: boolean;
+  /** When what is shown was brought, if it is a held item the service could not give again just now. */
+  updatedAt?: number;
 }
 
-/** Loads the item once; a missing id sends nothing and ends like a failed load. Leaving cancels the request. */
+/**
+ * The item, held from an earlier visit and shown at once, and asked for again on every opening; a missing id sends
+ * nothing and ends like a failed load. Leaving cancels the request.
+ */
 function useNewModel(newId: string | undefined): Loaded {
-  const [state, setState] = useState<Loaded>({ isLoading: true });
   const source = useDataSource();
-  const item = useLatestRequest();
-  const [context] = useState(() => ({ screen: 'details' }));
-  useEffect(() => {
-    const _callGetNew = async () => {
-      let newModel: NewModel | undefined;
-      let removed = false;
-      if (newId !== undefined) {
-        try {
-          const result = await item.run((request) => source.callGetNew(request, newId, '1', '1'));
-          if (result.ok) newModel = result.value;
-          else removed = isEmptyReply(result.reason);
-        } catch (error) {
-          log(describeError(error));
-          tellOfRejection(context, error);
-        }
-      }
-      setState({ isLoading: false, newModel, removed });
-    };
-    void _callGetNew();
-  }, [context, item, newId, source]);
-  return state;
+  const item = useQuery(newsItemQuery(source, newId));
+  const removed = item.error instanceof NotAnswered && isEmptyReply(item.error.reason);
+  // the service's word that the item is gone wins over a held copy
+  const newModel = removed ? undefined : item.data;
+  return {
+    isLoading: item.isPending && item.isFetching,
+    newModel,
+    removed,
+    updatedAt: item.isRefetchError && newModel !== undefined ? item.dataUpdatedAt : undefined,
+  };
 }
 
 function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: number) {

@@ -1,3 +1,4 @@
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ServiceResult } from './api_calls/rest_datasource';
@@ -38,6 +39,14 @@ jest.mock('./platform/html_view', () => {
   };
 });
 
+// the cache tells the screen of a change at once, not a task later
+notifyManager.setScheduler((callback) => callback());
+const opened = () => (
+  <QueryClientProvider client={new QueryClient()}>
+    <NewsWidget />
+  </QueryClientProvider>
+);
+
 const page = (...ids: string[]): Page => ({
   ok: true,
   value: new AllNewsModel({ results: ids.map((id) => new NewItem({ newsId: id, title: 'خبر ' + id })) }),
@@ -46,7 +55,7 @@ const page = (...ids: string[]): Page => ({
 it('draws an entry that does not change only when it mounts: not for later pages, rings or the strip', async () => {
   const more = deferred<Page>();
   mockNews.mockResolvedValueOnce(page('1', '2')).mockReturnValueOnce(more.promise);
-  render(<NewsWidget />);
+  render(opened());
   await act(async () => undefined);
   expect(screen.getByText('خبر 2')).toBeTruthy();
   fireEvent.scroll(screen.getByTestId('news-list'), {
@@ -67,7 +76,7 @@ it('draws an entry that does not change only when it mounts: not for later pages
 
 it('clips what each entry draws, so piled-up marks stay in its box', async () => {
   mockNews.mockResolvedValueOnce(page('1', '2'));
-  render(<NewsWidget />);
+  render(opened());
   await act(async () => undefined);
   for (const card of ['news-card-0', 'news-card-1'])
     expect(screen.getByTestId(card)).toHaveStyle({ overflow: 'hidden' });
