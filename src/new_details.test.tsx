@@ -1,10 +1,13 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
 import type * as NewsShare from './components/news_share';
 import { NewModel } from './models/new_model';
+import { LAST_UPDATED } from './components/last_updated';
+import { formatCheckTime } from './inquiry_record';
 import { NewDetails, REMOVED_TEXT } from './new_details';
 import { newsItemKey } from './news_feed_query';
 import { fakeRouter } from './test_utils';
@@ -41,17 +44,15 @@ const model = new NewModel({
   mediumImageFullPath: 'http://127.0.0.1/media/42.svg',
 });
 
-// the cache tells the screen of a change at once, not a task later
-notifyManager.setScheduler((callback) => callback());
 let client: QueryClient;
 const opened = () => (
-  <QueryClientProvider client={client}>
+  <ReplyCacheProvider client={client}>
     <NewDetails />
-  </QueryClientProvider>
+  </ReplyCacheProvider>
 );
 
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  client = makeQueryClient();
   mockGetNew.mockReset();
   mockGetLink.mockClear();
   mockRouter.pop.mockClear();
@@ -170,24 +171,34 @@ describe('NewDetails', () => {
 
   describe('with the item held from an earlier visit', () => {
     const fresh = new NewModel({ ...model.toJson(), title: 'عنوان جديد' });
-    it.each<[string, () => void, string, string[]]>([
-      ['replaced by a changed reply', () => mockGetNew.mockResolvedValue({ ok: true, value: fresh }), 'عنوان جديد', []],
+    const HELD_AT = Date.UTC(2026, 11, 20, 9, 30);
+    const heldLine = `${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`;
+    it.each<[string, () => void, string, string[], string | null]>([
+      [
+        'replaced by a changed reply',
+        () => mockGetNew.mockResolvedValue({ ok: true, value: fresh }),
+        'عنوان جديد',
+        [],
+        null,
+      ],
       [
         'kept when the request is not ok',
         () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }),
         'عنوان الخبر',
         [],
+        heldLine,
       ],
       [
         'kept when the request is undecodable, after the alert',
         () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))),
         'عنوان الخبر',
         [CONN],
+        heldLine,
       ],
-    ])('shows it in the first frame and asks again; it is %s', async (_n, arrange, title, told) => {
+    ])('shows it in the first frame and asks again; it is %s', async (_n, arrange, title, told, line) => {
       const shown = jest.fn<void, [string]>();
       setAlertPort(shown);
-      client.setQueryData(newsItemKey('42'), model);
+      client.setQueryData(newsItemKey('42'), model, { updatedAt: HELD_AT });
       arrange();
       render(opened());
       expect(screen.queryByLabelText('جار التحميل')).toBeNull();
@@ -198,6 +209,7 @@ describe('NewDetails', () => {
       expect(screen.getByText(title)).toBeTruthy();
       expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
       expect(screen.getByTestId('details-share')).toBeTruthy();
+      expect(screen.queryByTestId('last-updated')?.props.children ?? null).toEqual(line);
     });
 
     it('says it is no longer available when the service answers without it', async () => {

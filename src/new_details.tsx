@@ -3,11 +3,13 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, 
 
 import { useDataSource } from './api_calls/data_source_context';
 import { isEmptyReply } from './api_calls/failure_alerts';
+import { ReplyFailure } from './api_calls/reply_cache';
+import { LastUpdated } from './components/last_updated';
 import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
 import { ScreenShell, useInsets } from './screen_shell';
 import { Text } from './components/text';
 import type { NewModel } from './models/new_model';
-import { newsItemQuery, NotAnswered } from './news_feed_query';
+import { newsItemQuery } from './news_feed_query';
 import { pics } from './pics';
 import { FadeInImage } from './platform/fade_in_image';
 import { HtmlProvider, HtmlView } from './platform/html_view';
@@ -38,7 +40,7 @@ interface Loaded {
 function useNewModel(newId: string | undefined): Loaded {
   const source = useDataSource();
   const item = useQuery(newsItemQuery(source, newId));
-  const removed = item.error instanceof NotAnswered && isEmptyReply(item.error.reason);
+  const removed = item.error instanceof ReplyFailure && isEmptyReply(item.error.reason);
   // the service's word that the item is gone wins over a held copy
   const newModel = removed ? undefined : item.data;
   return {
@@ -93,7 +95,7 @@ function ShareControl({ newModel }: { newModel: NewModel }) {
   );
 }
 
-function buildBody(newModel: NewModel | undefined, removed: boolean, width: number) {
+function buildBody(newModel: NewModel | undefined, removed: boolean, updatedAt: number | undefined, width: number) {
   return (
     <View style={styles.card} testID="details-card">
       <ScrollView contentContainerStyle={styles.cardContent}>
@@ -111,6 +113,7 @@ function buildBody(newModel: NewModel | undefined, removed: boolean, width: numb
               </Text>
             </View>
             <Text style={styles.date}>{newModel.datePublishedFormated}</Text>
+            <LastUpdated at={updatedAt} />
             <View style={styles.rule} />
             <HtmlView html={newModel.details} contentWidth={width - 2 * PAD} />
           </>
@@ -123,7 +126,7 @@ function buildBody(newModel: NewModel | undefined, removed: boolean, width: numb
 export function NewDetails() {
   const router = useRouter();
   const { params } = useRoute() as { params?: { newId?: string } };
-  const { isLoading, newModel, removed = false } = useNewModel(params?.newId);
+  const { isLoading, newModel, removed = false, updatedAt } = useNewModel(params?.newId);
   const window = useWindowDimensions();
   const insets = useInsets();
 
@@ -143,7 +146,7 @@ export function NewDetails() {
       <HtmlProvider>
         <View style={styles.page} testID="details-screen">
           {buildTopPart(newModel, onBack, insets.top)}
-          {buildBody(newModel, removed, window.width)}
+          {buildBody(newModel, removed, updatedAt, window.width)}
         </View>
       </HtmlProvider>
     </ScreenShell>

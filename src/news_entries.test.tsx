@@ -1,6 +1,6 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { AllNewsModel, NewItem } from './models/all_news';
 import { NewsCategoryModel } from './models/news_category';
@@ -39,12 +39,10 @@ jest.mock('./platform/html_view', () => {
   };
 });
 
-// the cache tells the screen of a change at once, not a task later
-notifyManager.setScheduler((callback) => callback());
 const opened = () => (
-  <QueryClientProvider client={new QueryClient()}>
+  <ReplyCacheProvider client={makeQueryClient()}>
     <NewsWidget />
-  </QueryClientProvider>
+  </ReplyCacheProvider>
 );
 
 const page = (...ids: string[]): Page => ({
@@ -65,6 +63,7 @@ it('draws an entry that does not change only when it mounts: not for later pages
       contentSize: { width: 390, height: 2000 },
     },
   });
+  await act(async () => undefined);
   expect(screen.getByLabelText('جار تحميل المزيد')).toBeTruthy();
   await act(async () => more.resolve(page('3', '4')));
   expect(screen.getByText('خبر 4')).toBeTruthy();

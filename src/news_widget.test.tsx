@@ -1,19 +1,23 @@
-import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
+import { DataSourceProvider } from './api_calls/data_source_context';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ServiceError } from './api_calls/rest_datasource';
 import { onLog } from './logger';
 import { AllNewsModel, NewItem } from './models/all_news';
 import { NewsCategoryModel } from './models/news_category';
+import { LAST_UPDATED } from './components/last_updated';
+import { formatCheckTime } from './inquiry_record';
 import { feedKey, newsCategoriesKey } from './news_feed_query';
 import { listHeight, NewsWidget } from './news_widget';
 import { WindowedList } from './platform/windowed_list';
-import { deferred, fakeRouter, withDataSource, type Deferred } from './test_utils';
+import { deferred, fakeDataSource, fakeRouter, type Deferred } from './test_utils';
 
 type Page = ServiceResult<AllNewsModel>;
 const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>();
@@ -24,7 +28,7 @@ const mockRouter = fakeRouter();
 let mockSignals: AbortSignal[] = [];
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
 
-const source = withDataSource({
+const source = fakeDataSource({
   callGetNewsCategory: () => mockCategories(),
   callAllGetNewsWithId: (c: { signal: AbortSignal }, id, page, size) => {
     mockSignals.push(c.signal);
@@ -35,10 +39,12 @@ const source = withDataSource({
     return mockNews(null, page, size);
   },
 });
-// the cache tells the screen of a change at once, not a task later, so that each step below sees its effect
-notifyManager.setScheduler((callback) => callback());
 let client: QueryClient;
-const served = (element: ReactElement) => <QueryClientProvider client={client}>{source(element)}</QueryClientProvider>;
+const served = (element: ReactElement) => (
+  <ReplyCacheProvider client={client}>
+    <DataSourceProvider value={source}>{element}</DataSourceProvider>
+  </ReplyCacheProvider>
+);
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('./components/news_share', () => ({
   ...jest.requireActual<object>('./components/news_share'),
@@ -89,7 +95,7 @@ const alerts = () => mockAlert.mock.calls.map(([text]) => text);
 const onTheWay = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
 const undecodable = () => new ServiceError('decode', new Error('"newsId" is not text'));
 beforeEach(() => {
-  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  client = makeQueryClient();
   mockAlert.mockReset();
   setAlertPort(mockAlert);
   mockCategories.mockReset();
@@ -285,6 +291,7 @@ describe('NewsWidget paging', () => {
     expect(lines).toEqual(['00000000000']);
     toEnd();
     expect(requests()).toHaveLength(2);
+    await act(async () => undefined);
     expect(screen.getByLabelText('جار تحميل المزيد')).toBeTruthy();
     await answer(p2!, ok('6'));
     expect(screen.getByText('خبر 6')).toBeTruthy();
@@ -309,6 +316,8 @@ describe('NewsWidget paging', () => {
     expect(empty()).toBeNull();
     expect(screen.getByText('خبر 2')).toBeTruthy();
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
+    // entries of this visit: no line of when they came
+    expect(screen.queryByTestId('last-updated')).toBeNull();
     // still at the end right after the failure: nothing until the list has left the end and come back
     toEnd();
     expect(requests()).toHaveLength(2);
@@ -443,13 +452,14 @@ describe('NewsWidget filter', () => {
 });
 
 describe('NewsWidget with what it held before', () => {
+  const HELD_AT = Date.UTC(2026, 11, 20, 9, 30);
   const held = (...pages: string[][]) => ({
     pages: pages.map((ids) => new AllNewsModel({ results: ids.map(item) })),
     pageParams: pages.map((_p, i) => i + 1),
   });
   const hold = (pages: ReturnType<typeof held>, cats = categories('c1', 'c2')) => {
-    client.setQueryData(newsCategoriesKey, cats);
-    client.setQueryData(feedKey(cats[0]?.newsCategoryId), pages);
+    client.setQueryData(newsCategoriesKey, cats, { updatedAt: HELD_AT });
+    client.setQueryData(feedKey(cats[0]?.newsCategoryId), pages, { updatedAt: HELD_AT });
   };
   const shownData = () => screen.UNSAFE_getByType(WindowedList).props.data as NewItem[];
   const titles = () => shownData().map((i) => i.title);
@@ -475,6 +485,7 @@ describe('NewsWidget with what it held before', () => {
     await answerCategories();
     await answer(first, ok('1', '2', '3', '4', '5'));
     expect(shownData()).toBe(before);
+    expect(screen.queryByTestId('last-updated')).toBeNull();
     // paging goes on after the held pages
     queue(1);
     toEnd();
@@ -502,6 +513,9 @@ describe('NewsWidget with what it held before', () => {
     expect(alerts()).toEqual(told);
     expect(empty()).toBeNull();
     expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByTestId('last-updated')).toHaveTextContent(
+      `${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`,
+    );
   });
 
   it('says "لا يوجد أخبار" only once the service says the category is empty, not from a held empty page', async () => {

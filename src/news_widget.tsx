@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, V
 
 import { useDataSource } from './api_calls/data_source_context';
 import { ChipStrip } from './components/chip_strip';
+import { LastUpdated } from './components/last_updated';
 import { getLink } from './components/news_share';
 import { ScreenShell, TitleBar as ShellTitleBar, useInsets } from './screen_shell';
 import { Text } from './components/text';
@@ -263,6 +264,7 @@ function NewsFeedScreen() {
     <View style={styles.page} testID="news-screen" onLayout={(e) => setSpace(e.nativeEvent.layout.height)}>
       <TitleBar isFilterActive={view.isFilterActive} onFilter={view.toggleFilter} />
       {view.isFilterActive ? strip : null}
+      <LastUpdated at={view.updatedAt} style={styles.updated} />
       <View style={{ height }} testID="news-list-area">
         {list}
         {view.isLoading ? (
@@ -301,4 +303,5 @@ const styles = StyleSheet.create({
   centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: colors.text },
   more: { marginVertical: 8 },
+  updated: { marginHorizontal: 12 },
 });

@@ -249,6 +249,33 @@ export interface KeptReply<T> {
 }
 
 /**
+ * The query function of a kept reply: the operation under the query's signal, its failures told by `alerts` and
+ * thrown, so that what is held stays on show.
+ */
+export function keptReplyFn<T>(
+  ask: (context: ReplyContext) => Promise<ServiceResult<T>>,
+  alerts: ReplyAlerts,
+  screen: string,
+) {
+  return async ({ signal }: { signal: AbortSignal }): Promise<T> => {
+    const context: ReplyContext = { screen, signal };
+    let result: ServiceResult<T>;
+    try {
+      result = await ask(context);
+    } catch (error) {
+      log(describeError(error));
+      alerts.rejected(context, error);
+      throw error;
+    }
+    if (!result.ok) {
+      alerts.failed(context, result.reason);
+      throw new ReplyFailure(result.reason);
+    }
+    return result.value;
+  };
+}
+
+/**
  * One reply of a screen, shown from memory or storage at once and asked again on every mount. `key` undefined
  * asks nothing (no pick yet). `screen` names the screen in the request context.
  */
@@ -261,22 +288,7 @@ export function useKeptReply<T>(
   const query = useQuery({
     queryKey: key ?? ['none'],
     enabled: key !== undefined,
-    queryFn: async ({ signal }): Promise<T> => {
-      const context: ReplyContext = { screen, signal };
-      let result: ServiceResult<T>;
-      try {
-        result = await ask(context);
-      } catch (error) {
-        log(describeError(error));
-        alerts.rejected(context, error);
-        throw error;
-      }
-      if (!result.ok) {
-        alerts.failed(context, result.reason);
-        throw new ReplyFailure(result.reason);
-      }
-      return result.value;
-    },
+    queryFn: keptReplyFn(ask, alerts, screen),
   });
   const data = key === undefined ? undefined : query.data;
   const { refetch } = query;
