@@ -19,8 +19,6 @@ const ROUNDS = Number(process.env.BENCH_KEPT_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 4;
 const API_PORT = PORTS.app;
 const WEB_PORT = PORTS.app + 1;
-/** A page of the app's origin where the app does not run: the store can be emptied while no connection holds it. */
-const AWAY = '/metadata.json';
 const FIELD = 'units-search';
 // the first word of the first office's name: a query with suggestions in the demo data
 const QUERY = buildDemoData('http://demo.invalid').units[0].unitName.split(' ')[0];
@@ -119,20 +117,6 @@ async function storeSettled(tab: Page): Promise<void> {
   }
 }
 
-async function emptyStore(tab: Page, origin: string): Promise<void> {
-  await tab.goto(origin + AWAY);
-  await tab.evaluate(async () => {
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      await new Promise<void>((resolve, reject) => {
-        const r = indexedDB.deleteDatabase(name);
-        r.onsuccess = () => resolve();
-        r.onerror = () => reject(r.error);
-      });
-    }
-  });
-}
-
 async function round(browser: Browser, origin: string, api: ReturnType<typeof service>, turn: number): Promise<Round> {
   const context = await phoneContext(browser);
   try {
@@ -161,7 +145,8 @@ async function round(browser: Browser, origin: string, api: ReturnType<typeof se
       await api.up();
     };
     const fresh = async () => {
-      await emptyStore(tab, origin);
+      // the browser's own clearing: it closes the app's open connections, which a page's deleteDatabase waits on
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'indexeddb' });
       await load(tab, origin);
       freshCodesMs = await openCodes(tab);
       await storeSettled(tab);
