@@ -315,3 +315,31 @@ describe('office map state', () => {
     expect(_kGooglePlex.zoom).toBe(15);
   });
 });
+
+describe('office map with kept replies', () => {
+  it('lists the kept places in the first frame and, without a signal, marks a place from its kept details', async () => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    cached.client().setQueryData(['errands'], errands);
+    cached.client().setQueryData(['errandDetails', 'e2'], errandDetails('e2', 30.2, 31.2), {
+      updatedAt: new Date(2026, 11, 19, 12, 0).getTime(),
+    });
+    mockService.callGetErrands.mockReturnValue(new Promise(() => undefined));
+    render(cached(<MapEerandWidget />));
+    mockService.callGetErrandsDetails.mockReturnValueOnce(
+      Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused' } }),
+    );
+    await pick('الدقي');
+    expect(markers().map((m) => [m.position, m.title])).toEqual([[{ latitude: 30.2, longitude: 31.2 }, 'مأمورية e2']]);
+    expect(screen.getByTestId('last-updated')).toHaveTextContent('آخر تحديث 19 ديسمبر 2026، 12:00 م');
+    expect(shown.mock.calls).toEqual([[CONN]]);
+
+    // the service's own "no such record" is its answer: the kept details do not stand for it
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e1', 30.1, 31.1)));
+    await pick('شبرا');
+    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
+    await pick('الدقي');
+    expect(markers().map((m) => m.title)).toEqual(['مأمورية e1']);
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+  });
+});
