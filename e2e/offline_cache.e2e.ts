@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { API_PATHS, buildDemoData, type ApiPath } from '../server/demo_data';
 import type { DemoServer, ScriptedReply } from '../server/server';
 import { expectAccessible } from './axe';
-import { callById, pick, UNIT, UNIT_CODE, type Call, type CallContext } from './fault_calls';
+import { callById as call, pick, UNIT, UNIT_CODE, type Call, type CallContext } from './fault_calls';
 import { goodReply } from './fault_kinds';
 import {
   alerts,
@@ -23,8 +23,6 @@ import { expect, gotoApp, HOME_TEXT, isShown, shot, test } from './support';
 const TIMEOUT_MS = 15_000;
 /** The date lines' grey, which the line that says when the kept content was brought up to date shares. */
 const MUTED_RGB = 'rgb(112, 112, 112)';
-
-const call = callById;
 
 /** The FAQ's questions come with the FAQ screen: the search without a keyword for the first category. */
 const FAQ_QUESTIONS: Call = {
