@@ -160,20 +160,25 @@ async function round(browser: Browser, origin: string, api: ReturnType<typeof se
 }
 
 export function report(f: KeptFigures): string {
-  const col = (pick: (r: Round) => number) => spread(f.rounds.map(pick)).padStart(24);
-  const r2 = (n: number) => n.toFixed(2).padStart(7);
+  const rows: [string, (r: Round) => number][] = [
+    ['payment codes after the tap: kept, service held, ms', (r) => r.keptCodesMs],
+    ['  fresh, nothing kept, service up, ms', (r) => r.freshCodesMs],
+    ['home text: first visit, ms', (r) => r.firstHomeMs],
+    ['  second visit, ms', (r) => r.secondHomeMs],
+    ['  second visit, service closed, ms', (r) => r.secondDownHomeMs],
+  ];
+  const ratios: [string, number][] = [
+    ['payment codes kept, service held / fresh, service up', f.ratios.keptVsFresh],
+    ["second visit's home / first visit's", f.ratios.secondVsFirst],
+    ["second visit's home, service closed / first visit's", f.ratios.secondDownVsFirst],
+  ];
+  const width = 56;
   return [
     `kept replies, ${f.rounds.length} rounds, 390×844, CPU ×${CPU_SLOWDOWN}, loopback, service worker on; median (min–max)`,
-    `payment codes on screen after the tap, ms: kept, service held ${col((r) => r.keptCodesMs)}`,
-    `                          fresh, nothing kept, service up ${col((r) => r.freshCodesMs)}`,
-    `home text on screen, ms:           first visit ${col((r) => r.firstHomeMs)}`,
-    `                                   second visit ${col((r) => r.secondHomeMs)}`,
-    `                   second visit, service closed ${col((r) => r.secondDownHomeMs)}`,
+    ...rows.map(([label, pick]) => label.padEnd(width) + spread(f.rounds.map(pick)).padStart(24)),
     '',
     'ratios (medians)',
-    `payment codes kept, service held / fresh, service up  ${r2(f.ratios.keptVsFresh)}`,
-    `second visit's home / first visit's                   ${r2(f.ratios.secondVsFirst)}`,
-    `second visit's home, service closed / first visit's   ${r2(f.ratios.secondDownVsFirst)}`,
+    ...ratios.map(([label, value]) => label.padEnd(width) + value.toFixed(2).padStart(24)),
   ].join('\n');
 }
 
