@@ -91,17 +91,28 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
       deserialize: decodeEntry,
       filters: { predicate: isKept },
     });
+  /** When each query's latest request went out. */
+  const sentAt = new WeakMap<object, number>();
   const queryCache = new QueryCache({
-    // a reply came, so the network is back: what failed and is still on screen is asked again
+    // a reply came, so the network is back: what failed before this request went out, and is still on screen, is
+    // asked again; a failure that came while it was on its way is no news, and asking again would alert twice
     onSuccess(_data, query) {
+      const sent = sentAt.get(query) ?? 0;
       void client.refetchQueries(
         {
           type: 'active',
-          predicate: (other) => other !== query && other.state.status === 'error' && other.state.fetchStatus === 'idle',
+          predicate: (other) =>
+            other !== query &&
+            other.state.status === 'error' &&
+            other.state.fetchStatus === 'idle' &&
+            other.state.errorUpdatedAt < sent,
         },
         { cancelRefetch: false, throwOnError: false },
       );
     },
+  });
+  queryCache.subscribe((event) => {
+    if (event.type === 'updated' && event.action.type === 'fetch') sentAt.set(event.query, Date.now());
   });
   const client: QueryClient = new QueryClient({
     queryCache,
