@@ -260,3 +260,53 @@ describe('FAQWidget', () => {
     expect(screen.queryByText('قديم')).toBeNull();
   });
 });
+
+describe('FAQWidget with kept replies', () => {
+  const KEPT_AT = new Date(2026, 11, 20, 21, 30).getTime();
+  function keep() {
+    const client = served.client();
+    client.setQueryData(['faqCategories'], CATEGORIES, { updatedAt: KEPT_AT });
+    client.setQueryData(['faqQuestions', 'c1'], page('س محفوظ'), { updatedAt: KEPT_AT });
+  }
+
+  it('shows the kept chips and questions in the first frame while both are asked again', () => {
+    keep();
+    mockCategories.mockReturnValue(new Promise(() => undefined));
+    mockQuestions.mockReturnValue(new Promise(() => undefined));
+    render(served(<FAQWidget />));
+    expect(spinner()).toBeNull();
+    expect(chip(0).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('س محفوظ')).toBeTruthy();
+    expect(mockCategories).toHaveBeenCalledTimes(1);
+    expect(mockQuestions).toHaveBeenCalledWith(expect.any(Object), '', 'c1', '1', '5');
+  });
+
+  it('when the service cannot be reached the kept questions stay, with the time they came', async () => {
+    keep();
+    const down = { ok: false, reason: { kind: 'network', detail: 'refused' } } as const;
+    mockCategories.mockResolvedValue(down);
+    mockQuestions.mockResolvedValue(down);
+    render(served(<FAQWidget />));
+    await act(async () => undefined);
+    expect(screen.getByText('س محفوظ')).toBeTruthy();
+    expect(screen.getByTestId('last-updated')).toHaveTextContent('آخر تحديث 20 ديسمبر 2026، 9:30 م');
+  });
+
+  it('a keyword search is never kept', async () => {
+    await openWith('س١');
+    const [found] = questionReplies(1);
+    fireEvent.changeText(search(), 'ضريبة');
+    fireEvent(search(), 'submitEditing');
+    await act(async () => found!.resolve({ ok: true, value: page('س بحث') }));
+    expect(screen.getByText('س بحث')).toBeTruthy();
+    const client = served.client();
+    const keys = client
+      .getQueryCache()
+      .getAll()
+      .map((q) => JSON.stringify(q.queryKey));
+    expect(keys.filter((key) => key.includes('ضريبة') || key.includes('faqQuestions'))).toEqual([
+      JSON.stringify(['faqQuestions', 'c1']),
+    ]);
+    expect(client.getQueryData<GetFAQModel>(['faqQuestions', 'c1'])?.results?.[0]?.question).toBe('س١');
+  });
+});

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
-import { useLatestRequest, useRequestScope } from './api_calls/latest';
+import { useLatestRequest } from './api_calls/latest';
+import { useKeptReply, type ReplyAlerts } from './api_calls/reply_cache';
 import { ChipStrip } from './components/chip_strip';
+import { LastUpdated } from './components/last_updated';
 import { isEmptyReply, tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { SearchIcon } from './components/search_icon';
@@ -11,7 +13,7 @@ import { Text, TextInput } from './components/text';
 import { FaqItem } from './faq_item';
 import { describeError, log } from './logger';
 import { FAQCategoryModel } from './models/faq_category';
-import { Results } from './models/get_faq';
+import { GetFAQModel, Results } from './models/get_faq';
 import { colors } from './theme';
 
 export const NO_RESULTS_TEXT = 'لا يوجد نتائج';
@@ -31,117 +33,152 @@ export function filterFaqSearch(text: string, previous = ''): string {
   return previous.length === FAQ_SEARCH_MAX ? previous : allowed.slice(0, FAQ_SEARCH_MAX);
 }
 
-function withSelected(category: FAQCategoryModel, selected: boolean): FAQCategoryModel {
-  const { faqsCategoryId, name, icon } = category;
-  return new FAQCategoryModel({ faqsCategoryId, name, icon, selected });
+const categoryAlerts: ReplyAlerts = {
+  failed: (context, reason) => tellOfEmptyReply(context, reason),
+  rejected: (context, error) => tellOfRejection(context, error),
+};
+
+// the screen says "لا توجد نتائج" for an empty reply itself
+const questionAlerts: ReplyAlerts = {
+  failed: () => undefined,
+  rejected: (context, error) => tellOfRejection(context, error),
+};
+
+interface QuestionList {
+  results: Results[];
+  /** The line shown in place of the list, or undefined while the list shows. */
+  noResults: string | undefined;
 }
 
-function useFAQ() {
+const NONE: QuestionList = { results: [], noResults: undefined };
+const NOTHING_LISTED: QuestionList = { results: [], noResults: NOTHING_FOUND_TEXT };
+
+function listOf(reply: GetFAQModel): QuestionList {
+  const results = reply.results ?? [];
+  return { results, noResults: results.length === 0 ? NO_RESULTS_TEXT : undefined };
+}
+
+/** A keyword search: never kept, and only the latest one is answered. */
+function useKeywordSearch() {
   const context = useRef({ screen: 'faq' }).current;
   const source = useDataSource();
-  const categoryRequest = useRequestScope();
-  // a chip tapped or a search sent while questions are on their way: only the latest request is answered
-  const questionRequest = useLatestRequest();
-  const currentCategoryId = useRef<string | undefined>(undefined);
-  const [faqCategories, setFaqCategories] = useState<FAQCategoryModel[]>([]);
-  const [faqResults, setFaqResults] = useState<Results[]>([]);
-  // The category request starts as the screen is created, so the screen starts loading.
-  const [isLoading, setIsLoading] = useState(true);
-  /** The line shown in place of the list, or undefined while the list shows. */
-  const [noResults, setNoResults] = useState<string | undefined>(undefined);
-  const [searchText, setSearchText] = useState('');
+  const request = useLatestRequest();
+  const [pending, setPending] = useState(false);
+  const [found, setFound] = useState<QuestionList | undefined>(undefined);
 
-  const _callGetFAQ = useCallback(
-    async (faqsCategoryId: string | undefined, keyword: string) => {
-      setIsLoading(true);
-      currentCategoryId.current = faqsCategoryId;
-      if (faqsCategoryId === undefined) {
-        questionRequest.cancelAll();
-        setIsLoading(false);
-        return;
-      }
+  const run = useCallback(
+    async (faqsCategoryId: string, keyword: string) => {
+      setPending(true);
       try {
-        const result = await questionRequest.run((request) =>
-          source.callGetFAQ(request, keyword, faqsCategoryId, '1', '5'),
-        );
-        if (result.ok) {
-          const results = result.value.results ?? [];
-          for (const item of results) item.isOpen = false;
-          setNoResults(results.length === 0 ? NO_RESULTS_TEXT : undefined);
-          setFaqResults([...results]);
-        } else if (isEmptyReply(result.reason)) {
-          setNoResults(NOTHING_FOUND_TEXT);
-          setFaqResults([]);
-        }
+        const result = await request.run((scoped) => source.callGetFAQ(scoped, keyword, faqsCategoryId, '1', '5'));
+        if (result.ok) setFound(listOf(result.value));
+        else if (isEmptyReply(result.reason)) setFound({ results: [], noResults: NOTHING_FOUND_TEXT });
       } catch (error) {
         log(describeError(error));
         tellOfRejection(context, error);
       }
       // reached only by the latest request of a shown screen
-      setIsLoading(false);
+      setPending(false);
     },
-    [context, source, questionRequest],
+    [context, source, request],
   );
+  const stop = useCallback(() => {
+    request.cancelAll();
+    setPending(false);
+    setFound(undefined);
+  }, [request]);
+  return { run, stop, pending, found };
+}
 
-  const _callGetFAQCategory = useCallback(
-    () =>
-      categoryRequest
-        .run((request) => source.callGetFAQCategory(request))
-        .then(
-          (result) => {
-            if (!result.ok) tellOfEmptyReply(context, result.reason);
-            if (!result.ok || result.value.length === 0) return false;
-            result.value.forEach((category, index) => {
-              category.selected = index === 0;
-            });
-            setFaqCategories([...result.value]);
-            setSearchText('');
-            void _callGetFAQ(result.value[0]?.faqsCategoryId, '');
-            return true;
-          },
-          (error: unknown) => {
-            log(describeError(error));
-            tellOfRejection(context, error);
-            return false;
-          },
-        )
-        // the first questions' own load ends the spinner, so the panel never stands empty while they come
-        .then((questionsAsked) => {
-          if (!questionsAsked) setIsLoading(false);
-        }),
-    [context, source, categoryRequest, _callGetFAQ],
+function useFAQ() {
+  const source = useDataSource();
+  const categories = useKeptReply(
+    ['faqCategories'],
+    (request) => source.callGetFAQCategory(request),
+    categoryAlerts,
+    'faq',
   );
+  const faqCategories = useMemo(() => categories.data ?? [], [categories.data]);
+  const [pickedId, setPickedId] = useState<string | undefined>(undefined);
+  const currentCategoryId = pickedId ?? faqCategories[0]?.faqsCategoryId;
+  // the questions without a keyword are kept; a chip tapped while others are on their way leaves only the latest
+  const questions = useKeptReply(
+    currentCategoryId === undefined ? undefined : ['faqQuestions', currentCategoryId],
+    (request) => source.callGetFAQ(request, '', currentCategoryId ?? '', '1', '5'),
+    questionAlerts,
+    'faq',
+  );
+  const search = useKeywordSearch();
+  // the category a chip tap or an empty search asked for: its requests show the spinner, as any request does
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  const [searchText, setSearchText] = useState('');
+  const [open, setOpenItems] = useState<ReadonlySet<number>>(new Set());
 
-  useEffect(() => {
-    void _callGetFAQCategory();
-  }, [_callGetFAQCategory]);
+  // what the list shows: the search's answer, else the category's questions; a failed request leaves it as it was
+  const kept = useMemo(() => (questions.data === undefined ? undefined : listOf(questions.data)), [questions.data]);
+  let next: QuestionList | undefined = search.found ?? kept;
+  if (next === undefined && questions.failure !== undefined && isEmptyReply(questions.failure)) next = NOTHING_LISTED;
+  const [shown, setShown] = useState<QuestionList>(NONE);
+  if (next !== undefined && next !== shown) {
+    setShown(next);
+    // every new list starts with all items closed
+    setOpenItems(new Set());
+  }
+  const { results, noResults } = next ?? shown;
+
+  const askAgain = (faqsCategoryId: string | undefined) => {
+    search.stop();
+    setOpenItems(new Set());
+    if (faqsCategoryId === undefined) return;
+    setAsked(faqsCategoryId);
+    if (faqsCategoryId === currentCategoryId) questions.refresh();
+    else setPickedId(faqsCategoryId);
+  };
 
   const selectCategory = (index: number) => {
     const tapped = faqCategories[index];
     if (!tapped) return;
-    setFaqCategories(faqCategories.map((category) => withSelected(category, category === tapped)));
     setSearchText('');
-    void _callGetFAQ(tapped.faqsCategoryId, '');
+    askAgain(tapped.faqsCategoryId);
   };
 
-  const setOpen = (index: number, open: boolean) => {
-    setFaqResults((items) =>
-      items.map((item, i) =>
-        i === index
-          ? new Results({ faqId: item.faqId, question: item.question, answer: item.answer, isOpen: open })
-          : item,
-      ),
-    );
+  const submitSearch = () => {
+    if (searchText === '') return askAgain(currentCategoryId);
+    if (currentCategoryId === undefined) return;
+    setOpenItems(new Set());
+    void search.run(currentCategoryId, searchText);
   };
 
+  const faqResults = results.map(
+    (item, index) =>
+      new Results({ faqId: item.faqId, question: item.question, answer: item.answer, isOpen: open.has(index) }),
+  );
+  const setOpen = (index: number, isOpen: boolean) =>
+    setOpenItems((items) => {
+      const next = new Set(items);
+      if (isOpen) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+
+  const waiting = search.pending || (asked === currentCategoryId && questions.fetching);
   return {
-    faqCategories,
+    faqCategories: faqCategories.map(
+      (category) =>
+        new FAQCategoryModel({
+          faqsCategoryId: category.faqsCategoryId,
+          name: category.name,
+          icon: category.icon,
+          selected: category.faqsCategoryId === currentCategoryId,
+        }),
+    ),
     faqResults,
-    isLoading,
+    isLoading: categories.loading || questions.loading || waiting,
     noResults,
+    staleSince: search.found === undefined && !waiting ? (questions.staleSince ?? categories.staleSince) : undefined,
     searchText,
     setSearchText: (text: string) => setSearchText((previous) => filterFaqSearch(text, previous)),
-    submitSearch: () => void _callGetFAQ(currentCategoryId.current, searchText),
+    submitSearch,
     selectCategory,
     setOpen,
   };
@@ -208,6 +245,7 @@ function FAQPage() {
           />
           <SearchIcon style={styles.searchIcon} />
         </View>
+        <LastUpdated at={faq.staleSince} style={styles.stale} />
         {body}
       </View>
     </View>
@@ -259,6 +297,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   searchIcon: { marginLeft: 8 },
+  stale: { marginTop: 8 },
   spinner: { marginTop: 32 },
   noResults: { marginTop: 32, fontSize: 16, color: '#757575', textAlign: 'center' },
   list: { flex: 1, marginTop: 8 },

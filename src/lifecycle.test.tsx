@@ -32,7 +32,10 @@ jest.mock('./platform/links', () => ({
   onLinks: jest.fn(),
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('./platform/rooted', () => ({ isDeviceRooted: jest.fn().mockResolvedValue(false) }));
+jest.mock('./platform/device', () => ({
+  ...jest.requireActual('./platform/device'),
+  isDeviceRooted: jest.fn().mockResolvedValue(false),
+}));
 jest.mock('./platform/fonts', () => ({ useAppFonts: () => mockFonts.ready }));
 jest.mock('./platform/lifecycle', () => ({
   ...jest.requireActual('./platform/lifecycle'),

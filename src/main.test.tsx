@@ -39,7 +39,10 @@ jest.mock('./platform/store_page', () => ({
   onAppEnded: jest.fn(),
   canEndApp: true,
 }));
-jest.mock('./platform/rooted', () => ({ isDeviceRooted: jest.fn().mockResolvedValue(false) }));
+jest.mock('./platform/device', () => ({
+  ...jest.requireActual('./platform/device'),
+  isDeviceRooted: jest.fn().mockResolvedValue(false),
+}));
 jest.mock('./platform/animation', () => ({
   AnimationPlayer: (props: { onFinish: () => void }) => {
     mockOnFinish = props.onFinish;
@@ -50,7 +53,7 @@ jest.mock('./platform/animation', () => ({
 const links = jest.requireMock<{ getInitialLink: jest.Mock; onLinks: jest.Mock }>('./platform/links');
 const nav = jest.requireMock<{ resetToNewDetails: jest.Mock }>('./platform/navigation');
 const store = jest.requireMock<{ openStorePage: jest.Mock; exitApp: jest.Mock }>('./platform/store_page');
-const rooted = jest.requireMock<{ isDeviceRooted: jest.Mock }>('./platform/rooted');
+const rooted = jest.requireMock<{ isDeviceRooted: jest.Mock }>('./platform/device');
 
 function startUp() {
   return render(

@@ -31,9 +31,7 @@ import { useAppFonts } from './platform/fonts';
 import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle';
 import { getInitialLink, newsIdOf, onLinks } from './platform/links';
 import { AppNavigator, resetToNewDetails, useRouter, useScreenShown, type RouteEntry } from './platform/navigation';
-import { lockPortrait } from './platform/orientation';
-import { isDeviceRooted } from './platform/rooted';
-import { LightStatusBar } from './platform/status_bar';
+import { isDeviceRooted, LightStatusBar, lockPortrait } from './platform/device';
 import { canEndApp, exitApp, onAppEnded, openStorePage } from './platform/store_page';
 import { colors } from './theme';
 

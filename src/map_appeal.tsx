@@ -7,6 +7,7 @@ export const appealMapConfig: OfficeMapConfig<AppealModel, AppealDetailsModel> =
   title: 'مواقع اللجان الداخل\u06CCة ولجان الطعن',
   selectedIndex: 9,
   screen: 'appealMap',
+  kept: { list: 'appeals', details: 'appealDetails' },
   list: (source, context) => source.callGetAppeal(context),
   placeName: (place) => place.appealName,
   details: (source, context, id) => source.callGetAppealDetails(context, id),

@@ -6,6 +6,7 @@ export const errandMapConfig: OfficeMapConfig<ErrandModel, ErrandDetailsModel> =
   title: 'مواقع المأموريات',
   selectedIndex: 8,
   screen: 'errandMap',
+  kept: { list: 'errands', details: 'errandDetails' },
   list: (source, context) => source.callGetErrands(context),
   placeName: (place) => place.errandName,
   details: (source, context, id) => source.callGetErrandsDetails(context, id),

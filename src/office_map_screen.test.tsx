@@ -12,12 +12,13 @@ import { ErrandDetailsModel } from './models/errand_details_model';
 import { ErrandModel } from './models/errand_model';
 import { pics } from './pics';
 import type { MapController, MapViewProps } from './platform/map_view';
-import { deferred, fakeRouter, tapPolicyAbove } from './test_utils';
+import { deferred, fakeRouter, tapPolicyAbove, withReplyCache } from './test_utils';
 import { _kGooglePlex } from './office_map_screen';
 import { TYPE_AHEAD_HINT } from './components/type_ahead';
 
 type Reply = Promise<ServiceResult<unknown>>;
 const mockRouter = fakeRouter();
+const cached = withReplyCache();
 const mockService = {
   callGetErrands: jest.fn<Reply, [object]>(),
   callGetErrandsDetails: jest.fn<Reply, [object, string]>(),
@@ -97,7 +98,7 @@ const cameraTargets = () => mockMap.animateCamera.mock.calls.map(([camera]) => c
 
 async function openErrands() {
   mockService.callGetErrands.mockReturnValue(ok(errands));
-  render(<MapEerandWidget />);
+  render(cached(<MapEerandWidget />));
   await settle();
 }
 
@@ -141,7 +142,7 @@ describe.each([
   it('starts at the fixed camera without a marker, then marks the picked place and moves there', async () => {
     list.mockReturnValue(ok(places));
     details.mockReturnValue(ok(record));
-    render(<Screen />);
+    render(cached(<Screen />));
     await settle();
     expect(screen.getByTestId('map-title')).toHaveTextContent(title);
     expect(list).toHaveBeenCalledTimes(1);
@@ -208,6 +209,8 @@ describe('office map state', () => {
       { latitude: 30.2, longitude: 31.2 },
     ]);
 
+    // with nothing kept of the place picked, as on a first visit
+    cached.client().removeQueries({ queryKey: ['errandDetails', 'e1'] });
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
     await pick('شبرا');
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.reject(new Error('latitude is not a number')));
@@ -303,7 +306,7 @@ describe('office map state', () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     mockService.callGetErrands.mockReturnValue(reply());
-    render(<MapEerandWidget />);
+    render(cached(<MapEerandWidget />));
     await settle();
     expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
     const input = screen.getByPlaceholderText(TYPE_AHEAD_HINT);
@@ -312,5 +315,32 @@ describe('office map state', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.getByText('No Items Found!')).toBeTruthy();
     expect(_kGooglePlex.zoom).toBe(15);
+  });
+});
+
+describe('office map with kept replies', () => {
+  it('lists the kept places in the first frame, marks a picked place from its kept details at once and keeps them without a signal', async () => {
+    const shown = jest.fn<void, [string]>();
+    setAlertPort(shown);
+    cached.client().setQueryData(['errands'], errands);
+    cached.client().setQueryData(['errandDetails', 'e2'], errandDetails('e2', 30.2, 31.2), {
+      updatedAt: new Date(2026, 11, 19, 12, 0).getTime(),
+    });
+    mockService.callGetErrands.mockReturnValue(new Promise(() => undefined));
+    render(cached(<MapEerandWidget />));
+    mockService.callGetErrandsDetails.mockReturnValueOnce(
+      Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused' } }),
+    );
+    await pick('الدقي');
+    expect(markers().map((m) => [m.position, m.title])).toEqual([[{ latitude: 30.2, longitude: 31.2 }, 'مأمورية e2']]);
+    expect(screen.getByTestId('last-updated')).toHaveTextContent('آخر تحديث 19 ديسمبر 2026، 12:00 م');
+    expect(shown.mock.calls).toEqual([[CONN]]);
+
+    // marked at once again from what is kept; the same details from the service then move nothing
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
+    await pick('الدقي');
+    expect(cameraTargets()).toHaveLength(2);
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    expect(screen.queryByTestId('last-updated')).toBeNull();
   });
 });

@@ -1,9 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { showConnectionAlert, type ScreenContext } from './api_calls/api_calls';
 import { useDataSource, type DataSource } from './api_calls/data_source_context';
-import { useLatestRequest, useRequestScope } from './api_calls/latest';
+import { useLatestRequest } from './api_calls/latest';
+import {
+  isUnreachable,
+  sameReply,
+  useKeptEntries,
+  useKeptReply,
+  type KeptKind,
+  type ReplyAlerts,
+} from './api_calls/reply_cache';
+import { LastUpdated } from './components/last_updated';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { describeError, log } from './logger';
 import { isPicKey, pics } from './pics';
@@ -45,6 +54,8 @@ export interface OfficeMapConfig<Place extends { id?: string }, Details extends 
   title: string;
   selectedIndex: number;
   screen: string;
+  /** Under which kinds the list and each place's details are kept on the device. */
+  kept: { list: KeptKind; details: KeptKind };
   list: (source: DataSource, context: ScreenContext) => Promise<ServiceResult<Place[]>>;
   placeName: (place: Place) => string | undefined;
   details: (source: DataSource, context: ScreenContext, id: string) => Promise<ServiceResult<Details>>;
@@ -66,47 +77,37 @@ function oneShot<T>() {
   return { promise, give };
 }
 
+const listAlerts: ReplyAlerts = {
+  failed: (context, reason) => tellOfEmptyReply(context, reason),
+  rejected: (context, error) => tellOfRejection(context, error),
+};
+
 function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetails>(
   config: OfficeMapConfig<Place, Details>,
 ) {
   const [context] = useState(() => ({ screen: config.screen }));
   const [mapReady] = useState(() => oneShot<MapController>());
   const source = useDataSource();
-  const listRequest = useRequestScope();
+  const entries = useKeptEntries();
   // picks in quick succession: only the latest pick's reply marks the map and moves the camera
   const pickRequest = useLatestRequest();
+  const storedPick = useLatestRequest();
   const mounted = useRef(true);
-  const [places, setPlaces] = useState<Place[]>([]);
-  const [placeNames, setPlaceNames] = useState<string[]>([]);
+  const list = useKeptReply([config.kept.list], (request) => config.list(source, request), listAlerts, config.screen);
+  const places = useMemo(() => list.data ?? [], [list.data]);
+  const placeNames = useMemo(() => places.map((place) => config.placeName(place) ?? ''), [config, places]);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [text, setText] = useState('');
-  const [loading, setLoading] = useState(true);
+  /** When the marked place's details came, when they are stored ones the service could not renew. */
+  const [pickStaleSince, setPickStaleSince] = useState<number | undefined>(undefined);
+  const loading = list.loading;
 
   useEffect(() => {
     mounted.current = true;
-    const _callGetUnits = () =>
-      listRequest
-        .run((request) => config.list(source, request))
-        .then(
-          (result) => {
-            if (!result.ok) {
-              tellOfEmptyReply(context, result.reason);
-              return;
-            }
-            setPlaces(result.value);
-            setPlaceNames(result.value.map((place) => config.placeName(place) ?? ''));
-          },
-          (error: unknown) => {
-            log(describeError(error));
-            tellOfRejection(context, error);
-          },
-        )
-        .then(() => setLoading(false));
-    void _callGetUnits();
     return () => {
       mounted.current = false;
     };
-  }, [config, context, source, listRequest]);
+  }, []);
 
   const _goToLocation = async (latitude: number, longitude: number) => {
     const controller = await mapReady.promise;
@@ -129,7 +130,23 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     void _goToLocation(latitude, longitude);
   };
 
+  const hasPlace = (details: Details) => typeof details.latitude === 'number' && typeof details.longitude === 'number';
+
+  const markPlace = (details: Details, icon: MarkerIcon | undefined) =>
+    addMarker(details.latitude ?? 0, details.longitude ?? 0, icon, config.detailsName(details), details.address);
+
   const _callGetUnitDetails = async (id: string) => {
+    const key = [config.kept.details, id];
+    // the place's details from an earlier pick mark it at once; the reply then renews them
+    const stored = entries.read<Details>(key);
+    if (stored !== undefined && hasPlace(stored.data)) {
+      void storedPick
+        .run(() => pinIcon())
+        .then((icon) => {
+          setPickStaleSince(undefined);
+          markPlace(stored.data, icon);
+        });
+    } else storedPick.cancelAll();
     try {
       // the pin is loaded within the same request, so an older pick cannot overtake a newer one while it loads
       const picked = await pickRequest.run(async (request) => {
@@ -139,15 +156,21 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
       const { result, icon } = picked;
       if (!result.ok) {
         tellOfFailedGet(context, result.reason);
+        // without a signal the kept details stay on show, with the time they came
+        if (stored !== undefined && isUnreachable(result.reason)) setPickStaleSince(stored.updatedAt);
         return;
       }
-      const { latitude, longitude, address } = result.value;
+      storedPick.cancelAll();
       // without both coordinates there is nowhere to put the marker, and a pick must not end in nothing visible
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      if (!hasPlace(result.value)) {
         showConnectionAlert(context);
         return;
       }
-      addMarker(latitude, longitude, icon, config.detailsName(result.value), address);
+      entries.keep(key, result.value);
+      setPickStaleSince(undefined);
+      // the same details as those on show: the marker and the camera stay as they are
+      if (stored !== undefined && sameReply(stored.data, result.value) === stored.data) return;
+      markPlace(result.value, icon);
     } catch (error) {
       log(describeError(error));
       tellOfRejection(context, error);
@@ -162,7 +185,16 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     if (id !== undefined) void _callGetUnitDetails(id);
   };
 
-  return { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated: mapReady.give };
+  return {
+    text,
+    setText,
+    autoCompeleteFilter,
+    select,
+    loading,
+    markers,
+    mapCreated: mapReady.give,
+    staleSince: pickStaleSince ?? list.staleSince,
+  };
 }
 
 function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetails>({
@@ -170,12 +202,13 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
 }: {
   config: OfficeMapConfig<Place, Details>;
 }) {
-  const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated } = useOfficeMap(config);
+  const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated, staleSince } = useOfficeMap(config);
   // the field and its suggestions stay within the map's area, which the keyboard shortens
   const [room, setRoom] = useState<number | undefined>(undefined);
   return (
     <View style={styles.page}>
       <TitleBar title={config.title} titleTestID="map-title" style={styles.appBar} titleStyle={styles.title} />
+      <LastUpdated at={staleSince} style={styles.stale} />
       <View
         style={styles.mapArea}
         onLayout={(e) => setRoom(e.nativeEvent.layout.height - 2 * FIELD_MARGIN)}
@@ -224,6 +257,7 @@ const styles = StyleSheet.create({
   // a long title wraps at large text sizes, and the bar grows with it
   appBar: { minHeight: 56, paddingVertical: 8, backgroundColor: colors.accent, paddingHorizontal: 12 },
   title: { fontSize: 17 },
+  stale: { marginHorizontal: 12 },
   mapArea: { flex: 1 },
   field: { position: 'absolute', top: FIELD_MARGIN, left: FIELD_MARGIN, right: FIELD_MARGIN },
 });

@@ -1,3 +1,4 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { createElement, type ReactElement } from 'react';
 
 import { DataSourceProvider, type DataSource } from './api_calls/data_source_context';
@@ -55,17 +56,29 @@ export function fakeDataSource(operations: Partial<DataSource>): DataSource {
  * Wraps a screen in one data source with only the given operations and a cache of its own; the same source for every render, as in the
  * app, so a re-render does not look like a new service to the screen.
  */
-export function withDataSource(operations: Partial<DataSource>): (element: ReactElement) => ReactElement {
+export function withDataSource(operations: Partial<DataSource>): Wrapper {
   const value = fakeDataSource(operations);
-  // a memory-only cache of each test's own, so no test sees another's replies (call this at the top of a file)
+  const cached = withReplyCache();
+  const served = (element: ReactElement) => cached(createElement(DataSourceProvider, { value }, element));
+  return Object.assign(served, { client: cached.client });
+}
+
+/** Wraps a screen for rendering; `client()` is the current test's reply cache, to fill or read. */
+export type Wrapper = ((element: ReactElement) => ReactElement) & { client: () => QueryClient };
+
+/**
+ * Wraps a screen in a memory-only reply cache of each test's own, so no test sees another's replies. Call it at the
+ * top of a test file: it renews the cache before each test.
+ */
+export function withReplyCache(): Wrapper {
   let client = makeQueryClient();
   beforeEach(() => {
     client.clear();
     client = makeQueryClient();
   });
-  return function served(element) {
-    return createElement(ReplyCacheProvider, { client }, createElement(DataSourceProvider, { value }, element));
-  };
+  afterAll(() => client.clear());
+  const cached = (element: ReactElement) => createElement(ReplyCacheProvider, { client }, element);
+  return Object.assign(cached, { client: () => client });
 }
 
 interface TreeNode {

@@ -5,7 +5,7 @@ import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_cal
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { LOADING_NAMES, NO_ITEMS_FOUND, TYPE_AHEAD_HINT } from './components/type_ahead';
 import { UnitModel } from './models/unit_model';
-import { fakeRouter, tapPolicyAbove, withDataSource } from './test_utils';
+import { deferred, fakeRouter, tapPolicyAbove, withDataSource } from './test_utils';
 import { codeBoxes, UnitsWidget } from './units';
 
 const mockRouter = fakeRouter();
@@ -154,5 +154,48 @@ describe('UnitsWidget', () => {
     expect(context.signal.aborted).toBe(false);
     screen.unmount();
     expect(context.signal.aborted).toBe(true);
+  });
+});
+
+describe('UnitsWidget with a kept list', () => {
+  const KEPT_AT = new Date(2026, 11, 20, 9, 5).getTime();
+  const keep = (units: UnitModel[]) => served.client().setQueryData(['units'], units, { updatedAt: KEPT_AT });
+  const KEPT = [new UnitModel({ id: '9', unitName: 'Smart Kept', code: 'KP000009' })];
+
+  it('shows the kept codes in its first frame, asks anew, and the fresh reply replaces them', async () => {
+    keep(KEPT);
+    const fresh = deferred<ServiceResult<UnitModel[]>>();
+    mockCallGetUnits.mockReturnValueOnce(fresh.promise);
+    render(served(<UnitsWidget />));
+    type(screen.getByPlaceholderText(TYPE_AHEAD_HINT), 'smart');
+    expect(rows()).toEqual(['Smart Kept']);
+    expect(mockCallGetUnits).toHaveBeenCalledTimes(1);
+    await act(async () => fresh.resolve({ ok: true, value: UNITS }));
+    type(screen.getByPlaceholderText(TYPE_AHEAD_HINT), 'smart');
+    expect(rows()).toEqual(['Smart Village', 'SMART hub']);
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+  });
+
+  it.each<[string, ServiceResult<UnitModel[]>]>([
+    ['refused', { ok: false, reason: { kind: 'network', detail: 'connection refused' } }],
+    ['timed out', { ok: false, reason: { kind: 'timeout' } }],
+  ])('a list request %s keeps the kept codes, with the time they came', async (_case, reply) => {
+    keep(KEPT);
+    mockCallGetUnits.mockResolvedValueOnce(reply);
+    render(served(<UnitsWidget />));
+    await act(async () => undefined);
+    expect(screen.getByTestId('last-updated')).toHaveTextContent('آخر تحديث 20 ديسمبر 2026، 9:05 ص');
+    type(screen.getByPlaceholderText(TYPE_AHEAD_HINT), 'kept');
+    fireEvent.press(screen.getByTestId('units-search-suggestion-0'));
+    expect(boxes()).toEqual(['K', 'P', '0', '0', '0', '0', '0', '9']);
+  });
+
+  it('a reply equal to the kept one leaves the same list in place', async () => {
+    keep(KEPT);
+    mockCallGetUnits.mockResolvedValueOnce({ ok: true, value: KEPT.map((u) => new UnitModel({ ...u })) });
+    render(served(<UnitsWidget />));
+    await act(async () => undefined);
+    expect(served.client().getQueryData(['units'])).toBe(KEPT);
+    expect(served.client().getQueryState(['units'])?.dataUpdatedAt).toBeGreaterThan(KEPT_AT);
   });
 });

@@ -20,11 +20,13 @@ import {
   QueryClient,
   QueryClientProvider,
   useQuery,
+  useQueryClient,
   type Query,
   type QueryKey,
+  type QueryPersister,
 } from '@tanstack/react-query';
 import { experimental_createQueryPersister } from '@tanstack/react-query-persist-client';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
 import * as deviceStore from '../platform/device_store';
@@ -79,6 +81,11 @@ export interface QueryClientOptions {
   storage?: ReplyStorage;
 }
 
+const persisters = new WeakMap<
+  QueryClient,
+  { persistQueryByKey: (key: QueryKey, client: QueryClient) => Promise<void> }
+>();
+
 export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClient {
   const persister =
     storage &&
@@ -91,29 +98,41 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
       deserialize: decodeEntry,
       filters: { predicate: isKept },
     });
-  /** When each query's latest request went out. */
-  const sentAt = new WeakMap<object, number>();
+  // In the order things happened: when each request started, and when each query last failed. A reply proves the
+  // network back only for what failed before its request started (one endpoint failing alone proves nothing).
+  let tick = 0;
+  const startedAt = new WeakMap<object, number>();
+  const failedAt = new WeakMap<object, number>();
+  // the queries whose latest data came from the service, not from storage
+  const answered = new WeakSet<object>();
   const queryCache = new QueryCache({
-    // a reply came, so the network is back: what failed before this request went out, and is still on screen, is
-    // asked again; a failure that came while it was on its way is no news, and asking again would alert twice
+    onError(_error, query) {
+      failedAt.set(query, ++tick);
+    },
+    // a reply came, so the network is back: what failed before and is still on screen is asked again
     onSuccess(_data, query) {
-      const sent = sentAt.get(query) ?? 0;
+      if (!answered.has(query)) return;
+      answered.delete(query);
+      const since = startedAt.get(query) ?? 0;
       void client.refetchQueries(
         {
           type: 'active',
           predicate: (other) =>
-            other !== query &&
-            other.state.status === 'error' &&
-            other.state.fetchStatus === 'idle' &&
-            other.state.errorUpdatedAt < sent,
+            other.state.status === 'error' && other.state.fetchStatus === 'idle' && (failedAt.get(other) ?? 0) < since,
         },
         { cancelRefetch: false, throwOnError: false },
       );
     },
   });
-  queryCache.subscribe((event) => {
-    if (event.type === 'updated' && event.action.type === 'fetch') sentAt.set(event.query, Date.now());
-  });
+  const run: QueryPersister = (queryFn, context, query) => {
+    const ask = async (inner: typeof context) => {
+      startedAt.set(query, ++tick);
+      const value = await queryFn(inner);
+      answered.add(query);
+      return value;
+    };
+    return persister ? persister.persisterFn(ask, context, query) : ask(context);
+  };
   const client: QueryClient = new QueryClient({
     queryCache,
     defaultOptions: {
@@ -124,10 +143,11 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
         networkMode: 'always',
         staleTime: 0,
         structuralSharing: sameReply,
-        persister: persister ? persister.persisterFn : undefined,
+        persister: run,
       },
     },
   });
+  if (persister) persisters.set(client, persister);
   // kept replies stay in memory, so a screen opened late in a session still has them in its first frame
   for (const [name, known] of Object.entries(KINDS)) {
     if (!known.evictable) client.setQueryDefaults([name], { gcTime: Infinity });
@@ -178,6 +198,39 @@ export function ReplyCacheProvider({ client, children }: { client?: QueryClient;
   return <QueryClientProvider client={value}>{children}</QueryClientProvider>;
 }
 
+/** Whether a failure means the service could not be reached or read, as opposed to its own answer. */
+export function isUnreachable(reason: FailureReason): boolean {
+  return ['status', 'foreign', 'timeout', 'unreadable', 'network'].includes(reason.kind);
+}
+
+/** A reply with the time it came, as kept. */
+export interface Kept<T> {
+  data: T;
+  updatedAt: number;
+}
+
+/**
+ * For replies a screen asks for itself, one request per user action (a pick on the map): what is kept under a key,
+ * and keeping a fresh reply there (in memory, and on the device for the kept kinds).
+ */
+export function useKeptEntries() {
+  const client = useQueryClient();
+  return useMemo(
+    () => ({
+      read<T>(key: QueryKey): Kept<T> | undefined {
+        const state = client.getQueryState<T>(key);
+        return state?.data === undefined ? undefined : { data: state.data, updatedAt: state.dataUpdatedAt };
+      },
+      keep<T>(key: QueryKey, value: T): void {
+        client.setQueryData(key, value);
+        const persister = persisters.get(client);
+        if (persister && kindOf(key) !== undefined) void persister.persistQueryByKey(key, client);
+      },
+    }),
+    [client],
+  );
+}
+
 export interface ReplyContext extends RequestContext {
   readonly screen: string;
 }
@@ -196,6 +249,12 @@ export interface KeptReply<T> {
   loading: boolean;
   /** When the reply on show came, once a newer one failed; undefined otherwise. */
   staleSince: number | undefined;
+  /** A request for this key is on its way. */
+  fetching: boolean;
+  /** Why the latest request gave no reply, when it was the service's own answer or a failure on the way. */
+  failure: FailureReason | undefined;
+  /** Asks again now (a user's explicit request): one in flight is replaced by the new one. */
+  refresh: () => void;
 }
 
 /**
@@ -241,9 +300,17 @@ export function useKeptReply<T>(
     queryFn: keptReplyFn(ask, alerts, screen),
   });
   const data = key === undefined ? undefined : query.data;
+  const { refetch } = query;
+  const asks = key !== undefined;
+  const refresh = useCallback(() => {
+    if (asks) void refetch();
+  }, [asks, refetch]);
   return {
     data,
     loading: key !== undefined && query.isPending && query.isFetching,
     staleSince: data !== undefined && query.isError ? query.dataUpdatedAt : undefined,
+    fetching: key !== undefined && query.isFetching,
+    failure: key !== undefined && query.error instanceof ReplyFailure ? query.error.reason : undefined,
+    refresh,
   };
 }
