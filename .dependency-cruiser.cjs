@@ -21,6 +21,22 @@ module.exports = {
       to: { path: SCREEN },
     },
     {
+      name: 'web-engines-behind-twins',
+      comment:
+        'src/platform/web holds the engines only the web needs; the rest of the app reaches them through the ' +
+        'platform module whose .web twin they are.',
+      severity: 'error',
+      from: { pathNot: '^src/platform/' },
+      to: { path: '^src/platform/web/' },
+    },
+    {
+      name: 'pictures-through-image',
+      comment: 'Pictures are drawn through src/platform/image, so each platform keeps its own way of drawing them.',
+      severity: 'error',
+      from: { pathNot: '^src/platform/image/' },
+      to: { path: 'node_modules/expo-image/' },
+    },
+    {
       name: 'no-circular',
       comment: 'An import loop makes the load order decide what a module sees at import time.',
       severity: 'error',

@@ -1,10 +1,11 @@
-// The same rooms over the web bundle's graph, where an import takes the .web twin first.
+// The same rooms over the web bundle's graph. Metro tries each extension in turn, its .web twin before the plain
+// file: a .web.tsx beside a plain .ts is never reached, and this order sees it so.
 const phones = require('./.dependency-cruiser.cjs');
 
 module.exports = {
   ...phones,
   options: {
     ...phones.options,
-    enhancedResolveOptions: { extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'] },
+    enhancedResolveOptions: { extensions: ['.web.ts', '.ts', '.web.tsx', '.tsx', '.web.js', '.js', '.json'] },
   },
 };

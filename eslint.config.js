@@ -9,8 +9,18 @@ const platformOnly = {
   paths: [
     {
       name: 'react-native',
-      importNames: ['Text', 'TextInput', 'Alert', 'Linking', 'Share', 'BackHandler', 'Platform'],
-      message: 'Use src/components/text or a module of src/platform.',
+      importNames: [
+        'Text',
+        'TextInput',
+        'Alert',
+        'Linking',
+        'Share',
+        'BackHandler',
+        'Platform',
+        'Image',
+        'ImageBackground',
+      ],
+      message: 'Use src/components/text, src/platform/image or another module of src/platform.',
     },
   ],
   patterns: [

@@ -115,16 +115,29 @@ test('offices map: a pick places one pin at its coordinates and moves the camera
   const second = { lat: Number(await pin.getAttribute('data-lat')), lng: Number(await pin.getAttribute('data-lng')) };
   await expectCameraAt(map, second.lat, second.lng);
 
-  // a failed details request leaves the marker and the camera
+  // a failed details request for a place never picked before leaves the marker and the camera
   server.script(ERRAND_DETAILS, { status: 500 });
   await input.fill('');
-  await typeAndWait(page, 'map-search', 'وسط');
+  await typeAndWait(page, 'map-search', 'حي الساقية');
   await rows(page, 'map-search').first().click();
   await expect(visible(page, 'alert')).toBeVisible();
   await visible(page, 'alert').getByText('Ok').click();
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(pin).toHaveAttribute('data-lat', String(second.lat));
   await expectCameraAt(map, second.lat, second.lng);
+  await expect(page.getByTestId('last-updated')).toHaveCount(0);
+
+  // for a place picked before, its kept details mark it, with the time they came
+  await input.fill('');
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').first().click();
+  await expect(visible(page, 'alert')).toBeVisible();
+  await visible(page, 'alert').getByText('Ok').click();
+  await expect(pin).toHaveAttribute('data-lat', '30.050913');
+  await expectCameraAt(map, 30.050913, 31.246872);
+  await expect(visible(page, 'last-updated')).toContainText('آخر تحديث');
+  await expectAccessible(page);
+  await shot(page, 'errand-map-kept');
 });
 
 test('committees map: its title, a pick and the pin', async ({ app: page }) => {

@@ -12,7 +12,7 @@ const BOX = 200;
 
 /** The app's own player as a page script: window.vectorPlayer. */
 function playerScript(): string {
-  const source = readFileSync(path.join(ROOT, 'src', 'platform', 'vector_player.ts'), 'utf8');
+  const source = readFileSync(path.join(ROOT, 'src', 'platform', 'web', 'vector_player.ts'), 'utf8');
   const js = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   }).outputText;

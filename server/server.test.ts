@@ -1,282 +1,17 @@
 /** @jest-environment node */
 import * as fs from 'node:fs';
-import * as http from 'node:http';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import * as zlib from 'node:zlib';
 
-import { API_PATHS, demoReplies, type ApiPath } from './demo_data';
-import { MAX_LINK_LENGTH, SERVER_ERROR, startServer, type DemoServer } from './server';
+import { SERVER_ERROR, startServer, type DemoServer } from './server';
 
-type Kind = 'text' | 'int' | 'real' | 'bool' | 'nullish' | 'object' | 'list';
-type Shape = Record<string, Kind>;
-
-const NEWS_CATEGORY: Shape = {
-  newsCategoryId: 'text',
-  name: 'text',
-  icon: 'text',
-  iconFullPath: 'text',
-  displayOrder: 'int',
-  selected: 'bool',
-};
-const NEWS_ITEM: Shape = Object.fromEntries(
-  [
-    'newsId',
-    'newsCategoryId',
-    'title',
-    'details',
-    'image',
-    'largeImageFullPath',
-    'mediumImageFullPath',
-    'smallImageFullPath',
-    'datePublished',
-    'datePublishedFormated',
-  ].map((k) => [k, 'text' as Kind]),
-);
-const NEWS_PAGER: Shape = {
-  page: 'int',
-  pageSize: 'int',
-  totalCount: 'int',
-  orderBy: 'nullish',
-  isOrderByReversed: 'bool',
-};
-const FAQ_PAGER: Shape = {
-  keyword: 'text',
-  page: 'int',
-  pageSize: 'int',
-  totalCount: 'int',
-  orderBy: 'text',
-  isOrderByReversed: 'bool',
-};
-const FAQ: Shape = { faqId: 'text', question: 'text', answer: 'text', isOpen: 'bool' };
-const DETAILS = (name: string): Shape => ({
-  id: 'text',
-  [name]: 'text',
-  address: 'text',
-  latLong: 'object',
-  latitude: 'real',
-  longitude: 'real',
-});
-
-function kindOf(value: unknown): Kind {
-  if (value === null || value === undefined) return 'nullish';
-  if (typeof value === 'string') return 'text';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'real';
-  return Array.isArray(value) ? 'list' : 'object';
-}
-
-function expectShape(value: unknown, shape: Shape): void {
-  expect(kindOf(value)).toBe('object');
-  const record = value as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(shape)) {
-    expect([key, kindOf(record[key])]).toEqual([key, kind]);
-  }
-}
-
-/** Checks one successful "data" payload of an endpoint. */
-function expectPayload(apiPath: ApiPath, data: unknown): void {
-  const list = (item: Shape) => {
-    expect(Array.isArray(data)).toBe(true);
-    expect((data as unknown[]).length).toBeGreaterThan(0);
-    for (const x of data as unknown[]) expectShape(x, item);
-  };
-  const page = (pager: Shape, item: Shape) => {
-    const d = data as { pager: unknown; results: unknown[] };
-    expectShape(d.pager, pager);
-    expect(Array.isArray(d.results)).toBe(true);
-    for (const x of d.results) expectShape(x, item);
-  };
-  switch (apiPath) {
-    case API_PATHS.version:
-      expectShape(data, { versionId: 'int', versionNumber: 'int', os: 'int', status: 'int' });
-      expect((data as { status: number }).status).toBe(1);
-      return;
-    case API_PATHS.newsCategories:
-      return list(NEWS_CATEGORY);
-    case API_PATHS.news:
-      return page(NEWS_PAGER, NEWS_ITEM);
-    case API_PATHS.newsItem:
-      return expectShape(data, NEWS_ITEM);
-    case API_PATHS.faqCategories:
-      return list({ faqsCategoryId: 'text', name: 'text', icon: 'text', selected: 'bool' });
-    case API_PATHS.faqs:
-      return page(FAQ_PAGER, FAQ);
-    case API_PATHS.inquiry:
-      return expectShape(data, { taxpayerName: 'text', address: 'text' });
-    case API_PATHS.units:
-      list({ id: 'text', unitName: 'text', code: 'text' });
-      for (const u of data as { code: string }[]) expect(u.code).toMatch(/^[A-Z0-9]{8}$/);
-      return;
-    case API_PATHS.appeals:
-      return list({ id: 'text', appealName: 'text' });
-    case API_PATHS.errands:
-      return list({ id: 'text', errandName: 'text' });
-    case API_PATHS.appealDetails:
-    case API_PATHS.errandDetails: {
-      expectShape(data, DETAILS(apiPath === API_PATHS.appealDetails ? 'appealName' : 'errandName'));
-      const d = data as { latitude: number; longitude: number; latLong: { geography: unknown } };
-      expectShape(d.latLong.geography, { coordinateSystemId: 'int', wellKnownText: 'text' });
-      expect(d.latLong.geography).toEqual({
-        coordinateSystemId: 4326,
-        wellKnownText: `POINT (${d.longitude} ${d.latitude})`,
-      });
-      expect(Math.abs(d.latitude - 30.042389)).toBeLessThan(0.15);
-      expect(Math.abs(d.longitude - 31.254235)).toBeLessThan(0.15);
-    }
-  }
-}
-
-function form(fields: Record<string, string>): RequestInit {
-  return {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  };
-}
-
-interface RawReply {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  bytes: Buffer;
-  body: string;
-}
-
-/** A request sent exactly as written (fetch would normalise "../", and ask for and undo compression itself). */
-function rawGet(origin: string, rawPath: string, headers: Record<string, string> = {}): Promise<RawReply> {
-  const { hostname, port } = new URL(origin);
-  return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const bytes = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-describe('demo mode', () => {
+describe('the service', () => {
   let server: DemoServer;
   beforeAll(async () => {
-    server = await startServer({ mode: 'demo', port: 0 });
+    server = await startServer({ mode: 'scripted', port: 0 });
   });
   afterAll(() => server.close());
-
-  it.each(Object.values(API_PATHS))('%s: every sample reply is what the service sends, in the envelope', async (p) => {
-    const samples = demoReplies(server.origin)[p];
-    expect(samples.length).toBeGreaterThan(0);
-    let successes = 0;
-    for (const { request, status, body, reply } of samples) {
-      const query = new URLSearchParams(request.query).toString();
-      const url = `${server.origin}${request.path}${query ? `?${query}` : ''}`;
-      const res = await fetch(
-        url,
-        request.method === 'POST' ? form(Object.fromEntries(request.form)) : { method: 'GET' },
-      );
-      expect(res.status).toBe(status);
-      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-      expect(await res.text()).toBe(body);
-      expect(Object.keys(reply)).toEqual(['message', 'data', 'status']);
-      if (reply.status === 'Success') {
-        successes++;
-        expect(reply.message).toBeNull();
-        expectPayload(p, reply.data);
-      } else {
-        expect(reply).toMatchObject({ status: 'Error', data: null });
-      }
-    }
-    expect(successes).toBeGreaterThan(0);
-  });
-
-  it('writes coordinates with a fraction and Arabic text as UTF-8', async () => {
-    const res = await fetch(`${server.baseUrl}/Errand/GetErrandDetails?ErrandId=21`);
-    const bytes = Buffer.from(await res.arrayBuffer());
-    const text = bytes.toString('utf8');
-    expect(text).toMatch(/"latitude":30\.\d+,"longitude":31\.\d+/);
-    expect(text).toContain('مأمورية ضرائب وسط فيلمورا');
-    expect(bytes.includes(Buffer.from('مأمورية', 'utf8'))).toBe(true);
-  });
-
-  it('pages a category five at a time until an empty page, and a category without news is empty at once', async () => {
-    const page = async (fields: Record<string, string>) => {
-      const body = (await (await fetch(`${server.baseUrl}/News/GetNews`, form(fields))).json()) as {
-        data: { pager: { totalCount: number; newsCategoryId: string | null }; results: { newsId: string }[] };
-      };
-      return body.data;
-    };
-    const sizes: number[] = [];
-    const ids = new Set<string>();
-    for (let p = 1; p <= 5; p++) {
-      const d = await page({ newsCategoryId: '1', page: String(p), PageSize: '5' });
-      expect(d.pager.totalCount).toBe(16);
-      sizes.push(d.results.length);
-      d.results.forEach((r) => ids.add(r.newsId));
-    }
-    expect(sizes).toEqual([5, 5, 5, 1, 0]);
-    expect(ids.size).toBe(16);
-    expect((await page({ newsCategoryId: '5', page: '1', PageSize: '5' })).results).toEqual([]);
-    const all = await page({ page: '1', PageSize: '5' });
-    expect(all.pager.newsCategoryId).toBeNull();
-    expect(all.pager.totalCount).toBeGreaterThan(40);
-  });
-
-  it('GetNew answers the asked item, and an unknown one with a message and no data', async () => {
-    const item = await (
-      await fetch(`${server.baseUrl}/News/GetNew`, form({ newsId: '1003', page: '1', PageSize: '1' }))
-    ).json();
-    expect(item.data).toMatchObject({ newsId: '1003', newsCategoryId: '1' });
-    expect(item.data.details).toMatch(/<p>.*<a href="https:\/\/.*<\/a>/);
-    const pic = await fetch(item.data.mediumImageFullPath);
-    expect(pic.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await pic.text()).toMatch(/^<svg [^>]*width="800"/);
-    const missing = await (
-      await fetch(`${server.baseUrl}/News/GetNew`, form({ newsId: '42', page: '1', PageSize: '1' }))
-    ).json();
-    expect(missing).toEqual({ message: 'الخبر غير موجود', data: null, status: 'Error' });
-  });
-
-  it('FAQ keyword search ignores hamza forms and echoes the keyword; no match gives empty results', async () => {
-    const ask = async (keyword: string, faqsCategoryId: string) =>
-      (
-        await (
-          await fetch(`${server.baseUrl}/faq/getFAQs`, form({ keyword, faqsCategoryId, page: '1', PageSize: '5' }))
-        ).json()
-      ).data as { pager: { keyword: string }; results: { question: string; answer: string }[] };
-    const hits = await ask('الاقرار', '2');
-    expect(hits.pager.keyword).toBe('الاقرار');
-    expect(hits.results.length).toBeGreaterThan(0);
-    for (const r of hits.results) expect(`${r.question} ${r.answer}`).toContain('الإقرار');
-    expect((await ask('zzz', '2')).results).toEqual([]);
-    expect((await ask('', '2')).results).toHaveLength(5);
-  });
-
-  it('tells a registered tax number from an unknown one', async () => {
-    const ask = async (uniqueTaxId: string) =>
-      (await fetch(`${server.baseUrl}/InquiryApi/GetInquiry`, form({ uniqueTaxId }))).json();
-    expect((await ask('123456789')).data).toEqual({
-      taxpayerName: 'مؤسسة المسلة للمقاولات العامة',
-      address: '١٤ شارع المسلة، مرج الريحان',
-    });
-    expect(await ask('987654321')).toEqual({ message: null, data: null, status: 'Error' });
-  });
-
-  it('has offices with a repeated name and distinct codes', async () => {
-    const units = (await (await fetch(`${server.baseUrl}/Unit/GetUnits`)).json()).data as { unitName: string }[];
-    const names = units.map((u) => u.unitName);
-    expect(new Set(names).size).toBeLessThan(names.length);
-  });
-
-  it.each([
-    ['wrong method', 'GET', '/api/News/GetNews', 405],
-    ['unknown path', 'GET', '/api/Nope', 404],
-    ['control in demo mode', 'GET', '/__control/requests', 404],
-  ])('%s answers %s', async (_name, method, p, status) => {
-    expect((await fetch(`${server.origin}${p}`, { method })).status).toBe(status);
-  });
+  beforeEach(() => server.reset());
 
   it('answers a CORS preflight with 204 and allows the Authorization header', async () => {
     const before = server.requests().length;
@@ -290,154 +25,11 @@ describe('demo mode', () => {
     expect(server.requests()).toHaveLength(before);
   });
 
-  it('makes a short link that redirects to the deep link, and refuses links off the link domain', async () => {
-    const request = {
-      uriPrefix: 'https://news.velmora.example',
-      link: 'https://news.velmora.example?newsId=1003',
-      androidPackageName: 'example.velmora.app',
-      iosBundleId: 'example.velmora.app',
-      iosAppStoreId: '0000000000',
-      socialTitle: 'عنوان',
-      socialDescription: '<p>نص</p>',
-    };
-    const made = await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: JSON.stringify(request) });
-    const { shortLink } = (await made.json()) as { shortLink: string };
-    expect(shortLink).toMatch(new RegExp(`^${server.origin}/s/[A-Za-z0-9_-]+$`));
-    const hop = await fetch(shortLink, { redirect: 'manual' });
-    expect(hop.status).toBe(302);
-    expect(hop.headers.get('location')).toBe('https://news.velmora.example/?newsId=1003');
-
-    const elsewhere = { ...request, link: 'https://evil.example/?newsId=1' };
-    expect(
-      (await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: JSON.stringify(elsewhere) })).status,
-    ).toBe(400);
-    expect((await fetch(`${server.origin}/s/unknown`, { redirect: 'manual' })).status).toBe(404);
-  });
-
-  it('refuses a link off the link domain even when the caller names that origin as its prefix', async () => {
-    const request = { uriPrefix: 'https://evil.example', link: 'https://evil.example/?newsId=1' };
-    const made = await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: JSON.stringify(request) });
-    expect(made.status).toBe(400);
-  });
-
-  it.each([
-    ['count', { shortLinks: 3 }, 'bound'],
-    // each target is 200 bytes: three fit in 700, the fourth pushes the first out
-    ['bytes', { shortLinkBytes: 700 }, 'x'.repeat(200 - 'https://news.velmora.example/?newsId=0'.length)],
-  ])('keeps at most its bound of short links by %s, dropping the oldest', async (_name, limits, pad) => {
-    const bounded = await startServer({ mode: 'demo', port: 0, limits });
-    const make = async (n: number) => {
-      const link = `https://news.velmora.example/?newsId=${pad}${n}`;
-      const res = await fetch(`${bounded.origin}/shortLinks`, {
-        method: 'POST',
-        body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
-      });
-      return ((await res.json()) as { shortLink: string }).shortLink;
-    };
-    const links = [];
-    for (let n = 0; n < 4; n++) links.push(await make(n));
-    const status = async (link: string) => (await fetch(link, { redirect: 'manual' })).status;
-    expect(await Promise.all(links.map(status))).toEqual([404, 302, 302, 302]);
-    await bounded.close();
-  });
-
-  it.each([
-    ['a link past the length bound', `https://news.velmora.example/?newsId=${'1'.repeat(MAX_LINK_LENGTH)}`],
-    ['CR/LF in the link', 'https://news.velmora.example/?newsId=1\r\nSet-Cookie: a=b'],
-    ['a tab in the link', 'https://news.velmora.example/?newsId=1\t2'],
-    ['a NUL in the link', 'https://news.velmora.example/?newsId=1\u00002'],
-  ])('refuses %s with 400', async (_name, link) => {
-    const res = await fetch(`${server.origin}/shortLinks`, {
-      method: 'POST',
-      body: JSON.stringify({ uriPrefix: 'https://news.velmora.example', link }),
-    });
-    expect(res.status).toBe(400);
-  });
-
-  it('takes a link just inside the length bound, and redirects to the address as checked', async () => {
-    const id = '7'.repeat(MAX_LINK_LENGTH - 'https://news.velmora.example/?newsId='.length);
-    const made = await fetch(`${server.origin}/shortLinks`, {
-      method: 'POST',
-      body: JSON.stringify({
-        uriPrefix: 'https://news.velmora.example',
-        link: `HTTPS://NEWS.velmora.example?newsId=${id}`,
-      }),
-    });
-    expect(made.status).toBe(200);
-    const { shortLink } = (await made.json()) as { shortLink: string };
-    const hop = await fetch(shortLink, { redirect: 'manual' });
-    expect(hop.headers.get('location')).toBe(`https://news.velmora.example/?newsId=${id}`);
-  });
-
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
-    'a lookup by the inherited name %s finds nothing',
-    async (name) => {
-      const inquiry = await fetch(`${server.baseUrl}/InquiryApi/GetInquiry`, form({ uniqueTaxId: name }));
-      expect(await inquiry.json()).toEqual({ message: null, data: null, status: 'Error' });
-      const faqs = await fetch(
-        `${server.baseUrl}/faq/getFAQs`,
-        form({ keyword: '', faqsCategoryId: name, page: '1', PageSize: '5' }),
-      );
-      expect(faqs.status).toBe(200);
-      expect(((await faqs.json()) as { data: { results: unknown[] } }).data.results).toEqual([]);
-      expect((await fetch(`${server.baseUrl}/Appeal/GetAppealDetails?AppealId=${name}`)).status).toBe(200);
-      expect((await fetch(`${server.origin}/api/${name}`)).status).toBe(404);
-    },
-  );
-
   it('answers a body past 1 MB with 413, then closes the connection', async () => {
     const res = await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: Buffer.alloc(2 << 20, 97) });
     expect(res.status).toBe(413);
     expect(res.headers.get('connection')).toBe('close');
     expect(await res.json()).toEqual({ message: 'Too large', data: null, status: 'Error' });
-  });
-});
-
-describe('scripted mode', () => {
-  let server: DemoServer;
-  beforeAll(async () => {
-    server = await startServer({ mode: 'scripted', port: 0 });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
-
-  it('answers unscripted endpoints as in demo mode', async () => {
-    const body = await (await fetch(`${server.baseUrl}/Version/GetVersion?VersionNumber=1.0&OS=2`)).json();
-    expect(body).toEqual({
-      message: null,
-      data: { versionId: 3, versionNumber: 1, os: 2, status: 1 },
-      status: 'Success',
-    });
-  });
-
-  it('sends the scripted status, headers and JSON body, and a header of "" removes it', async () => {
-    server.script('/api/Unit/GetUnits', { status: 500, headers: { 'X-Demo': 'yes' }, body: { message: 'عطل' } });
-    const res = await fetch(`${server.baseUrl}/Unit/GetUnits`);
-    expect(res.status).toBe(500);
-    expect(res.headers.get('x-demo')).toBe('yes');
-    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(await res.json()).toEqual({ message: 'عطل' });
-
-    server.script('/api/Unit/GetUnits', { headers: { 'content-type': '' }, body: '{"data":[]}' });
-    const bare = await fetch(`${server.baseUrl}/Unit/GetUnits`);
-    expect(bare.headers.get('content-type')).toBeNull();
-    expect(await bare.text()).toBe('{"data":[]}');
-  });
-
-  it('sends a raw body byte for byte with the given content type', async () => {
-    const latin1 = Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]);
-    server.script('/api/faq/getFAQs', { headers: { 'Content-Type': 'application/json' }, rawBody: latin1 });
-    const res = await fetch(`${server.baseUrl}/faq/getFAQs`, form({ keyword: '' }));
-    expect(res.headers.get('content-type')).toBe('application/json');
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(latin1);
-  });
-
-  it('waits the scripted delay before answering', async () => {
-    server.script('/api/Appeal/GetAppeals', { delayMs: 300, body: { data: [] } });
-    const started = Date.now();
-    const res = await fetch(`${server.baseUrl}/Appeal/GetAppeals`);
-    expect(await res.json()).toEqual({ data: [] });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it('answers a failure inside the service with a generic 500, never the exception text', async () => {
@@ -451,165 +43,6 @@ describe('scripted mode', () => {
     logged.mockRestore();
   });
 
-  it('records query keys named like inherited properties as plain keys', async () => {
-    await fetch(`${server.baseUrl}/Unit/GetUnits?constructor=1&__proto__=2&toString=3&toString=4`);
-    const { query } = server.requests()[0];
-    expect(Object.entries(query)).toEqual([
-      ['constructor', '1'],
-      ['__proto__', '2'],
-      ['toString', '3'],
-    ]);
-  });
-
-  it('uses a list of replies one per request, repeating the last', async () => {
-    server.script('/api/Version/GetVersion', [{ status: 500 }, { status: 404 }, { body: { data: null } }]);
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) statuses.push((await fetch(`${server.baseUrl}/Version/GetVersion`)).status);
-    expect(statuses).toEqual([500, 404, 200, 200]);
-  });
-
-  it('records method, url, query, lower-case headers and form fields in order; reset clears them and scripts', async () => {
-    server.script('/api/News/GetNews', { body: { data: null } });
-    await fetch(`${server.baseUrl}/Appeal/GetAppealDetails?AppealId=17`, {
-      headers: { Authorization: 'Bearer abc', Accept: 'application/json' },
-    });
-    await fetch(`${server.baseUrl}/News/GetNews`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'newsCategoryId=2&page=1&PageSize=5&q=%D8%A8%D8%AD%D8%AB+x',
-    });
-    const [get, post] = server.requests();
-    expect(get).toMatchObject({
-      method: 'GET',
-      url: '/api/Appeal/GetAppealDetails?AppealId=17',
-      path: '/api/Appeal/GetAppealDetails',
-      query: { AppealId: '17' },
-      form: [],
-      body: '',
-    });
-    expect(get.headers).toMatchObject({ authorization: 'Bearer abc', accept: 'application/json' });
-    expect(post.form).toEqual([
-      ['newsCategoryId', '2'],
-      ['page', '1'],
-      ['PageSize', '5'],
-      ['q', 'بحث x'],
-    ]);
-    expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded');
-
-    server.reset();
-    expect(server.requests()).toEqual([]);
-    const demo = await (await fetch(`${server.baseUrl}/News/GetNews`, form({ page: '1', PageSize: '5' }))).json();
-    expect(demo.data.results).toHaveLength(5);
-  });
-
-  it('offers the same controls over HTTP', async () => {
-    const control = (p: string, init?: RequestInit) => fetch(`${server.origin}/__control/${p}`, init);
-    const set = await control('script', {
-      method: 'POST',
-      body: JSON.stringify({
-        path: '/api/Errand/GetErrands',
-        reply: [
-          { status: 503 },
-          { headers: { 'Content-Type': 'text/plain' }, rawBodyBase64: Buffer.from('hi').toString('base64') },
-        ],
-      }),
-    });
-    expect(set.status).toBe(204);
-    expect((await fetch(`${server.baseUrl}/Errand/GetErrands`)).status).toBe(503);
-    expect(await (await fetch(`${server.baseUrl}/Errand/GetErrands?x=1`)).text()).toBe('hi');
-
-    const recorded = (await (await control('requests')).json()) as { url: string }[];
-    expect(recorded.map((r) => r.url)).toEqual(['/api/Errand/GetErrands', '/api/Errand/GetErrands?x=1']);
-
-    expect((await control('reset', { method: 'POST' })).status).toBe(204);
-    expect(await (await control('requests')).json()).toEqual([]);
-    expect((await fetch(`${server.baseUrl}/Errand/GetErrands`)).status).toBe(200);
-
-    const bad = await control('script', {
-      method: 'POST',
-      body: JSON.stringify({ path: '/x', reply: { status: 'oops' } }),
-    });
-    expect(bad.status).toBe(400);
-  });
-
-  it('refuses a scripted reply that cannot be sent', () => {
-    expect(() => server.script('/api/Unit/GetUnits', { status: 42 })).toThrow(/status/);
-    expect(() => server.script('/api/Unit/GetUnits', [])).toThrow();
-  });
-
-  it('answers a reply marked demo as the demo data would, so a fault can come first', async () => {
-    server.script('/api/Unit/GetUnits', [{ status: 500 }, { demo: true }]);
-    expect((await fetch(`${server.baseUrl}/Unit/GetUnits`)).status).toBe(500);
-    const demo = await (await fetch(`${server.baseUrl}/Unit/GetUnits`)).json();
-    expect(demo.data.length).toBeGreaterThan(0);
-
-    server.script('/api/Unit/GetUnits', { demo: true, delayMs: 300 });
-    const started = Date.now();
-    expect((await (await fetch(`${server.baseUrl}/Unit/GetUnits`)).json()).data).toEqual(demo.data);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-  });
-
-  it('holds a hanging request without a reply until reset', async () => {
-    server.script('/api/Unit/GetUnits', { hang: true });
-    let settled = false;
-    const pending = fetch(`${server.baseUrl}/Unit/GetUnits`).then(
-      (r) => r,
-      (e: unknown) => e,
-    );
-    void pending.then(() => (settled = true));
-    await new Promise((r) => setTimeout(r, 300));
-    expect(settled).toBe(false);
-    expect(server.requests()).toHaveLength(1);
-    server.reset();
-    expect(String(await pending)).toMatch(/fetch failed/);
-  });
-
-  it('stalls mid-body: the head and the first bytes arrive, the rest never does', async () => {
-    const body = JSON.stringify({ message: null, data: [{ id: '1', unitName: 'x', code: 'AB123456' }] });
-    server.script('/api/Unit/GetUnits', { body, stallAfterBytes: 10 });
-    const res = await fetch(`${server.baseUrl}/Unit/GetUnits`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-length')).toBe(String(Buffer.byteLength(body)));
-    const reader = res.body!.getReader();
-    const first = await reader.read();
-    expect(Buffer.from(first.value ?? []).toString()).toBe(body.slice(0, 10));
-    let more = false;
-    const rest = reader.read().then(
-      () => (more = true),
-      (e: unknown) => e,
-    );
-    await new Promise((r) => setTimeout(r, 300));
-    expect(more).toBe(false);
-    server.reset();
-    expect(String(await rest)).toMatch(/terminated|aborted|closed/i);
-  });
-
-  it('refuses flags that are not true or false and a negative stall', () => {
-    expect(() => server.script('/api/Unit/GetUnits', { hang: 'yes' as unknown as boolean })).toThrow(/hang/);
-    expect(() => server.script('/api/Unit/GetUnits', { stallAfterBytes: -1 })).toThrow(/stallAfterBytes/);
-  });
-
-  it('keeps the last requests up to its bound', async () => {
-    const bounded = await startServer({ mode: 'scripted', port: 0, limits: { requests: 3 } });
-    for (let n = 0; n < 5; n++) await fetch(`${bounded.baseUrl}/Unit/GetUnits?n=${n}`);
-    expect(bounded.requests().map((r) => r.query.n)).toEqual(['2', '3', '4']);
-    expect(bounded.requests().every((r) => r.cancelled === undefined)).toBe(true);
-    await bounded.close();
-  });
-
-  it('marks a request the client gave up on', async () => {
-    server.script('/api/Unit/GetUnits', { delayMs: 5_000 });
-    const controller = new AbortController();
-    const pending = fetch(`${server.baseUrl}/Unit/GetUnits`, { signal: controller.signal }).catch(() => undefined);
-    while (server.requests().length === 0) await new Promise((r) => setTimeout(r, 20));
-    controller.abort();
-    await pending;
-    for (let waited = 0; !server.requests()[0]?.cancelled && waited < 3_000; waited += 20) {
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    expect(server.requests()[0]?.cancelled).toBe(true);
-  });
-
   it('closes while a delayed reply is still pending', async () => {
     const other = await startServer({ mode: 'scripted', port: 0 });
     other.script('/api/Unit/GetUnits', { delayMs: 60_000 });
@@ -620,121 +53,39 @@ describe('scripted mode', () => {
   });
 });
 
-const PAGE_POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
-const PAGE = `<!doctype html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="${PAGE_POLICY}"><title>Velmora</title>`;
-const HASHED = '/_expo/static/index-0123456789abcdef0123456789abcdef.js';
-const BUNDLE = `var text = "${'بحث '.repeat(2000)}";`;
-
-describe('static web server', () => {
-  let server: DemoServer;
-  let root: string;
-  let outside: string;
-  beforeAll(async () => {
-    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
-    root = path.join(base, 'dist');
-    outside = path.join(base, 'secret.txt');
-    fs.mkdirSync(path.join(root, '_expo', 'static'), { recursive: true });
-    fs.writeFileSync(path.join(root, 'index.html'), PAGE);
-    fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
-    fs.writeFileSync(path.join(root, '_expo', 'static', HASHED.slice('/_expo/static/'.length)), BUNDLE);
-    fs.writeFileSync(path.join(root, 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    fs.writeFileSync(path.join(root, 'font.ttf'), Buffer.from([0, 1, 0, 0]));
-    fs.writeFileSync(outside, 'secret');
-    server = await startServer({ mode: 'demo', port: 0, webDir: root, webPort: 0 });
-  });
-  afterAll(async () => {
-    await server.close();
-    fs.rmSync(path.dirname(root), { recursive: true, force: true });
-  });
-
-  it.each([
-    ['/_expo/app.js', 'application/javascript; charset=utf-8', 'console.log(1)'],
-    ['/index.html', 'text/html; charset=utf-8', PAGE],
-    ['/categories', 'text/html; charset=utf-8', PAGE],
-    ['/?newsId=1003', 'text/html; charset=utf-8', PAGE],
-  ])('%s is served as %s', async (p, type, body) => {
-    const res = await fetch(`${server.webOrigin}${p}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toBe(type);
-    expect(await res.text()).toBe(body);
-  });
-
-  it('serves fonts as font/ttf', async () => {
-    const res = await fetch(`${server.webOrigin}/font.ttf`);
-    expect(res.headers.get('content-type')).toBe('font/ttf');
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(Uint8Array.from([0, 1, 0, 0]));
-  });
-
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/_expo/..%2f..%2fsecret.txt', '/..%5csecret.txt'])(
-    'refuses the traversal %s',
-    async (p) => {
-      const res = await rawGet(server.webOrigin ?? '', p);
-      expect(res.status).toBe(403);
-      expect(res.body).not.toContain('secret');
-      expect(fs.existsSync(outside)).toBe(true);
-    },
-  );
-
-  it.each(['/', '/categories', HASHED, '/logo.png', '/../secret.txt', '/.well-known/assetlinks.json'])(
-    '%s carries the page policy with frame-ancestors, nosniff and no-referrer',
-    async (p) => {
-      const { headers } = await rawGet(server.webOrigin ?? '', p);
-      expect(headers['content-security-policy']).toBe(`${PAGE_POLICY}; frame-ancestors 'none'`);
-      expect(headers['x-content-type-options']).toBe('nosniff');
-      expect(headers['referrer-policy']).toBe('no-referrer');
-    },
-  );
-
-  it.each([
-    ['br, gzip', 'br', zlib.brotliDecompressSync],
-    ['gzip, deflate', 'gzip', zlib.gunzipSync],
-    ['gzip;q=0, br', 'br', zlib.brotliDecompressSync],
-    ['br;q=0, gzip;q=0.5', 'gzip', zlib.gunzipSync],
-    ['identity', undefined, (b: Buffer) => b],
-    ['', undefined, (b: Buffer) => b],
-  ])('Accept-Encoding "%s" gets %s', async (accept, encoding, decode) => {
-    const reply = await rawGet(server.webOrigin ?? '', HASHED, accept ? { 'Accept-Encoding': accept } : {});
-    expect(reply.headers['content-encoding']).toBe(encoding);
-    expect(reply.headers.vary).toBe('Accept-Encoding');
-    expect(Number(reply.headers['content-length'])).toBe(reply.bytes.length);
-    expect(decode(reply.bytes).toString('utf8')).toBe(BUNDLE);
-    if (encoding) expect(reply.bytes.length).toBeLessThan(Buffer.byteLength(BUNDLE) / 4);
-  });
-
-  it('leaves pictures as they are', async () => {
-    const reply = await rawGet(server.webOrigin ?? '', '/logo.png', { 'Accept-Encoding': 'br, gzip' });
-    expect(reply.headers['content-encoding']).toBeUndefined();
-    expect([...reply.bytes]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  });
-
-  it('caches a hashed file for good and has the page revalidated by its ETag', async () => {
-    const hashed = await rawGet(server.webOrigin ?? '', HASHED);
-    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    const page = await rawGet(server.webOrigin ?? '', '/');
-    expect(page.headers['cache-control']).toBe('no-cache');
-    const etag = page.headers.etag ?? '';
-    expect(etag).toMatch(/^"[^"]+"$/);
-    const again = await rawGet(server.webOrigin ?? '', '/categories', { 'If-None-Match': etag });
-    expect([again.status, again.bytes.length, again.headers.etag]).toEqual([304, 0, etag]);
-    const zipped = await rawGet(server.webOrigin ?? '', '/', { 'Accept-Encoding': 'gzip' });
-    expect(zipped.headers.etag).not.toBe(etag);
-    const zippedAgain = await rawGet(server.webOrigin ?? '', '/', {
-      'Accept-Encoding': 'gzip',
-      'If-None-Match': zipped.headers.etag ?? '',
+describe('with a web export', () => {
+  it("takes the web app's origin as the link domain, unless one is given", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    const shorten = async (server: DemoServer, origin: string) => {
+      const request = { uriPrefix: origin, link: `${origin}/?newsId=1003` };
+      return (await fetch(`${server.origin}/shortLinks`, { method: 'POST', body: JSON.stringify(request) })).status;
+    };
+    const own = await startServer({ mode: 'demo', port: 0, webDir: dir, webPort: 0 });
+    const given = await startServer({
+      mode: 'demo',
+      port: 0,
+      webDir: dir,
+      webPort: 0,
+      linkDomain: 'https://l.example',
     });
-    expect(zippedAgain.status).toBe(304);
-    expect((await rawGet(server.webOrigin ?? '', '/', { 'If-None-Match': '"other"' })).status).toBe(200);
+    try {
+      expect(await shorten(own, own.webOrigin!)).toBe(200);
+      expect(await shorten(given, given.webOrigin!)).toBe(400);
+      expect(await shorten(given, 'https://l.example')).toBe(200);
+    } finally {
+      await Promise.all([own.close(), given.close()]);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
-  it('gives the page a new ETag when it changes', async () => {
-    const before = (await rawGet(server.webOrigin ?? '', '/')).headers.etag;
-    const page = path.join(root, 'index.html');
-    fs.writeFileSync(page, PAGE.replace('Velmora', 'Velmora 2'));
-    fs.utimesSync(page, new Date(), new Date(Date.now() + 5000));
-    const after = await rawGet(server.webOrigin ?? '', '/', { 'If-None-Match': before ?? '' });
-    expect(after.status).toBe(200);
-    expect(after.headers.etag).not.toBe(before);
-    expect(after.body).toContain('Velmora 2');
-    fs.writeFileSync(page, PAGE);
+  it('frees its port again when the web folder cannot be served', async () => {
+    const free = await startServer({ mode: 'demo', port: 0 });
+    const { port } = free;
+    await free.close();
+    const missing = path.join(os.tmpdir(), 'velmora-no-such-folder');
+    await expect(startServer({ mode: 'demo', port, webDir: missing, webPort: 0 })).rejects.toThrow();
+    const again = await startServer({ mode: 'demo', port });
+    await again.close();
   });
 });

@@ -1,9 +1,12 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
-import type * as http from 'node:http';
+import * as http from 'node:http';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 import * as zlib from 'node:zlib';
+
+import { listen, splitUrl } from './http_basics';
+import { answerWellKnown, type AppIdentity } from './well_known';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -208,4 +211,34 @@ export function staticFiles(root: string): {
     res.end(req.method === 'HEAD' ? undefined : body);
   };
   return { serve, headers: security };
+}
+
+export interface WebServer {
+  server: http.Server;
+  port: number;
+}
+
+/** Serves the web export in `dir` on its own port, with the link domain's site-association files: the web app's
+ * origin is the demo's link domain. */
+export async function startWebServer(options: {
+  dir: string;
+  port: number;
+  host: string;
+  app: AppIdentity;
+}): Promise<WebServer> {
+  const root = await fs.promises.realpath(path.resolve(options.dir));
+  if (!(await fs.promises.stat(root)).isDirectory()) throw new Error(`${root} is not a folder`);
+  const files = staticFiles(root);
+  const answer = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const request = { method: req.method ?? 'GET', path: splitUrl(req.url ?? '/').path };
+    if (answerWellKnown(res, request, options.app, await files.headers())) return;
+    await files.serve(req, res);
+  };
+  const server = http.createServer((req, res) => {
+    answer(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  return { server, port: await listen(server, options.port, options.host) };
 }

@@ -1,7 +1,11 @@
 // Example site-association files for the link domain, so Android's autoVerify and iOS's associated domain can be
 // tried against the demo. A real link domain serves the same files with the signing certificate's fingerprint and
 // the Apple team id of the store builds.
+import type * as http from 'node:http';
+
 import { settingsFromEnv, type Settings } from '../src/settings.ts';
+import { JSON_CONTENT_TYPE } from './demo_data';
+import { CORS_HEADERS } from './http_basics';
 
 export interface AppIdentity {
   androidApplicationId: string;
@@ -49,4 +53,24 @@ export function wellKnownFile(requestPath: string, id: AppIdentity): string | un
     });
   }
   return undefined;
+}
+
+/** Sends the file for one of the two well-known paths, and says whether the path was one of them. */
+export function answerWellKnown(
+  res: http.ServerResponse,
+  request: { method: string; path: string },
+  id: AppIdentity,
+  extra: Record<string, string> = {},
+): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const file = wellKnownFile(request.path, id);
+  if (file === undefined) return false;
+  res.writeHead(200, {
+    ...extra,
+    ...CORS_HEADERS,
+    'Content-Type': JSON_CONTENT_TYPE,
+    'Content-Length': Buffer.byteLength(file),
+  });
+  res.end(request.method === 'HEAD' ? undefined : file);
+  return true;
 }

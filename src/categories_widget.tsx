@@ -8,7 +8,7 @@ import { Text, TextInput } from './components/text';
 import { LocalCategory } from './models/local_category';
 import { isPicKey, pics } from './pics';
 import { useRouter, type FeatureRoute, type Router } from './platform/navigation';
-import { Picture } from './platform/picture';
+import { Picture } from './platform/image/picture';
 import { Touchable } from './platform/touchable';
 import { colors } from './theme';
 

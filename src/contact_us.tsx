@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';
@@ -6,6 +6,7 @@ import { settings } from './config';
 import { pics, type PicKey } from './pics';
 import { launch } from './platform/launcher';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 export const CONTACT_TITLE = 'اتصل بنا';
 export const CONTACT_INTRO = 'تواصل معانا عبر';
@@ -31,7 +32,12 @@ function buildItem(text: string, key: PicKey, label: string) {
         <Text style={styles.rowText} numberOfLines={5} ellipsizeMode="tail">
           {text}
         </Text>
-        <Image source={pics[key]} style={styles.rowIcon} accessibilityLabel={label} accessibilityIgnoresInvertColors />
+        <Picture
+          source={pics[key]}
+          style={styles.rowIcon}
+          accessibilityLabel={label}
+          accessibilityIgnoresInvertColors
+        />
       </View>
       <View style={styles.separator} />
     </View>
@@ -50,7 +56,7 @@ function ContactPage() {
           testID="social-link"
           style={styles.social}
         >
-          <Image source={pics.facebook} style={styles.socialIcon} accessibilityIgnoresInvertColors />
+          <Picture source={pics.facebook} style={styles.socialIcon} accessibilityIgnoresInvertColors />
         </Pressable>
       </HeaderBand>
       <View style={styles.panel}>{ROWS.map((row) => buildItem(row.text, row.key, row.label))}</View>

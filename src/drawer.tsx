@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useInsets } from './components/insets';
 import { _launchCaller, _launchCallerUrl } from './launch_callers';
@@ -8,6 +8,7 @@ import { pics, type PicKey } from './pics';
 import { useRouter, type FeatureRoute } from './platform/navigation';
 import { Touchable } from './platform/touchable';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 type Action = { launch: 'portal' | 'hotline' } | { route: FeatureRoute; closeFirst: boolean };
 
@@ -84,7 +85,7 @@ function IconTile({ icon, selected, testID }: { icon: PicKey; selected: boolean;
     <View testID={testID} style={{ width: size, height: size }}>
       <Animated.View testID={testID + '-shadow'} style={[styles.shadow, { opacity: raised }]} />
       <View style={styles.tile}>
-        <Image
+        <Picture
           source={pics[icon]}
           style={selected ? styles.iconSelected : styles.icon}
           accessibilityIgnoresInvertColors
@@ -125,7 +126,7 @@ export function DrawerWidget({ selectedIndex, close }: { selectedIndex: number; 
           testID="menu-close"
           style={styles.closeButton}
         >
-          <Image source={pics.cancel_menu} style={styles.close} accessibilityIgnoresInvertColors={false} />
+          <Picture source={pics.cancel_menu} style={styles.close} accessibilityIgnoresInvertColors={false} />
         </Pressable>
         <View accessibilityRole="menu" accessibilityLabel="القائمة" testID="menu-list">
           {MENU_ENTRIES.map((e, i) =>

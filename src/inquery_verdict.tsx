@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showAlert } from './components/dialog_host';
 import { Text } from './components/text';
@@ -17,6 +17,7 @@ import { pics } from './pics';
 import { FitLine } from './components/fit_line';
 import { shareText } from './platform/share';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 export const REGISTERED_TEXT = REGISTERED_LINE;
 export const REGISTERED_DETAIL = 'هذا الممول مسجل في ضريبة القيمة المضافة';
@@ -38,7 +39,7 @@ export function VerdictClose({ close }: { close: () => void }) {
       testID="verdict-close"
       style={styles.close}
     >
-      <Image source={pics.cancel} style={styles.closeIcon} accessibilityIgnoresInvertColors />
+      <Picture source={pics.cancel} style={styles.closeIcon} accessibilityIgnoresInvertColors />
     </Pressable>
   );
 }
@@ -104,7 +105,7 @@ function VerdictFrame({ children }: { children: ReactNode }) {
 export function RegisteredCard({ record, check }: { record: InqueryModel; check: Check }) {
   return (
     <VerdictFrame>
-      <Image
+      <Picture
         source={pics.vector}
         style={styles.verdictPic}
         accessibilityLabel="مسجل"
@@ -124,7 +125,7 @@ export function RegisteredCard({ record, check }: { record: InqueryModel; check:
       {record.address !== undefined ? (
         <View style={styles.addressRow} testID="verdict-address">
           <Text style={styles.address}>{record.address}</Text>
-          <Image
+          <Picture
             source={pics.location}
             style={styles.locationIcon}
             accessibilityLabel="العنوان"
@@ -140,7 +141,7 @@ export function RegisteredCard({ record, check }: { record: InqueryModel; check:
 export function NotRegisteredCard({ check }: { check: Check }) {
   return (
     <VerdictFrame>
-      <Image
+      <Picture
         source={pics.vector_error}
         style={styles.verdictPic}
         accessibilityLabel="غير مسجل"

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { useRequestScope } from './api_calls/latest';
@@ -17,6 +17,7 @@ import { describeError, log } from './logger';
 import type { InqueryModel } from './models/inquery_model';
 import { pics } from './pics';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 export const INTRO_TEXT = 'يمكنك الإستعلام ما إذا كان\u000B الممول مسجل بضريبة القيمة المضافة أم لا';
 export const INVALID_NUMBER_TEXT = 'من فضلك ادخل رقم تسجيل ضريبي صحيح';
@@ -141,7 +142,7 @@ function Header() {
   return (
     <HeaderBand title="إستفسار" style={styles.band}>
       <Text style={styles.intro}>{withLineBreaks(INTRO_TEXT)}</Text>
-      <Image
+      <Picture
         source={pics.question}
         style={styles.question}
         accessibilityLabel="إستفسار"

@@ -32,7 +32,10 @@ jest.mock('./platform/links', () => ({
   onLinks: jest.fn(),
 }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('./platform/rooted', () => ({ isDeviceRooted: jest.fn().mockResolvedValue(false) }));
+jest.mock('./platform/device', () => ({
+  ...jest.requireActual('./platform/device'),
+  isDeviceRooted: jest.fn().mockResolvedValue(false),
+}));
 jest.mock('./platform/fonts', () => ({ useAppFonts: () => mockFonts.ready }));
 jest.mock('./platform/lifecycle', () => ({
   ...jest.requireActual('./platform/lifecycle'),
@@ -42,8 +45,10 @@ jest.mock('./platform/lifecycle', () => ({
 
 const links = jest.requireMock<{ getInitialLink: jest.Mock; onLinks: jest.Mock }>('./platform/links');
 const lifecycle = jest.requireMock<{ holdNativeSplash: jest.Mock; revealApp: jest.Mock }>('./platform/lifecycle');
-const { default: MyApp } = require('./main') as typeof import('./main');
+const { default: MyApp, prepareApp } = require('./main') as typeof import('./main');
 const { resetDialogs } = require('./components/dialog_host') as typeof import('./components/dialog_host');
+const atImport = [lifecycle.holdNativeSplash, allowRTL, forceRTL].map((spy) => spy.mock.calls.length);
+prepareApp();
 const heldAtLoad = lifecycle.holdNativeSplash.mock.calls.length;
 const startedAtLoad = { allowRTL: [...allowRTL.mock.calls], forceRTL: [...forceRTL.mock.calls] };
 
@@ -74,7 +79,8 @@ beforeEach(() => {
 });
 
 describe(`the app root on ${Platform.OS}`, () => {
-  it('pins the layout left to right before anything is drawn', () => {
+  it('pins the layout left to right before anything is drawn, when started rather than when imported', () => {
+    expect(atImport).toEqual([0, 0, 0]);
     expect(startedAtLoad.allowRTL).toEqual([[false]]);
     expect(startedAtLoad.forceRTL).toEqual([[false]]);
   });

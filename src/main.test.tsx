@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
 import { DialogHost, resetDialogs } from './components/dialog_host';
 import { onLog } from './logger';
-import { MyHomePage, SplashScreen, verdictOf } from './main';
+import { MyHomePage, SplashScreen } from './main';
+import { verdictOf } from './start_up_checks';
 import { fakeRouter } from './test_utils';
 
 const mockRouter = fakeRouter();
@@ -39,7 +41,10 @@ jest.mock('./platform/store_page', () => ({
   onAppEnded: jest.fn(),
   canEndApp: true,
 }));
-jest.mock('./platform/rooted', () => ({ isDeviceRooted: jest.fn().mockResolvedValue(false) }));
+jest.mock('./platform/device', () => ({
+  ...jest.requireActual('./platform/device'),
+  isDeviceRooted: jest.fn().mockResolvedValue(false),
+}));
 jest.mock('./platform/animation', () => ({
   AnimationPlayer: (props: { onFinish: () => void }) => {
     mockOnFinish = props.onFinish;
@@ -50,7 +55,7 @@ jest.mock('./platform/animation', () => ({
 const links = jest.requireMock<{ getInitialLink: jest.Mock; onLinks: jest.Mock }>('./platform/links');
 const nav = jest.requireMock<{ resetToNewDetails: jest.Mock }>('./platform/navigation');
 const store = jest.requireMock<{ openStorePage: jest.Mock; exitApp: jest.Mock }>('./platform/store_page');
-const rooted = jest.requireMock<{ isDeviceRooted: jest.Mock }>('./platform/rooted');
+const rooted = jest.requireMock<{ isDeviceRooted: jest.Mock }>('./platform/device');
 
 function startUp() {
   return render(
@@ -116,6 +121,33 @@ describe('MyHomePage', () => {
     expect(mockCallGetVersion).toHaveBeenCalledTimes(1);
     expect(rooted.isDeviceRooted).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledWith('/categories');
+  });
+
+  it('left before the version answers, it cancels the request and neither asks nor moves on', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    mockCallGetVersion.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = startUp();
+    await flush();
+    const [{ signal }] = mockCallGetVersion.mock.calls[0] as [{ signal: AbortSignal }];
+    expect(signal.aborted).toBe(false);
+    view.unmount();
+    expect(signal.aborted).toBe(true);
+    answer({ ok: true, value: { status: 2 } });
+    await flush();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(links.getInitialLink).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('update-offered')).toBeNull();
+  });
+
+  it('run twice on mounting, as in development, it still moves on once', async () => {
+    mockCallGetVersion.mockResolvedValue({ ok: true, value: { status: 1 } });
+    render(
+      <StrictMode>
+        <MyHomePage />
+      </StrictMode>,
+    );
+    await flush();
+    expect(mockRouter.replace.mock.calls).toEqual([['/categories']]);
   });
 
   it('opens the news item of the opening link as the only screen; a link without "newsId" starts at home', async () => {

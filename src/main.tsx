@@ -3,11 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
-import { useDataSource } from './api_calls/data_source_context';
 import { ReplyCacheProvider } from './api_calls/reply_cache';
 import { CategoriesWidget } from './categories_widget';
-import { closeDialog, DialogButton, DialogHost, showAlert, showDialog } from './components/dialog_host';
-import { Text } from './components/text';
+import { DialogHost, showAlert } from './components/dialog_host';
 import { UpdateRequired } from './components/update_required';
 import {
   ContactUsWidget,
@@ -21,25 +19,25 @@ import {
   prefetchFeatures,
   UnitsWidget,
 } from './feature_screens';
-import { LaunchContext, newLaunch, useLaunch } from './launch';
-import { describeError, log } from './logger';
+import { LaunchContext, newLaunch } from './launch';
 import { AnimationPlayer } from './platform/animation';
 import { pinLayoutDirection } from './platform/direction';
 import { splashShownAt } from './platform/first_paint';
 import { GestureRoot } from './platform/gesture_root';
 import { useAppFonts } from './platform/fonts';
 import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle';
-import { getInitialLink, newsIdOf, onLinks } from './platform/links';
-import { AppNavigator, resetToNewDetails, useRouter, useScreenShown, type RouteEntry } from './platform/navigation';
-import { lockPortrait } from './platform/orientation';
-import { isDeviceRooted } from './platform/rooted';
-import { LightStatusBar } from './platform/status_bar';
-import { canEndApp, exitApp, onAppEnded, openStorePage } from './platform/store_page';
+import { AppNavigator, useRouter, useScreenShown, type RouteEntry } from './platform/navigation';
+import { LightStatusBar, lockPortrait } from './platform/device';
+import { onAppEnded, openStorePage } from './platform/store_page';
+import { useStartUpChecks } from './start_up_checks';
 import { colors } from './theme';
 
-setAlertPort(showAlert);
-pinLayoutDirection();
-holdNativeSplash();
+/** What must be in place before the first screen is drawn; called once, before the root is registered. */
+export function prepareApp(): void {
+  setAlertPort(showAlert);
+  pinLayoutDirection();
+  holdNativeSplash();
+}
 
 const SPLASH_WAIT_MS = 2000;
 
@@ -51,7 +49,7 @@ export function SplashScreen() {
   const router = useRouter();
   const done = useRef({ animation: false, wait: false, moved: false });
 
-  // Called by the second of the two to finish; it moves on at once, without a render of its own in between.
+  // called by the second of the two to finish, so moving on takes no render of its own
   const moveOnIfDone = useCallback(() => {
     const d = done.current;
     if (!d.animation || !d.wait || d.moved) return;
@@ -59,18 +57,15 @@ export function SplashScreen() {
     router.replace('MyHomePage');
   }, [router]);
 
-  // What follows the splash, the start-up screen and the home screen that usually follows the checks, is drawn
-  // ahead in idle time while the animation plays, and each only has to be shown when its turn comes.
-  // The network is idle while the splash plays: the feature screens' code comes now, to be run once home shows.
   useEffect(() => {
+    // drawn ahead while the animation plays, so each only has to be shown when its turn comes
     router.prepare('MyHomePage');
     router.prepare('/categories');
+    // the network is idle during the splash: the feature screens' code comes now, to run once home shows
     fetchFeaturesAhead();
   }, [router]);
 
-  // The animation and the wait both count from the moment the user first saw the splash: on the web, the page's
-  // own HTML splash, painted long before this one mounts on a slow link; else this mount (not the later moment
-  // passive effects run).
+  // both count from the first splash the user saw: on the web the page's own, painted long before this mount
   const [shownAt] = useState(splashShownAt);
   useLayoutEffect(() => {
     const since = shownAt === null ? 0 : Math.max(0, performance.now() - shownAt);
@@ -86,7 +81,7 @@ export function SplashScreen() {
 
   const onFinish = () => {
     done.current.animation = true;
-    // Laying them out is one piece of work that cannot be cut up: during the animation, it would lose frames.
+    // laying them out cannot be cut up: during the animation it would lose frames
     router.settlePrepared();
     moveOnIfDone();
   };
@@ -105,173 +100,20 @@ export function SplashScreen() {
   );
 }
 
-type Verdict = 'go' | 'offered' | 'required';
-
-/** Verdicts 2 and 3 ask for an update; anything else, or no answer, lets the start go on. */
-export function verdictOf(status: number | undefined): Verdict {
-  if (status === 2) return 'offered';
-  if (status === 3) return 'required';
-  return 'go';
-}
-
-const UPDATE_TEXT = 'update-text';
-
-function UpdateDialog({ text, onOk, onCancel }: { text: string; onOk: () => void; onCancel: () => void }) {
-  return (
-    <View>
-      <Text style={styles.dialogText} nativeID={UPDATE_TEXT}>
-        {text}
-      </Text>
-      <View style={styles.dialogActions}>
-        <DialogButton label="موافق" onPress={onOk} testID="update-ok" />
-        <DialogButton label="إلغاء" onPress={onCancel} testID="update-cancel" />
-      </View>
-    </View>
-  );
-}
-
-function updateNow(): void {
-  openStorePage();
-  exitApp();
-}
-
-/** The start-up screen: rooted-device and version checks side by side, then the link entry. */
+/** The start-up screen: a spinner while the checks run, or the page that offers only the update. */
 export function MyHomePage() {
-  const router = useRouter();
-  const launch = useLaunch();
-  const source = useDataSource();
-  const shown = useScreenShown();
-  const mounted = useRef(true);
-  const [updateRequired, setUpdateRequired] = useState(false);
-
-  // started as the screen is put on screen, not a frame later when passive effects run; a screen built ahead
-  // waits until it shows
-  useLayoutEffect(() => {
-    if (!shown) return;
-    mounted.current = true;
-
-    const initDynamicLinks = async () => {
-      if (!launch.claimLinkEntry()) return;
-      let initial: string | null = null;
-      try {
-        initial = await getInitialLink();
-      } catch (error) {
-        log(describeError(error));
-      }
-      // Android opens the app for every address of the link domain (an intent filter cannot ask for a query key):
-      // only a link that names a news item opens it, any other starts at home, as on the web.
-      const initialId = initial === null ? undefined : newsIdOf(initial);
-      if (initialId === undefined) router.replace('/categories');
-      else resetToNewDetails(initialId);
-      launch.hold(
-        onLinks(
-          (url) => {
-            if (url === null) return;
-            const id = newsIdOf(url);
-            if (id === undefined) return;
-            log('dynamicLink: ' + id);
-            resetToNewDetails(id);
-          },
-          (error) => {
-            log('onLinkError');
-            log(error.message);
-          },
-        ),
-      );
-    };
-
-    const _ackAlertWarning = () => {
-      const text = 'تحميل أخر نسخة من التطبيق';
-      const id = showDialog({
-        testID: 'update-offered',
-        accessibilityLabel: text,
-        describedBy: UPDATE_TEXT,
-        // the safe choice: "موافق" leaves the app
-        initialFocus: 'update-cancel',
-        // closed without a button: the same as "إلغاء", so nobody is left on the spinner
-        onDismiss: () => void initDynamicLinks(),
-        render: () => (
-          <UpdateDialog
-            text={text}
-            onOk={() => {
-              closeDialog(id);
-              updateNow();
-            }}
-            onCancel={() => {
-              closeDialog(id);
-              void initDynamicLinks();
-            }}
-          />
-        ),
-      });
-    };
-
-    const _ackAlertMust = () => {
-      const text = 'يجب تحميل أخر نسخة من التطبيق';
-      const id = showDialog({
-        testID: 'update-required',
-        accessibilityLabel: text,
-        describedBy: UPDATE_TEXT,
-        // both choices leave the app: neither is taken for the user
-        initialFocus: 'dialog',
-        // a required update cannot be skipped: closed without a button, it opens again
-        onDismiss: () => _ackAlertMust(),
-        render: () => (
-          <UpdateDialog
-            text={text}
-            onOk={() => {
-              closeDialog(id);
-              if (canEndApp) updateNow();
-              else {
-                openStorePage();
-                setUpdateRequired(true);
-              }
-            }}
-            onCancel={() => {
-              closeDialog(id);
-              // an app that cannot end itself stays on a page that offers only the update
-              if (canEndApp) exitApp();
-              else setUpdateRequired(true);
-            }}
-          />
-        ),
-      });
-    };
-
-    const _callGetVersion = async () => {
-      let status: number | undefined;
-      try {
-        const result = await source.callGetVersion(context);
-        status = result.ok ? result.value.status : undefined;
-      } catch (error) {
-        log(describeError(error));
-      }
-      if (!mounted.current) return;
-      const verdict = verdictOf(status);
-      if (verdict === 'offered') _ackAlertWarning();
-      else if (verdict === 'required') _ackAlertMust();
-      else void initDynamicLinks();
-    };
-
-    const context = { screen: 'MyHomePage' };
-    isDeviceRooted().catch((error: unknown) => log(describeError(error)));
-    void _callGetVersion();
-    return () => {
-      mounted.current = false;
-    };
-  }, [shown, router, launch, source]);
-
+  const updateOnly = useStartUpChecks(useScreenShown());
   // the same picture all along, so the moment the screen shows does not draw it again
   return useMemo(
     () =>
-      updateRequired ? (
+      updateOnly ? (
         <UpdateRequired onUpdate={openStorePage} />
       ) : (
         <View style={styles.page} testID="start-up">
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="جار التحميل" />
         </View>
       ),
-    [updateRequired],
+    [updateOnly],
   );
 }
 
@@ -284,7 +126,7 @@ function PrefetchWhenShown() {
   return null;
 }
 
-// The fetch waits in a piece of its own, so that showing a home screen built ahead does not draw it again.
+// the fetch waits in a piece of its own, so showing a home screen built ahead does not draw it again
 function Home() {
   return (
     <>
@@ -323,7 +165,7 @@ export default function MyApp() {
   const fontsReady = useAppFonts();
   const [ended, setEnded] = useState(false);
   const endedNow = useRef(false);
-  // A new start after the app ended itself: Android only moved it to the background, iOS cannot end it at all.
+  // a new start after the app ended itself: Android only moved it to the background, iOS cannot end it
   const [start, setStart] = useState(0);
 
   useEffect(() => {
@@ -369,6 +211,4 @@ const styles = StyleSheet.create({
   animation: { width: '100%', height: '100%' },
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   ended: { flex: 1, backgroundColor: colors.white },
-  dialogText: { fontSize: 16, color: colors.text, lineHeight: 26 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { isEmptyReply } from './api_calls/failure_alerts';
@@ -11,11 +11,12 @@ import { Text } from './components/text';
 import type { NewModel } from './models/new_model';
 import { newsItemQuery } from './news_feed_query';
 import { pics } from './pics';
-import { FadeInImage } from './platform/fade_in_image';
+import { FadeInImage } from './platform/image/fade_in_image';
 import { HtmlProvider, HtmlView } from './platform/html_view';
 import { Touchable } from './platform/touchable';
 import { useRoute, useRouter } from './platform/navigation';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 const HEADER_HEIGHT = 280;
 const CARD_TOP = 240;
@@ -70,7 +71,7 @@ function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: n
         hitSlop={8}
         style={[styles.back, { top: styles.back.top + top }]}
       >
-        <Image accessibilityIgnoresInvertColors source={pics.back_with} style={styles.backIcon} />
+        <Picture accessibilityIgnoresInvertColors source={pics.back_with} style={styles.backIcon} />
       </Touchable>
     </View>
   );
@@ -89,7 +90,7 @@ function ShareControl({ newModel }: { newModel: NewModel }) {
       {busy ? (
         <ActivityIndicator color={colors.accent} style={styles.shareIcon} testID="details-sharing" />
       ) : (
-        <Image accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
+        <Picture accessibilityIgnoresInvertColors source={pics.share_with} style={styles.shareIcon} />
       )}
     </Touchable>
   );

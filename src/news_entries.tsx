@@ -5,9 +5,9 @@ import { SHARING_LABEL, useSharing } from './components/news_share';
 import { Text } from './components/text';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
-import { CachedImage } from './platform/cached_image';
+import { CachedImage } from './platform/image/cached_image';
 import { FEED_BOUNDS, HtmlView } from './platform/html_view';
-import { Icon } from './platform/icon';
+import { Icon } from './platform/image/icon';
 import { PressArea, Touchable } from './platform/touchable';
 import { colors } from './theme';
 

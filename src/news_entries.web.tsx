@@ -4,7 +4,7 @@ import { SHARING_LABEL, useSharing } from './components/news_share';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { FEED_BOUNDS, HtmlView } from './platform/html_view';
-import { bundledUri } from './platform/icon.web';
+import { bundledUri } from './platform/image/icon.web';
 import { colors, FONT_FAMILY } from './theme';
 
 export type { EntryProps };

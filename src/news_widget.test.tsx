@@ -518,6 +518,16 @@ describe('NewsWidget with what it held before', () => {
     );
   });
 
+  it('tells of a failed page 1 once, also when the chips arrive after it', async () => {
+    hold(held(['1', '2']));
+    const { first, categories: answerCategories } = await reopen();
+    await answer(first, noData);
+    await answerCategories();
+    expect(alerts()).toEqual([CONN]);
+    expect(requests()).toHaveLength(1);
+    expect(screen.getByText('خبر 2')).toBeTruthy();
+  });
+
   it('says "لا يوجد أخبار" only once the service says the category is empty, not from a held empty page', async () => {
     hold(held([]));
     const { first } = await reopen();

@@ -1,6 +1,6 @@
 import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { ChipStrip } from './components/chip_strip';
@@ -20,6 +20,7 @@ import { useRouter } from './platform/navigation';
 import { WindowedList } from './platform/windowed_list';
 import type { ScrollMetrics } from './platform/windowed_list_types';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 /** The standard toolbar height; the title bar has it too, and the list height subtracts it. */
 export const TOOLBAR_HEIGHT = 56;
@@ -200,7 +201,7 @@ const TitleBar = memo(function TitleBar({
       testID="news-filter"
       hitSlop={8}
     >
-      <Image
+      <Picture
         accessibilityIgnoresInvertColors
         source={isFilterActive ? pics.filter_active : pics.filter_inactive}
         style={styles.filterIcon}

@@ -209,6 +209,8 @@ describe('office map state', () => {
       { latitude: 30.2, longitude: 31.2 },
     ]);
 
+    // with nothing kept of the place picked, as on a first visit
+    cached.client().removeQueries({ queryKey: ['errandDetails', 'e1'] });
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
     await pick('شبرا');
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.reject(new Error('latitude is not a number')));
@@ -317,7 +319,7 @@ describe('office map state', () => {
 });
 
 describe('office map with kept replies', () => {
-  it('lists the kept places in the first frame and, without a signal, marks a place from its kept details', async () => {
+  it('lists the kept places in the first frame, marks a picked place from its kept details at once and keeps them without a signal', async () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     cached.client().setQueryData(['errands'], errands);
@@ -334,12 +336,11 @@ describe('office map with kept replies', () => {
     expect(screen.getByTestId('last-updated')).toHaveTextContent('آخر تحديث 19 ديسمبر 2026، 12:00 م');
     expect(shown.mock.calls).toEqual([[CONN]]);
 
-    // the service's own "no such record" is its answer: the kept details do not stand for it
-    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e1', 30.1, 31.1)));
-    await pick('شبرا');
-    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
+    // marked at once again from what is kept; the same details from the service then move nothing
+    mockService.callGetErrandsDetails.mockReturnValueOnce(ok(errandDetails('e2', 30.2, 31.2)));
     await pick('الدقي');
-    expect(markers().map((m) => m.title)).toEqual(['مأمورية e1']);
+    expect(cameraTargets()).toHaveLength(2);
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
     expect(screen.queryByTestId('last-updated')).toBeNull();
   });
 });

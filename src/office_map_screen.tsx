@@ -4,7 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { showConnectionAlert, type ScreenContext } from './api_calls/api_calls';
 import { useDataSource, type DataSource } from './api_calls/data_source_context';
 import { useLatestRequest } from './api_calls/latest';
-import { isUnreachable, useKeptEntries, useKeptReply, type KeptKind, type ReplyAlerts } from './api_calls/reply_cache';
+import {
+  isUnreachable,
+  sameReply,
+  useKeptEntries,
+  useKeptReply,
+  type KeptKind,
+  type ReplyAlerts,
+} from './api_calls/reply_cache';
 import { LastUpdated } from './components/last_updated';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { describeError, log } from './logger';
@@ -84,6 +91,7 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
   const entries = useKeptEntries();
   // picks in quick succession: only the latest pick's reply marks the map and moves the camera
   const pickRequest = useLatestRequest();
+  const storedPick = useLatestRequest();
   const mounted = useRef(true);
   const list = useKeptReply([config.kept.list], (request) => config.list(source, request), listAlerts, config.screen);
   const places = useMemo(() => list.data ?? [], [list.data]);
@@ -122,36 +130,47 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     void _goToLocation(latitude, longitude);
   };
 
+  const hasPlace = (details: Details) => typeof details.latitude === 'number' && typeof details.longitude === 'number';
+
+  const markPlace = (details: Details, icon: MarkerIcon | undefined) =>
+    addMarker(details.latitude ?? 0, details.longitude ?? 0, icon, config.detailsName(details), details.address);
+
   const _callGetUnitDetails = async (id: string) => {
+    const key = [config.kept.details, id];
+    // the place's details from an earlier pick mark it at once; the reply then renews them
+    const stored = entries.read<Details>(key);
+    if (stored !== undefined && hasPlace(stored.data)) {
+      void storedPick
+        .run(() => pinIcon())
+        .then((icon) => {
+          setPickStaleSince(undefined);
+          markPlace(stored.data, icon);
+        });
+    } else storedPick.cancelAll();
     try {
       // the pin is loaded within the same request, so an older pick cannot overtake a newer one while it loads
       const picked = await pickRequest.run(async (request) => {
         const result = await config.details(source, request, id);
-        return { result, icon: result.ok || isUnreachable(result.reason) ? await pinIcon() : undefined };
+        return { result, icon: result.ok ? await pinIcon() : undefined };
       });
       const { result, icon } = picked;
-      const key = [config.kept.details, id];
-      let details: Details;
-      let staleSince: number | undefined;
-      if (result.ok) {
-        details = result.value;
-        entries.keep(key, details);
-      } else {
+      if (!result.ok) {
         tellOfFailedGet(context, result.reason);
-        // without a signal, the place's details from an earlier pick still mark it
-        const stored = isUnreachable(result.reason) ? entries.read<Details>(key) : undefined;
-        if (stored === undefined) return;
-        details = stored.data;
-        staleSince = stored.updatedAt;
+        // without a signal the kept details stay on show, with the time they came
+        if (stored !== undefined && isUnreachable(result.reason)) setPickStaleSince(stored.updatedAt);
+        return;
       }
-      const { latitude, longitude, address } = details;
+      storedPick.cancelAll();
       // without both coordinates there is nowhere to put the marker, and a pick must not end in nothing visible
-      if (typeof latitude !== 'number' || typeof longitude !== 'number') {
+      if (!hasPlace(result.value)) {
         showConnectionAlert(context);
         return;
       }
-      setPickStaleSince(staleSince);
-      addMarker(latitude, longitude, icon, config.detailsName(details), address);
+      entries.keep(key, result.value);
+      setPickStaleSince(undefined);
+      // the same details as those on show: the marker and the camera stay as they are
+      if (stored !== undefined && sameReply(stored.data, result.value) === stored.data) return;
+      markPlace(result.value, icon);
     } catch (error) {
       log(describeError(error));
       tellOfRejection(context, error);

@@ -5,7 +5,7 @@ import { DrawerWidget } from './drawer';
 import { pics } from './pics';
 import { onSystemBack } from './platform/back_handler';
 import { EndDrawer } from './platform/drawer';
-import { Picture } from './platform/picture';
+import { Picture } from './platform/image/picture';
 import { Touchable } from './platform/touchable';
 import { colors } from './theme';
 import { ScreenFrame, type ScreenFrameProps } from './components/screen_frame';

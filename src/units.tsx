@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
 import { useKeptReply, type ReplyAlerts } from './api_calls/reply_cache';
@@ -12,6 +12,7 @@ import { Text } from './components/text';
 import { TypeAhead } from './components/type_ahead';
 import { pics } from './pics';
 import { colors } from './theme';
+import { Picture } from './platform/image/picture';
 
 export const UNITS_TITLE = 'أكواد السداد الإلكتروني';
 export const CODE_LENGTH = 8;
@@ -57,8 +58,8 @@ function Header() {
   return (
     <HeaderBand title={UNITS_TITLE} style={styles.band}>
       <View style={styles.emblem}>
-        <Image source={pics.question_markx} style={styles.emblemBack} accessibilityIgnoresInvertColors />
-        <Image
+        <Picture source={pics.question_markx} style={styles.emblemBack} accessibilityIgnoresInvertColors />
+        <Picture
           source={pics.location_units}
           style={styles.emblemFront}
           accessibilityLabel={UNITS_TITLE}

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { UnitModel } from '../models/unit_model';
-import { withReplyCache } from '../test_utils';
+import { deferred, withReplyCache } from '../test_utils';
 import { useKeptReply, type ReplyAlerts } from './reply_cache';
 import type { ServiceResult } from './rest_datasource';
 
@@ -38,6 +38,24 @@ describe('kept replies on screen', () => {
     expect(errands).toHaveBeenCalledTimes(1);
     expect(units).toHaveBeenCalledTimes(2);
     expect(cached.client().getQueryData(['units'])).toEqual(UP.ok && UP.value);
+  });
+
+  it('a reply to a request sent before the failure proves nothing, and asks nothing again', async () => {
+    const late = deferred<ServiceResult<UnitModel[]>>();
+    const units = jest.fn().mockResolvedValue(DOWN);
+    const errands = jest.fn().mockReturnValue(late.promise);
+    render(
+      cached(
+        <>
+          <Asker name="errands" ask={errands} />
+          <Asker name="units" ask={units} />
+        </>,
+      ),
+    );
+    await act(async () => undefined);
+    await act(async () => late.resolve(UP));
+    expect(cached.client().getQueryData(['errands'])).toEqual(UP.ok && UP.value);
+    expect(units).toHaveBeenCalledTimes(1);
   });
 
   it('two screens asking for one reply at once share one request', async () => {

@@ -23,6 +23,7 @@ import {
   useQueryClient,
   type Query,
   type QueryKey,
+  type QueryPersister,
 } from '@tanstack/react-query';
 import { experimental_createQueryPersister } from '@tanstack/react-query-persist-client';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
@@ -97,22 +98,41 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
       deserialize: decodeEntry,
       filters: { predicate: isKept },
     });
+  // In the order things happened: when each request started, and when each query last failed. A reply proves the
+  // network back only for what failed before its request started (one endpoint failing alone proves nothing).
+  let tick = 0;
+  const startedAt = new WeakMap<object, number>();
+  const failedAt = new WeakMap<object, number>();
   // the queries whose latest data came from the service, not from storage
   const answered = new WeakSet<object>();
   const queryCache = new QueryCache({
-    // a reply came, so the network is back: what failed and is still on screen is asked again
+    onError(_error, query) {
+      failedAt.set(query, ++tick);
+    },
+    // a reply came, so the network is back: what failed before and is still on screen is asked again
     onSuccess(_data, query) {
-      if (persister && !answered.has(query)) return;
+      if (!answered.has(query)) return;
       answered.delete(query);
+      const since = startedAt.get(query) ?? 0;
       void client.refetchQueries(
         {
           type: 'active',
-          predicate: (other) => other !== query && other.state.status === 'error' && other.state.fetchStatus === 'idle',
+          predicate: (other) =>
+            other.state.status === 'error' && other.state.fetchStatus === 'idle' && (failedAt.get(other) ?? 0) < since,
         },
         { cancelRefetch: false, throwOnError: false },
       );
     },
   });
+  const run: QueryPersister = (queryFn, context, query) => {
+    const ask = async (inner: typeof context) => {
+      startedAt.set(query, ++tick);
+      const value = await queryFn(inner);
+      answered.add(query);
+      return value;
+    };
+    return persister ? persister.persisterFn(ask, context, query) : ask(context);
+  };
   const client: QueryClient = new QueryClient({
     queryCache,
     defaultOptions: {
@@ -123,18 +143,7 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
         networkMode: 'always',
         staleTime: 0,
         structuralSharing: sameReply,
-        persister: persister
-          ? (queryFn, context, query) =>
-              persister.persisterFn(
-                async (inner) => {
-                  const value = await queryFn(inner);
-                  answered.add(query);
-                  return value;
-                },
-                context,
-                query,
-              )
-          : undefined,
+        persister: run,
       },
     },
   });

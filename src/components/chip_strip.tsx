@@ -1,9 +1,7 @@
 import {
   FlatList,
-  Image,
   StyleSheet,
   View,
-  type ImageSourcePropType,
   type ImageStyle,
   type StyleProp,
   type TextStyle,
@@ -14,6 +12,7 @@ import { pics } from '../pics';
 import { Touchable } from '../platform/touchable';
 import { colors } from '../theme';
 import { Text } from './text';
+import { Picture } from '../platform/image/picture';
 
 export interface ChipItem {
   label: string;
@@ -37,7 +36,7 @@ export interface ChipStripProps {
   height?: number;
   styles?: ChipStripStyles;
   /** The mark of the selected chip, drawn to the right of its label; `pics.selected` unless given. */
-  markSource?: ImageSourcePropType;
+  markSource?: number;
   /** Chip i gets the testID `${testID}-${i}`. */
   testID?: string;
 }
@@ -90,7 +89,7 @@ export function ChipStrip({
               {item.label}
             </Text>
             {item.selected ? (
-              <Image accessibilityIgnoresInvertColors source={markSource} style={[styles.mark, looks?.mark]} />
+              <Picture accessibilityIgnoresInvertColors source={markSource} style={[styles.mark, looks?.mark]} />
             ) : null}
           </Touchable>
         )}

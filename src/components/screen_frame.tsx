@@ -15,7 +15,7 @@ import { reportRenderError } from '../platform/crash_reports';
 import { useKeyboardTop } from '../platform/keyboard';
 import { useRouter } from '../platform/navigation';
 import { useRouteName } from '../platform/route_name';
-import { ScreenStatusBar } from '../platform/status_bar';
+import { ScreenStatusBar } from '../platform/device';
 import { colors } from '../theme';
 import { useInsets } from './insets';
 import { Text } from './text';

@@ -20,7 +20,7 @@ export type { AnimationPlayerProps } from './animation_types';
 async function playIn(
   container: HTMLElement,
   json: LottieJson,
-  player: typeof import('./vector_player'),
+  player: typeof import('./web/vector_player'),
   marker: string,
   still: boolean,
   onEnd: () => void,
@@ -89,7 +89,7 @@ export function AnimationPlayer({
     let standby = setTimeout(finish, LOAD_STANDBY_MS);
     (async () => {
       const [player, json, still] = await Promise.all([
-        import('./vector_player'),
+        import('./web/vector_player'),
         fetch(Asset.fromModule(source).uri).then((response) => response.json() as Promise<LottieJson>),
         reducedMotion(),
       ]);

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import './leaflet_stylesheet';
+import './web/leaflet_stylesheet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 

@@ -1,1 +1,1 @@
-export { useRouteName } from './navigation.web';
+export { useRouteName } from './web/navigation';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import type { CachedImageProps, ThreeDotsProps } from './cached_image_types';
-import { useReducedMotion } from './motion';
+import { useReducedMotion } from '../motion';
 import { PictureFrame } from './picture_frame';
 
 // On the web the browser's HTTP cache is the picture cache; a plain image element keeps long feeds light, and the

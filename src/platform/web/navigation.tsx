@@ -1,3 +1,4 @@
+// Stands for the phones' native stack navigator (../navigation.tsx): the web's own screen stack.
 import {
   Activity,
   createContext,
@@ -16,11 +17,11 @@ import {
 import { flushSync } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { noteRoute } from './crash_reports';
+import { noteRoute } from '../crash_reports';
 import { syncHistory } from './history';
-import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
+import { TITLE, type RootStackParamList, type RouteEntry, type Router } from '../navigation_types';
 
-export * from './navigation_types';
+export * from '../navigation_types';
 
 // The web's stack, written out: the phones' navigation library brings its router, linking and state machinery
 // (about a seventh of the first screen's script) for what is here a list of screens. Every screen of the stack

@@ -35,7 +35,7 @@ const tick = () => new Promise((r) => setTimeout(r, 5));
 
 describe('the browser back button on the web', () => {
   let browser: ReturnType<typeof fakeBrowser>;
-  let history: typeof import('./history.web');
+  let history: typeof import('./history');
   const popped: number[] = [];
   let depth = 2;
   const popScreen = () => {
@@ -51,7 +51,7 @@ describe('the browser back button on the web', () => {
     popped.length = 0;
     depth = 2;
     jest.isolateModules(() => {
-      history = require('./history.web');
+      history = require('./history');
     });
     history.syncHistory(depth, popScreen);
   });

@@ -1,3 +1,4 @@
+// Stands for lottie-react-native on the phones (../animation.tsx): the web's splash player.
 // A small SVG player for the part of the Lottie JSON format that shape-layer animations use: shape layers with
 // their transforms, groups of ellipses and paths with fills, strokes and trim paths, static or keyframed values.
 // `compile` returns null for a file that uses anything else, so the caller can hand it to a full player. DOM only.

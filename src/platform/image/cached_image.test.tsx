@@ -4,7 +4,7 @@ import { Animated } from 'react-native';
 import { CachedImage, ThreeDots } from './cached_image';
 
 const mockMotion = { reduced: false };
-jest.mock('./motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
+jest.mock('../motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
 
 describe('CachedImage', () => {
   it('shows three dots while the picture loads and then the picture alone', () => {

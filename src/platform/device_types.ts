@@ -1,5 +1,16 @@
 import type { ReactElement } from 'react';
 
+// What the app asks of the device itself; each fact keeps its own contract.
+
+export interface Rooted {
+  isDeviceRooted: () => Promise<boolean>;
+}
+
+export interface Orientation {
+  /** Portrait up and portrait down only, where the platform can lock it. */
+  lockPortrait: () => void;
+}
+
 export interface StatusBarTheme {
   /** Light content over the purple bars and the splash, where the platform has a status bar. */
   LightStatusBar: () => ReactElement | null;

@@ -2,9 +2,9 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 import type { CachedImageProps, ThreeDotsProps } from './cached_image_types';
-import { useReducedMotion } from './motion';
+import { useReducedMotion } from '../motion';
 import { PictureFrame } from './picture_frame';
 
 /** Three small dots bouncing one after another while a picture loads; still ones with reduced motion. */

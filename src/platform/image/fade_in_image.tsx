@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import type { ImageStyle, StyleProp } from 'react-native';
 
-import { useReducedMotion } from './motion';
+import { useReducedMotion } from '../motion';
 
 export interface FadeInImageProps {
   uri: string | undefined;

@@ -6,6 +6,8 @@ export interface PictureProps {
   source: number | undefined;
   style: StyleProp<ImageStyle>;
   testID?: string;
+  /** a picture that says something is named to the screen reader; without a name it is decoration */
+  accessibilityLabel?: string;
   /** iOS: keep the picture's colours when the user inverts the screen's */
   accessibilityIgnoresInvertColors?: boolean;
 }

@@ -1,3 +1,4 @@
+// Stands for the windowing the phones' FlatList does itself: which rows of the web list are drawn.
 /** Top offset of every item and, last, the total height: `offsets[i]` is where item i starts. */
 export function itemOffsets(count: number, heightOf: (index: number) => number): Float64Array {
   const offsets = new Float64Array(count + 1);

@@ -1,3 +1,4 @@
+// Stands for nothing on the phones: react-native-maps draws its own map; Leaflet on the web needs its stylesheet.
 import { Asset } from 'expo-asset';
 
 // Leaflet's stylesheet is an asset file here, linked when the map's code first runs: a stylesheet in the page head

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { pics } from '../pics';
-import { colors } from '../theme';
+import { pics } from '../../pics';
+import { colors } from '../../theme';
 import type { CachedImageProps, PictureLoad } from './cached_image_types';
 
 /** The load state both picture loaders keep, with the handlers their picture element reports to. */

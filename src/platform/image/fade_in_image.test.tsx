@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { FadeInImage } from './fade_in_image';
 
 const mockMotion = { reduced: false };
-jest.mock('./motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
+jest.mock('../motion', () => ({ useReducedMotion: () => mockMotion.reduced }));
 
 describe('FadeInImage', () => {
   it.each([

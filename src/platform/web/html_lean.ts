@@ -1,3 +1,4 @@
+// Stands for the HTML renderer's native views on the phones (../html_lean.ts draws nothing there).
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { TDocument, TNode } from '@native-html/render';
 

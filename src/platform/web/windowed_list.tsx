@@ -1,3 +1,4 @@
+// Stands for the phones' FlatList (../windowed_list.tsx): the web's list as one scrolling element with spacers.
 /// <reference path="./react_dom.d.ts" />
 import {
   memo,
@@ -15,7 +16,7 @@ import { StyleSheet, View } from 'react-native';
 import { flushSync } from 'react-dom';
 
 import { ListWindow } from './windowing';
-import type { ScrollMetrics, WindowedListProps } from './windowed_list_types';
+import type { ScrollMetrics, WindowedListProps } from '../windowed_list_types';
 
 // react-native-web's list measures every cell through forced layouts and blocks each wheel event on the main
 // thread; this one has one ResizeObserver report the heights (the cells', the viewport's and the content's) and

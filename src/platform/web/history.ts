@@ -1,4 +1,5 @@
-import type { History } from './history_types';
+// Stands for the phones' own back action: the web stack mirrored into the page's history (../history.ts is the phones' no-op).
+import type { History } from '../history_types';
 
 // Mirrors the navigation stack into the page's history, so the browser's back button pops a screen the way the
 // phones' back action does. An open dialog or side menu holds one more entry of its own, so that the back

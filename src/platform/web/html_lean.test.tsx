@@ -3,9 +3,9 @@ import { useAmbientTRenderEngine, type TRenderEngine } from '@native-html/render
 import type { ReactElement } from 'react';
 import { act, create, type ReactTestRenderer, type ReactTestRendererJSON } from 'react-test-renderer';
 
-import { leanBody, styleOfClasses } from './html_lean.web';
-import { HtmlProvider } from './html_view';
-import { relativeLineHeights } from './html_tree';
+import { leanBody, styleOfClasses } from './html_lean';
+import { HtmlProvider } from '../html_view';
+import { relativeLineHeights } from '../html_tree';
 
 /** The render tree the news screens' engine builds for a body. */
 function treeOf(html: string) {

@@ -1,3 +1,0 @@
-export interface Rooted {
-  isDeviceRooted: () => Promise<boolean>;
-}
