@@ -139,13 +139,9 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     const key = [config.kept.details, id];
     // the place's details from an earlier pick mark it at once; the reply then renews them
     const stored = entries.read<Details>(key);
+    setPickStaleSince(undefined);
     if (stored !== undefined && hasPlace(stored.data)) {
-      void storedPick
-        .run(() => pinIcon())
-        .then((icon) => {
-          setPickStaleSince(undefined);
-          markPlace(stored.data, icon);
-        });
+      void storedPick.run(() => pinIcon()).then((icon) => markPlace(stored.data, icon));
     } else storedPick.cancelAll();
     try {
       // the pin is loaded within the same request, so an older pick cannot overtake a newer one while it loads
@@ -167,7 +163,6 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
         return;
       }
       entries.keep(key, result.value);
-      setPickStaleSince(undefined);
       // the same details as those on show: the marker and the camera stay as they are
       if (stored !== undefined && sameReply(stored.data, result.value) === stored.data) return;
       markPlace(result.value, icon);
