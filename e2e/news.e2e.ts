@@ -130,6 +130,33 @@ test('feed: an empty category, then an item opened and left again at the same sc
   expect(await visible(page, 'news-list').evaluate((el) => el.scrollTop)).toBe(before);
 });
 
+test('held: the feed and an item seen before stay with the service failing, under the last-updated line', async ({
+  app: page,
+  server,
+}) => {
+  await openFeed(page);
+  const title = (await visible(page, 'news-entry-0').getAttribute('aria-label')) ?? '';
+  await visible(page, 'news-entry-0').click();
+  await expect(visible(page, 'details-share')).toBeVisible();
+  await visible(page, 'details-back').click();
+  await page.goBack();
+  await expect(page.getByText(HOME_TEXT).first()).toBeVisible();
+
+  server.script(NEWS, { status: 500, body: { message: null } });
+  server.script(NEW, { status: 500, body: { message: null } });
+  await openFeed(page);
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(visible(page, 'last-updated')).toContainText('آخر تحديث');
+  await expect(visible(page, 'news-entry-0')).toHaveAttribute('aria-label', title);
+  await shot(page, 'news-feed-held');
+
+  await visible(page, 'news-entry-0').click();
+  await page.getByText('Ok', { exact: true }).click();
+  await expect(visible(page, 'details-share')).toBeVisible();
+  await expect(visible(page, 'last-updated')).toContainText('آخر تحديث');
+  await shot(page, 'news-details-held');
+});
+
 test('share: the short link is logged and leads back to the item', async ({ app: page, server, logs }) => {
   await openFeed(page);
   await visible(page, 'news-share-1').click();

@@ -1,10 +1,15 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import { ServiceError, type ServiceResult } from './api_calls/rest_datasource';
 import type * as NewsShare from './components/news_share';
 import { NewModel } from './models/new_model';
+import { LAST_UPDATED } from './components/last_updated';
+import { formatCheckTime } from './inquiry_record';
 import { NewDetails, REMOVED_TEXT } from './new_details';
+import { newsItemKey } from './news_feed_query';
 import { fakeRouter } from './test_utils';
 
 const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
@@ -39,7 +44,15 @@ const model = new NewModel({
   mediumImageFullPath: 'http://127.0.0.1/media/42.svg',
 });
 
+let client: QueryClient;
+const opened = () => (
+  <ReplyCacheProvider client={client}>
+    <NewDetails />
+  </ReplyCacheProvider>
+);
+
 beforeEach(() => {
+  client = makeQueryClient();
   mockGetNew.mockReset();
   mockGetLink.mockClear();
   mockRouter.pop.mockClear();
@@ -53,7 +66,7 @@ describe('NewDetails', () => {
   it('shows only the ring, then the item; shares it and goes back', async () => {
     let resolve: (r: ServiceResult<NewModel>) => void = () => undefined;
     mockGetNew.mockReturnValue(new Promise((r) => (resolve = r)));
-    render(<NewDetails />);
+    render(opened());
     expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
     expect(screen.queryByTestId('details-back')).toBeNull();
     expect(mockGetNew.mock.calls).toEqual([['42', '1', '1']]);
@@ -94,7 +107,7 @@ describe('NewDetails', () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     arrange();
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
     setAlertPort(() => undefined);
@@ -113,7 +126,7 @@ describe('NewDetails', () => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
     mockGetNew.mockResolvedValue(reply);
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     setAlertPort(() => undefined);
     expect(shown).not.toHaveBeenCalled();
@@ -128,7 +141,7 @@ describe('NewDetails', () => {
     let made!: (link: string) => void;
     mockShortLink.mockReturnValueOnce(new Promise((resolve) => (made = resolve)));
     mockGetNew.mockResolvedValue({ ok: true, value: model });
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     fireEvent.press(screen.getByTestId('details-share'));
     expect(screen.getByTestId('details-sharing')).toBeTruthy();
@@ -144,7 +157,7 @@ describe('NewDetails', () => {
   it('sends nothing without an id and, alone on the stack, goes back to the home route', async () => {
     mockParams = {};
     mockRouter.canGoBack.mockReturnValue(false);
-    render(<NewDetails />);
+    render(opened());
     await act(async () => undefined);
     expect(mockGetNew).not.toHaveBeenCalled();
     expect(screen.queryByTestId('details-share')).toBeNull();
@@ -155,9 +168,62 @@ describe('NewDetails', () => {
 
   it('cancels its request when it is left before the reply', async () => {
     mockGetNew.mockReturnValue(new Promise(() => undefined));
-    render(<NewDetails />);
+    render(opened());
     expect(mockSignals.map((s) => s.aborted)).toEqual([false]);
     screen.unmount();
     expect(mockSignals[0]?.aborted).toBe(true);
+  });
+
+  describe('with the item held from an earlier visit', () => {
+    const fresh = new NewModel({ ...model.toJson(), title: 'عنوان جديد' });
+    const HELD_AT = Date.UTC(2026, 11, 20, 9, 30);
+    const heldLine = `${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`;
+    it.each<[string, () => void, string, string[], string | null]>([
+      [
+        'replaced by a changed reply',
+        () => mockGetNew.mockResolvedValue({ ok: true, value: fresh }),
+        'عنوان جديد',
+        [],
+        null,
+      ],
+      [
+        'kept when the request is not ok',
+        () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }),
+        'عنوان الخبر',
+        [],
+        heldLine,
+      ],
+      [
+        'kept when the request is undecodable, after the alert',
+        () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))),
+        'عنوان الخبر',
+        [CONN],
+        heldLine,
+      ],
+    ])('shows it in the first frame and asks again; it is %s', async (_n, arrange, title, told, line) => {
+      const shown = jest.fn<void, [string]>();
+      setAlertPort(shown);
+      client.setQueryData(newsItemKey('42'), model, { updatedAt: HELD_AT });
+      arrange();
+      render(opened());
+      expect(screen.queryByLabelText('جار التحميل')).toBeNull();
+      expect(screen.getByText('عنوان الخبر')).toBeTruthy();
+      await act(async () => undefined);
+      setAlertPort(() => undefined);
+      expect(mockGetNew.mock.calls).toEqual([['42', '1', '1']]);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
+      expect(screen.getByTestId('details-share')).toBeTruthy();
+      expect(screen.queryByTestId('last-updated')?.props.children ?? null).toEqual(line);
+    });
+
+    it('says it is no longer available when the service answers without it', async () => {
+      client.setQueryData(newsItemKey('42'), model);
+      mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+      render(opened());
+      await act(async () => undefined);
+      expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
+      expect(screen.queryByText('عنوان الخبر')).toBeNull();
+    });
   });
 });

@@ -1,14 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useLatestRequest } from './api_calls/latest';
 import { useDataSource } from './api_calls/data_source_context';
-import { isEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
+import { isEmptyReply } from './api_calls/failure_alerts';
+import { ReplyFailure } from './api_calls/reply_cache';
+import { LastUpdated } from './components/last_updated';
 import { getLink, SHARING_LABEL, useSharing } from './components/news_share';
 import { ScreenShell, useInsets } from './screen_shell';
 import { Text } from './components/text';
-import { describeError, log } from './logger';
 import type { NewModel } from './models/new_model';
+import { newsItemQuery } from './news_feed_query';
 import { pics } from './pics';
 import { FadeInImage } from './platform/image/fade_in_image';
 import { HtmlProvider, HtmlView } from './platform/html_view';
@@ -29,33 +30,26 @@ interface Loaded {
   newModel?: NewModel;
   /** The service answered without the item. */
   removed?: boolean;
+  /** When what is shown was brought, if it is a held item the service could not give again just now. */
+  updatedAt?: number;
 }
 
-/** Loads the item once; a missing id sends nothing and ends like a failed load. Leaving cancels the request. */
+/**
+ * The item, held from an earlier visit and shown at once, and asked for again on every opening; a missing id sends
+ * nothing and ends like a failed load. Leaving cancels the request.
+ */
 function useNewModel(newId: string | undefined): Loaded {
-  const [state, setState] = useState<Loaded>({ isLoading: true });
   const source = useDataSource();
-  const item = useLatestRequest();
-  const [context] = useState(() => ({ screen: 'details' }));
-  useEffect(() => {
-    const _callGetNew = async () => {
-      let newModel: NewModel | undefined;
-      let removed = false;
-      if (newId !== undefined) {
-        try {
-          const result = await item.run((request) => source.callGetNew(request, newId, '1', '1'));
-          if (result.ok) newModel = result.value;
-          else removed = isEmptyReply(result.reason);
-        } catch (error) {
-          log(describeError(error));
-          tellOfRejection(context, error);
-        }
-      }
-      setState({ isLoading: false, newModel, removed });
-    };
-    void _callGetNew();
-  }, [context, item, newId, source]);
-  return state;
+  const item = useQuery(newsItemQuery(source, newId));
+  const removed = item.error instanceof ReplyFailure && isEmptyReply(item.error.reason);
+  // the service's word that the item is gone wins over a held copy
+  const newModel = removed ? undefined : item.data;
+  return {
+    isLoading: item.isPending && item.isFetching,
+    newModel,
+    removed,
+    updatedAt: item.isRefetchError && newModel !== undefined ? item.dataUpdatedAt : undefined,
+  };
 }
 
 function buildTopPart(newModel: NewModel | undefined, onBack: () => void, top: number) {
@@ -102,7 +96,7 @@ function ShareControl({ newModel }: { newModel: NewModel }) {
   );
 }
 
-function buildBody(newModel: NewModel | undefined, removed: boolean, width: number) {
+function buildBody(newModel: NewModel | undefined, removed: boolean, updatedAt: number | undefined, width: number) {
   return (
     <View style={styles.card} testID="details-card">
       <ScrollView contentContainerStyle={styles.cardContent}>
@@ -120,6 +114,7 @@ function buildBody(newModel: NewModel | undefined, removed: boolean, width: numb
               </Text>
             </View>
             <Text style={styles.date}>{newModel.datePublishedFormated}</Text>
+            <LastUpdated at={updatedAt} />
             <View style={styles.rule} />
             <HtmlView html={newModel.details} contentWidth={width - 2 * PAD} />
           </>
@@ -132,7 +127,7 @@ function buildBody(newModel: NewModel | undefined, removed: boolean, width: numb
 export function NewDetails() {
   const router = useRouter();
   const { params } = useRoute() as { params?: { newId?: string } };
-  const { isLoading, newModel, removed = false } = useNewModel(params?.newId);
+  const { isLoading, newModel, removed = false, updatedAt } = useNewModel(params?.newId);
   const window = useWindowDimensions();
   const insets = useInsets();
 
@@ -152,7 +147,7 @@ export function NewDetails() {
       <HtmlProvider>
         <View style={styles.page} testID="details-screen">
           {buildTopPart(newModel, onBack, insets.top)}
-          {buildBody(newModel, removed, window.width)}
+          {buildBody(newModel, removed, updatedAt, window.width)}
         </View>
       </HtmlProvider>
     </ScreenShell>

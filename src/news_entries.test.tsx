@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { AllNewsModel, NewItem } from './models/all_news';
 import { NewsCategoryModel } from './models/news_category';
@@ -38,6 +39,12 @@ jest.mock('./platform/html_view', () => {
   };
 });
 
+const opened = () => (
+  <ReplyCacheProvider client={makeQueryClient()}>
+    <NewsWidget />
+  </ReplyCacheProvider>
+);
+
 const page = (...ids: string[]): Page => ({
   ok: true,
   value: new AllNewsModel({ results: ids.map((id) => new NewItem({ newsId: id, title: 'خبر ' + id })) }),
@@ -46,7 +53,7 @@ const page = (...ids: string[]): Page => ({
 it('draws an entry that does not change only when it mounts: not for later pages, rings or the strip', async () => {
   const more = deferred<Page>();
   mockNews.mockResolvedValueOnce(page('1', '2')).mockReturnValueOnce(more.promise);
-  render(<NewsWidget />);
+  render(opened());
   await act(async () => undefined);
   expect(screen.getByText('خبر 2')).toBeTruthy();
   fireEvent.scroll(screen.getByTestId('news-list'), {
@@ -56,6 +63,7 @@ it('draws an entry that does not change only when it mounts: not for later pages
       contentSize: { width: 390, height: 2000 },
     },
   });
+  await act(async () => undefined);
   expect(screen.getByLabelText('جار تحميل المزيد')).toBeTruthy();
   await act(async () => more.resolve(page('3', '4')));
   expect(screen.getByText('خبر 4')).toBeTruthy();
@@ -67,7 +75,7 @@ it('draws an entry that does not change only when it mounts: not for later pages
 
 it('clips what each entry draws, so piled-up marks stay in its box', async () => {
   mockNews.mockResolvedValueOnce(page('1', '2'));
-  render(<NewsWidget />);
+  render(opened());
   await act(async () => undefined);
   for (const card of ['news-card-0', 'news-card-1'])
     expect(screen.getByTestId(card)).toHaveStyle({ overflow: 'hidden' });

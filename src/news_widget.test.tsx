@@ -1,15 +1,23 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CONNECTION_ERROR_TEXT as CONN, setAlertPort } from './api_calls/api_calls';
+import { DataSourceProvider } from './api_calls/data_source_context';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
 import type { ServiceResult } from './api_calls/rest_datasource';
 import { ServiceError } from './api_calls/rest_datasource';
 import { onLog } from './logger';
 import { AllNewsModel, NewItem } from './models/all_news';
 import { NewsCategoryModel } from './models/news_category';
+import { LAST_UPDATED } from './components/last_updated';
+import { formatCheckTime } from './inquiry_record';
+import { feedKey, newsCategoriesKey } from './news_feed_query';
 import { listHeight, NewsWidget } from './news_widget';
-import { deferred, fakeRouter, withDataSource, type Deferred } from './test_utils';
+import { WindowedList } from './platform/windowed_list';
+import { deferred, fakeDataSource, fakeRouter, type Deferred } from './test_utils';
 
 type Page = ServiceResult<AllNewsModel>;
 const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>();
@@ -20,7 +28,7 @@ const mockRouter = fakeRouter();
 let mockSignals: AbortSignal[] = [];
 const mockGetLink = jest.fn((_item: unknown) => Promise.resolve());
 
-const served = withDataSource({
+const source = fakeDataSource({
   callGetNewsCategory: () => mockCategories(),
   callAllGetNewsWithId: (c: { signal: AbortSignal }, id, page, size) => {
     mockSignals.push(c.signal);
@@ -31,6 +39,12 @@ const served = withDataSource({
     return mockNews(null, page, size);
   },
 });
+let client: QueryClient;
+const served = (element: ReactElement) => (
+  <ReplyCacheProvider client={client}>
+    <DataSourceProvider value={source}>{element}</DataSourceProvider>
+  </ReplyCacheProvider>
+);
 jest.mock('./platform/navigation', () => ({ useRouter: () => mockRouter }));
 jest.mock('./components/news_share', () => ({
   ...jest.requireActual<object>('./components/news_share'),
@@ -82,6 +96,7 @@ const onTheWay = () =>
   new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline', told: true });
 const undecodable = () => new ServiceError('decode', new Error('"newsId" is not text'));
 beforeEach(() => {
+  client = makeQueryClient();
   mockAlert.mockReset();
   setAlertPort(mockAlert);
   mockCategories.mockReset();
@@ -285,6 +300,7 @@ describe('NewsWidget paging', () => {
     expect(lines).toEqual(['00000000000']);
     toEnd();
     expect(requests()).toHaveLength(2);
+    await act(async () => undefined);
     expect(screen.getByLabelText('جار تحميل المزيد')).toBeTruthy();
     await answer(p2!, ok('6'));
     expect(screen.getByText('خبر 6')).toBeTruthy();
@@ -309,6 +325,8 @@ describe('NewsWidget paging', () => {
     expect(empty()).toBeNull();
     expect(screen.getByText('خبر 2')).toBeTruthy();
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
+    // entries of this visit: no line of when they came
+    expect(screen.queryByTestId('last-updated')).toBeNull();
     // still at the end right after the failure: nothing until the list has left the end and come back
     toEnd();
     expect(requests()).toHaveLength(2);
@@ -339,6 +357,38 @@ describe('NewsWidget paging', () => {
       ['c2', '2', '5'],
     ]);
     expect(screen.getByText('خبر 12')).toBeTruthy();
+  });
+
+  it('reloads page 1 at a tap on the selected chip, dropping a further page in flight, and pages again from 2', async () => {
+    await openWith('1', '2');
+    const [p2, p3, again, next] = queue(4);
+    toEnd();
+    await answer(p2!, ok('6'));
+    toEnd();
+    fireEvent.press(screen.getByTestId('news-chip-0'));
+    expect(ring()).toBeTruthy();
+    await act(async () => undefined);
+    expect(mockSignals.map((s) => s.aborted)).toEqual([false, false, true, false]);
+    await answer(p3!, ok('7'));
+    await answer(again!, ok('1', '2'));
+    expect(ring()).toBeNull();
+    expect(screen.queryByText('خبر 6')).toBeNull();
+    toEnd();
+    await answer(next!, ok('8'));
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '3', '1', '2']);
+    expect(screen.getByText('خبر 8')).toBeTruthy();
+  });
+
+  it('asks page 1 alone when the feed is refreshed with further pages on show', async () => {
+    await openWith('1', '2');
+    const [p2, again] = queue(2);
+    toEnd();
+    await answer(p2!, ok('6'));
+    // as when the network comes back
+    await act(async () => void client.refetchQueries());
+    await answer(again!, ok('1', '2'));
+    expect(requests().map(([, page]) => page)).toEqual(['1', '2', '1']);
+    expect(screen.getByText('خبر 6')).toBeTruthy();
   });
 
   it('asks for more on the first move of a list that does not fill its area', async () => {
@@ -407,5 +457,117 @@ describe('NewsWidget filter', () => {
   it('sizes the list as 0.95 of the screen less the toolbar and the strip', () => {
     expect(listHeight(1000, true)).toBeCloseTo(950 - 56 - 70);
     expect(listHeight(1000, false)).toBeCloseTo(950 - 56);
+  });
+});
+
+describe('NewsWidget with what it held before', () => {
+  const HELD_AT = Date.UTC(2026, 11, 20, 9, 30);
+  const held = (...pages: string[][]) => ({
+    pages: pages.map((ids) => new AllNewsModel({ results: ids.map(item) })),
+    pageParams: pages.map((_p, i) => i + 1),
+  });
+  const hold = (pages: ReturnType<typeof held>, cats = categories('c1', 'c2')) => {
+    client.setQueryData(newsCategoriesKey, cats, { updatedAt: HELD_AT });
+    client.setQueryData(feedKey(cats[0]?.newsCategoryId), pages, { updatedAt: HELD_AT });
+  };
+  const shownData = () => screen.UNSAFE_getByType(WindowedList).props.data as NewItem[];
+  const titles = () => shownData().map((i) => i.title);
+
+  /** Opens the feed over held pages and asks the categories anew with `fresh`. */
+  async function reopen(fresh: ServiceResult<NewsCategoryModel[]> = { ok: true, value: categories('c1', 'c2') }) {
+    const cats = deferred<ServiceResult<NewsCategoryModel[]>>();
+    mockCategories.mockReturnValue(cats.promise);
+    const [first] = queue(1);
+    render(served(<NewsWidget />));
+    return { first: first!, categories: () => act(async () => cats.resolve(fresh)) };
+  }
+
+  it('shows the held chips and pages in the first frame, then asks page 1 alone; an equal reply changes nothing', async () => {
+    hold(held(['1', '2', '3', '4', '5'], ['6']));
+    const { first, categories: answerCategories } = await reopen();
+    expect(ring()).toBeNull();
+    expect(titles()).toEqual(['خبر 1', 'خبر 2', 'خبر 3', 'خبر 4', 'خبر 5', 'خبر 6']);
+    expect(screen.getByTestId('news-chip-0').props.accessibilityState).toEqual({ selected: true });
+    await act(async () => undefined);
+    expect(requests()).toEqual([['c1', '1', '5']]);
+    const before = shownData();
+    await answerCategories();
+    await answer(first, ok('1', '2', '3', '4', '5'));
+    expect(shownData()).toBe(before);
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+    // paging goes on after the held pages
+    queue(1);
+    toEnd();
+    expect(requests()[1]).toEqual(['c1', '3', '5']);
+  });
+
+  it('replaces the held pages by a changed page 1, and pages on from page 2', async () => {
+    hold(held(['1', '2', '3', '4', '5'], ['6']));
+    const { first } = await reopen();
+    await answer(first, ok('0', '1', '2', '3', '4'));
+    expect(titles()).toEqual(['خبر 0', 'خبر 1', 'خبر 2', 'خبر 3', 'خبر 4']);
+    queue(1);
+    toEnd();
+    expect(requests()[1]).toEqual(['c1', '2', '5']);
+  });
+
+  it.each<[string, (r: Deferred<Page>) => Promise<void>, string[]]>([
+    ['not ok', (r) => answer(r, badStatus), []],
+    ['without data', (r) => answer(r, noData), [CONN]],
+    ['failed on the way', (r) => act(async () => r.reject(onTheWay())), []],
+  ])('keeps the held entries when page 1 is %s, after the same alert', async (_n, fail, told) => {
+    hold(held(['1', '2']));
+    const { first } = await reopen();
+    await fail(first);
+    expect(alerts()).toEqual(told);
+    expect(empty()).toBeNull();
+    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByTestId('last-updated')).toHaveTextContent(
+      `${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`,
+    );
+  });
+
+  it('tells of a failed page 1 once, also when the chips arrive after it', async () => {
+    hold(held(['1', '2']));
+    const { first, categories: answerCategories } = await reopen();
+    await answer(first, noData);
+    await answerCategories();
+    expect(alerts()).toEqual([CONN]);
+    expect(requests()).toHaveLength(1);
+    expect(screen.getByText('خبر 2')).toBeTruthy();
+  });
+
+  it('says "لا يوجد أخبار" only once the service says the category is empty, not from a held empty page', async () => {
+    hold(held([]));
+    const { first } = await reopen();
+    expect(empty()).toBeNull();
+    expect(ring()).toBeTruthy();
+    await answer(first, ok());
+    expect(empty()).toBeTruthy();
+  });
+
+  it('keeps the held chips when the categories fail, and still asks the selected one’s page 1', async () => {
+    hold(held(['1']));
+    const { first, categories: answerCategories } = await reopen({ ok: false, reason: { kind: 'noData' } });
+    await answerCategories();
+    expect(alerts()).toEqual([CONN]);
+    expect(screen.getByTestId('news-chip-1')).toBeTruthy();
+    await answer(first, ok('1'));
+    expect(requests()).toEqual([['c1', '1', '5']]);
+    expect(screen.getByText('خبر 1')).toBeTruthy();
+  });
+
+  it('keeps the tapped chip selected by its id when the chips come back in another order', async () => {
+    hold(held(['1']), categories('c1', 'c2', 'c3'));
+    const { first, categories: answerCategories } = await reopen({ ok: true, value: categories('c3', 'c1', 'c2') });
+    await answer(first, ok('1'));
+    const [third] = queue(1);
+    fireEvent.press(screen.getByTestId('news-chip-2'));
+    await answer(third!, ok('30'));
+    await answerCategories();
+    const selected = [0, 1, 2].map((i) => screen.getByTestId(`news-chip-${i}`).props.accessibilityState.selected);
+    expect(selected).toEqual([true, false, false]);
+    expect(screen.getByText('خبر 30')).toBeTruthy();
+    expect(requests()).toHaveLength(2);
   });
 });
