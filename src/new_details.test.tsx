@@ -188,7 +188,7 @@ describe('NewDetails', () => {
       ],
       [
         'kept when the request is not ok',
-        () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }),
+        () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500, told: true } }),
         'عنوان الخبر',
         [],
         heldLine,
@@ -219,7 +219,7 @@ describe('NewDetails', () => {
 
     it('says it is no longer available when the service answers without it', async () => {
       client.setQueryData(newsItemKey('42'), model);
-      mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+      mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData', told: false } });
       render(opened());
       await act(async () => undefined);
       expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
