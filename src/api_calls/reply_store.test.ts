@@ -146,7 +146,9 @@ describe('replies kept on the phone', () => {
   });
 
   it('keeps within the bound by dropping the least recently used news items, never the other kinds', async () => {
-    const storage = replyStorage(store, { maxBytes: 5_000 });
+    // a clock that moves at every use: two uses in one millisecond would leave the order to chance
+    let clock = Date.now();
+    const storage = replyStorage(store, { maxBytes: 5_000, now: () => ++clock });
     const client = clientOver(storage);
     await fetchAndKeep(client, storage, ['units'], UNITS);
     for (let n = 1; n <= 6; n++) {
