@@ -354,3 +354,23 @@ describe('office map with kept replies', () => {
     expect(screen.queryByTestId('last-updated')).toBeNull();
   });
 });
+
+describe('office map, a kept pick while the pin picture is still loading', () => {
+  const pinSource = { uri: 'pin' } as unknown as number;
+  it.each<[string, () => Reply]>([
+    ['the same details come back', () => ok(errandDetails('e2', 30.2, 31.2))],
+    ['the request hangs', () => new Promise(() => undefined)],
+  ])('is marked in the same frame when %s, and takes the pin once it is ready', async (_, reply) => {
+    const picture = deferred<{ source: number; width: number; height: number }>();
+    mockScalePicture.mockReturnValueOnce(picture.promise);
+    cached.client().setQueryData(['errandDetails', 'e2'], errandDetails('e2', 30.2, 31.2));
+    await openErrands();
+    mockService.callGetErrandsDetails.mockReturnValueOnce(reply());
+    await pick('الدقي');
+    expect(markers().map((m) => m.position)).toEqual([{ latitude: 30.2, longitude: 31.2 }]);
+    await act(async () => picture.resolve({ source: pinSource, width: 100, height: 133 }));
+    await settle();
+    expect(markers().map((m) => (m as { icon?: { source: unknown } }).icon?.source)).toEqual([pinSource]);
+    expect(cameraTargets()).toHaveLength(1);
+  });
+});

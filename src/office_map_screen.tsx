@@ -82,6 +82,27 @@ const listAlerts: ReplyAlerts = {
   rejected: (context, error) => tellOfRejection(context, error),
 };
 
+/** The pin picture, loaded once as the screen opens; a pin that cannot be had leaves the map's own marker. */
+function usePin() {
+  const [pin] = useState(() => {
+    let ready: { icon: MarkerIcon | undefined } | undefined;
+    let loading: Promise<MarkerIcon | undefined> | undefined;
+    const load = () =>
+      (loading ??= getBytesFromAsset(PIN_PATH, PIN_WIDTH).then(
+        (icon) => (ready = { icon }).icon,
+        (error: unknown) => {
+          log(describeError(error));
+          return (ready = { icon: undefined }).icon;
+        },
+      ));
+    return { load, now: () => ready };
+  });
+  useEffect(() => {
+    void pin.load();
+  }, [pin]);
+  return pin;
+}
+
 function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetails>(
   config: OfficeMapConfig<Place, Details>,
 ) {
@@ -91,7 +112,9 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
   const entries = useKeptEntries();
   // picks in quick succession: only the latest pick's reply marks the map and moves the camera
   const pickRequest = useLatestRequest();
-  const storedPick = useLatestRequest();
+  /** The latest pick; an older one's kept details or pin may arrive late and must mark nothing. */
+  const latestPick = useRef<object | undefined>(undefined);
+  const pin = usePin();
   const mounted = useRef(true);
   const list = useKeptReply([config.kept.list], (request) => config.list(source, request), listAlerts, config.screen);
   const places = useMemo(() => list.data ?? [], [list.data]);
@@ -115,48 +138,56 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     controller.animateCamera({ target: { latitude, longitude }, zoom: 15, bearing: 0, tilt: 0 });
   };
 
-  const pinIcon = async (): Promise<MarkerIcon | undefined> => {
-    try {
-      return await getBytesFromAsset(PIN_PATH, PIN_WIDTH);
-    } catch (error) {
-      // the place is still marked, with the map's own marker
-      log(describeError(error));
-      return undefined;
-    }
-  };
+  const drawMarker = (details: Details, icon: MarkerIcon | undefined) =>
+    setMarkers([
+      {
+        id: MARKER_ID,
+        position: { latitude: details.latitude ?? 0, longitude: details.longitude ?? 0 },
+        icon,
+        anchor: BOTTOM_CENTRE,
+        title: config.detailsName(details),
+        snippet: details.address,
+      },
+    ]);
 
-  const addMarker = (latitude: number, longitude: number, icon?: MarkerIcon, title?: string, snippet?: string) => {
-    setMarkers([{ id: MARKER_ID, position: { latitude, longitude }, icon, anchor: BOTTOM_CENTRE, title, snippet }]);
-    void _goToLocation(latitude, longitude);
+  const markPlace = (details: Details, icon: MarkerIcon | undefined) => {
+    drawMarker(details, icon);
+    void _goToLocation(details.latitude ?? 0, details.longitude ?? 0);
   };
 
   const hasPlace = (details: Details) => typeof details.latitude === 'number' && typeof details.longitude === 'number';
 
-  const markPlace = (details: Details, icon: MarkerIcon | undefined) =>
-    addMarker(details.latitude ?? 0, details.longitude ?? 0, icon, config.detailsName(details), details.address);
+  /** Kept details mark the place in the same frame: with the map's own marker until the pin is ready. */
+  const markKept = (details: Details, pick: object, replaced: () => boolean) => {
+    const ready = pin.now();
+    markPlace(details, ready?.icon);
+    if (ready !== undefined) return;
+    void pin.load().then((icon) => {
+      if (mounted.current && latestPick.current === pick && !replaced()) drawMarker(details, icon);
+    });
+  };
 
   const _callGetUnitDetails = async (id: string) => {
     const key = [config.kept.details, id];
+    const pick = {};
+    latestPick.current = pick;
+    let fresh = false;
     // the place's details from an earlier pick mark it at once; the reply then renews them
     const stored = entries.read<Details>(key);
     setPickStaleSince(undefined);
-    if (stored !== undefined && hasPlace(stored.data)) {
-      void storedPick.run(() => pinIcon()).then((icon) => markPlace(stored.data, icon));
-    } else storedPick.cancelAll();
+    if (stored !== undefined && hasPlace(stored.data)) markKept(stored.data, pick, () => fresh);
     try {
       // the pin is loaded within the same request, so an older pick cannot overtake a newer one while it loads
-      const picked = await pickRequest.run(async (request) => {
-        const result = await config.details(source, request, id);
-        return { result, icon: result.ok ? await pinIcon() : undefined };
+      const { result, icon } = await pickRequest.run(async (request) => {
+        const reply = await config.details(source, request, id);
+        return { result: reply, icon: reply.ok ? await pin.load() : undefined };
       });
-      const { result, icon } = picked;
       if (!result.ok) {
         tellOfFailedGet(context, result.reason);
         // without a signal the kept details stay on show, with the time they came
         if (stored !== undefined && isUnreachable(result.reason)) setPickStaleSince(stored.updatedAt);
         return;
       }
-      storedPick.cancelAll();
       // without both coordinates there is nowhere to put the marker, and a pick must not end in nothing visible
       if (!hasPlace(result.value)) {
         showConnectionAlert(context);
@@ -165,6 +196,7 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
       entries.keep(key, result.value);
       // the same details as those on show: the marker and the camera stay as they are
       if (stored !== undefined && sameReply(stored.data, result.value) === stored.data) return;
+      fresh = true;
       markPlace(result.value, icon);
     } catch (error) {
       log(describeError(error));
