@@ -1,8 +1,12 @@
 import { act, render } from '@testing-library/react-native';
+import type { QueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
 
 import { UnitModel } from '../models/unit_model';
 import { deferred, withReplyCache } from '../test_utils';
-import { useKeptReply, type ReplyAlerts } from './reply_cache';
+import type { DeviceStore } from '../platform/device_store_types';
+import { makeQueryClient, ReplyCacheProvider, useKeptReply, type KeptReply, type ReplyAlerts } from './reply_cache';
+import { replyStorage, STORAGE_VERSION } from './reply_store';
 import type { ServiceResult } from './rest_datasource';
 
 const cached = withReplyCache();
@@ -70,5 +74,70 @@ describe('kept replies on screen', () => {
     );
     await act(async () => undefined);
     expect(units).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a kept reply not yet read back when its screen opens', () => {
+  // the store holds the payment codes, but the client has not read them back yet (a slow store at start)
+  function storeWithUnits(): DeviceStore {
+    const rows = new Map<string, unknown>([
+      [
+        'reply-' + JSON.stringify(['units']),
+        {
+          buster: STORAGE_VERSION,
+          queryHash: JSON.stringify(['units']),
+          queryKey: ['units'],
+          state: { data: UP.ok && UP.value.map((u) => u.toJson()), dataUpdatedAt: Date.now() - 60_000 },
+        },
+      ],
+    ]);
+    return {
+      readValue: async (key) => rows.get(key),
+      writeValue: async (key, value) => !!rows.set(key, value),
+      removeValue: async (key) => rows.delete(key),
+    };
+  }
+
+  let client: QueryClient | undefined;
+  afterEach(() => client?.clear());
+
+  it.each([
+    ['the service answers', UP],
+    ['the service is down', DOWN],
+  ])('is on show while the one request is on its way, when %s, and nothing rejects unheard', async (_, reply) => {
+    const unheard: unknown[] = [];
+    const listen = (reason: unknown) => unheard.push(reason);
+    process.on('unhandledRejection', listen);
+    try {
+      client = makeQueryClient({ storage: replyStorage(storeWithUnits()) });
+      const answer = deferred<ServiceResult<UnitModel[]>>();
+      const units = jest.fn().mockReturnValue(answer.promise);
+      const seen: { current?: KeptReply<UnitModel[]> } = {};
+      function Units() {
+        const reply = useKeptReply(['units'], units, silent, 'units');
+        useEffect(() => {
+          seen.current = reply;
+        });
+        return null;
+      }
+      render(
+        <ReplyCacheProvider client={client}>
+          <Units />
+        </ReplyCacheProvider>,
+      );
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(units).toHaveBeenCalledTimes(1);
+      expect(seen.current?.data).toEqual(UP.ok && UP.value);
+      expect(seen.current?.fetching).toBe(true);
+
+      await act(async () => answer.resolve(reply));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(units).toHaveBeenCalledTimes(1);
+      expect(seen.current?.data).toEqual(UP.ok && UP.value);
+      expect(seen.current?.staleSince !== undefined).toBe(!reply.ok);
+      expect(unheard).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', listen);
+    }
   });
 });

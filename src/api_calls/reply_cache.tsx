@@ -16,6 +16,7 @@
  * are not retried (the client's own alerts hold) and two screens asking for one key share one request.
  */
 import {
+  notifyManager,
   QueryCache,
   QueryClient,
   QueryClientProvider,
@@ -124,14 +125,17 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
       );
     },
   });
-  const run: QueryPersister = (queryFn, context, query) => {
-    const ask = async (inner: typeof context) => {
-      startedAt.set(query, ++tick);
-      const value = await queryFn(inner);
-      answered.add(query);
-      return value;
-    };
-    return persister ? persister.persisterFn(ask, context, query) : ask(context);
+  // Not the library's own restoring step: it answers a query from storage alone and then asks again in a
+  // fetch of its own whose failure nobody catches. Here what is stored is shown while the one request is on its way.
+  const run: QueryPersister = async (queryFn, context, query) => {
+    const kept = storage !== undefined && isKept(query);
+    if (kept && query.state.data === undefined) void showStored(storage, query);
+    startedAt.set(query, ++tick);
+    const value = await queryFn(context);
+    answered.add(query);
+    // written once the reply is in the query's state
+    if (kept && persister) notifyManager.schedule(() => void persister.persistQuery(query).catch(() => undefined));
+    return value;
   };
   const client: QueryClient = new QueryClient({
     queryCache,
@@ -176,6 +180,31 @@ export async function restoreKept(client: QueryClient, storage: ReplyStorage): P
       if (client.getQueryData(entry.queryKey) !== undefined) continue;
       client.setQueryData(entry.queryKey, entry.state.data, { updatedAt: entry.state.dataUpdatedAt });
     }
+  } catch (error) {
+    log(describeError(error));
+  }
+}
+
+/** Puts the stored reply of a query that has none yet into it, unless the service's answer came first. */
+async function showStored(storage: ReplyStorage, query: Query): Promise<void> {
+  const key = ENTRY_PREFIX + '-' + query.queryHash;
+  try {
+    const stored = await storage.getItem(key);
+    if (stored === undefined || stored === null) return;
+    let entry;
+    try {
+      entry = decodeEntry(stored);
+    } catch {
+      entry = undefined;
+    }
+    if (entry === undefined || !isCurrent(entry)) {
+      await storage.removeItem(key);
+      return;
+    }
+    if (query.state.data !== undefined) return;
+    // the request stays on its way (or its failure stands), and a failure keeps this on show
+    const { data, dataUpdatedAt } = entry.state;
+    query.setState(query.state.status === 'pending' ? { data, dataUpdatedAt, status: 'success' } : { data, dataUpdatedAt });
   } catch (error) {
     log(describeError(error));
   }
