@@ -111,7 +111,7 @@ describe('a kept reply not yet read back when its screen opens', () => {
     try {
       client = makeQueryClient({ storage: replyStorage(storeWithUnits()) });
       const answer = deferred<ServiceResult<UnitModel[]>>();
-      const units = jest.fn().mockReturnValue(answer.promise);
+      const units = jest.fn<Promise<ServiceResult<UnitModel[]>>, []>().mockReturnValue(answer.promise);
       const seen: { current?: KeptReply<UnitModel[]> } = {};
       function Units() {
         const reply = useKeptReply(['units'], units, silent, 'units');

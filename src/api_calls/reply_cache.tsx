@@ -204,7 +204,9 @@ async function showStored(storage: ReplyStorage, query: Query): Promise<void> {
     if (query.state.data !== undefined) return;
     // the request stays on its way (or its failure stands), and a failure keeps this on show
     const { data, dataUpdatedAt } = entry.state;
-    query.setState(query.state.status === 'pending' ? { data, dataUpdatedAt, status: 'success' } : { data, dataUpdatedAt });
+    query.setState(
+      query.state.status === 'pending' ? { data, dataUpdatedAt, status: 'success' } : { data, dataUpdatedAt },
+    );
   } catch (error) {
     log(describeError(error));
   }
