@@ -25,16 +25,7 @@ const platformOnly = {
   ],
   patterns: [
     {
-      group: [
-        '@react-navigation/*',
-        'expo-*',
-        'react-native-drawer-layout',
-        'react-native-maps',
-        '@native-html/*',
-        'lottie-*',
-        'leaflet',
-        'react-native-gesture-handler',
-      ],
+      group: ['@react-navigation/*', 'expo-*', 'react-native-maps', '@native-html/*', 'lottie-*', 'leaflet'],
       message: 'Screens use the platform modules in src/platform.',
     },
   ],

@@ -1,11 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
-// Reanimated and its worklets have no native side under Jest.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-// Reanimated 4.7's native start-up registers a CSS event handler that its JavaScript stand-in refuses.
-jest.mock('react-native-reanimated/src/initializers', () => ({ initializeReanimatedModule: () => undefined }));
-
 // The phones' map view needs its native module; screens that only carry it render a plain view.
 jest.mock('react-native-maps', () => {
   const { View } = require('react-native');
@@ -19,13 +11,6 @@ if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, wr
 
 // Keeps test output readable: the app's debug lines go to the logger sinks the tests read.
 jest.spyOn(console, 'log').mockImplementation(() => undefined);
-
-// The drawer library still touches React Native's deprecated InteractionManager on import.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('InteractionManager has been deprecated')) return;
-  warn(...args);
-});
 
 // The query library hands its updates to subscribers after a zero timeout, which fake timers would hold back (and
 // they fake queueMicrotask too): a promise's turn is never faked.

@@ -22,4 +22,12 @@ if (!process.env.EXPO_PUBLIC_SENTRY_DSN) {
       ? { type: 'empty' }
       : (next ?? context.resolveRequest)(context, moduleName, platform);
 }
+// react-native-web's Image loads through our copy of its loader (src/platform/web/image_loader.ts says why).
+const IMAGE_LOADER = path.join(__dirname, 'src', 'platform', 'web', 'image_loader.ts');
+const IMAGE_DIR = path.join('react-native-web', 'dist', 'exports', 'Image') + path.sep;
+const beforeImage = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' && moduleName === '../../modules/ImageLoader' && context.originModulePath.includes(IMAGE_DIR)
+    ? { type: 'sourceFile', filePath: IMAGE_LOADER }
+    : (beforeImage ?? context.resolveRequest)(context, moduleName, platform);
 module.exports = config;

@@ -20,6 +20,8 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 8191);
 const OUT = process.env.BENCH_WEB_DIR ?? path.join(ROOT, 'e2e-out', 'bench-web');
 /** Finger speed of the drags, in pixels per second. */
 const SCROLL_SPEED = Number(process.env.BENCH_SPEED ?? 3000);
+/** BENCH_FEED_TRACE=file records a performance trace of the app's scroll (with few BENCH_PAGES: it grows fast). */
+const TRACE = process.env.BENCH_FEED_TRACE;
 
 export const GOALS = {
   maxMountedEntries: 40,
@@ -202,6 +204,20 @@ export async function run(): Promise<FeedFigures> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const heapBefore = await heapMb(page);
+    if (TRACE) {
+      await browser.startTracing(page, {
+        path: TRACE,
+        categories: [
+          'devtools.timeline',
+          'disabled-by-default-devtools.timeline',
+          'disabled-by-default-devtools.timeline.frame',
+          'v8.gc',
+          'blink.user_timing',
+          'loading',
+          'disabled-by-default-v8.cpu_profiler',
+        ],
+      });
+    }
     const started = Date.now();
 
     // In the page: frame times and, every tenth frame, the entries mounted.
@@ -231,6 +247,7 @@ export async function run(): Promise<FeedFigures> {
       return { frames: b.frames.slice(1), maxMounted: b.maxMounted, lastId: Math.max(-1, ...ids) };
     })()`)) as { frames: number[]; maxMounted: number; lastId: number };
     const seconds = (Date.now() - started) / 1000;
+    if (TRACE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const heapAfter = await heapMb(page);
 

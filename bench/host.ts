@@ -1,5 +1,6 @@
 /**
- * A web export served as a real host serves it, for the slow-network benchmark: gzip, hashed files cached for a
+ * A web export served as a real host serves it, for the slow-network benchmark: brotli (else gzip) as `npm start`
+ * chooses it, hashed files cached for a
  * year as immutable, and every other file (the page itself) revalidated by its ETag. Files are read and compressed
  * once, at start, so the host's own work stays out of the figures.
  */
@@ -8,14 +9,15 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { CONTENT_TYPES } from '../server/static_files';
+import { chooseEncoding, CONTENT_TYPES } from '../server/static_files';
 
 interface Entry {
   type: string;
   body: Buffer;
   gzip: Buffer | null;
+  br: Buffer | null;
   etag: string;
   immutable: boolean;
 }
@@ -32,11 +34,17 @@ function walk(root: string, dir = root, out = new Map<string, Entry>()): Map<str
       continue;
     }
     const body = readFileSync(file);
+    const compressible = COMPRESSIBLE.test(file);
     const rel = '/' + path.relative(root, file).split(path.sep).join('/');
     out.set(rel, {
       type: CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       body,
-      gzip: COMPRESSIBLE.test(file) ? gzipSync(body, { level: 9 }) : null,
+      gzip: compressible ? gzipSync(body, { level: 9 }) : null,
+      br: compressible
+        ? brotliCompressSync(body, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+          })
+        : null,
       etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
       immutable: HASHED.test(name),
     });
@@ -69,9 +77,9 @@ export async function startHost(root: string, port: number): Promise<Host> {
       res.writeHead(304, headers).end();
       return;
     }
-    const gzip = entry.gzip !== null && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = gzip ? (entry.gzip as Buffer) : entry.body;
-    if (gzip) headers['Content-Encoding'] = 'gzip';
+    const encoding = entry.gzip === null ? undefined : chooseEncoding(req.headers['accept-encoding']);
+    const body = encoding ? (entry[encoding] as Buffer) : entry.body;
+    if (encoding) headers['Content-Encoding'] = encoding;
     headers['Content-Length'] = String(body.length);
     res.writeHead(200, headers).end(req.method === 'HEAD' ? undefined : body);
   });

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 // Each benchmark module exports run(). Its figures are printed here: by its own report() when it has one, as a
 // table when it returns figures without printing them; a module that prints its own lines keeps them.
-const BENCHES = ['decode', 'suggest', 'startup', 'slow', 'heap', 'feed'];
+const BENCHES = ['decode', 'suggest', 'startup', 'slow', 'kept', 'heap', 'feed'];
 
 interface BenchModule {
   run: () => unknown;

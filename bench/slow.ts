@@ -58,7 +58,7 @@ export interface SlowFigures {
   floors: { cold: number[]; second: number[] };
   ratios: { coldVsFloor: number; secondVsFloor: number; bareColdVsFloor: number; bareSecondVsFloor: number };
   newsAfterTapMs: number;
-  /** the entry and feature chunks' gzip bytes at the link's rate, round trips aside: the least a cold start
+  /** the entry and feature chunks' brotli bytes at the link's rate, round trips aside: the least a cold start
    * followed by the news can take */
   wireMs: number;
   ok: boolean;
@@ -149,13 +149,13 @@ export function report(f: SlowFigures): string {
   const r2 = (n: number) => n.toFixed(2).padStart(7);
   return [
     `slow network, ${f.rounds} rounds interleaved, 390×844, CPU ×${CPU_SLOWDOWN}, ${KBIT_PER_S} kbit/s each way, ` +
-      `${RTT_MS} ms round trip, gzip and caching headers; median (min–max)`,
+      `${RTT_MS} ms round trip, brotli and caching headers; median (min–max)`,
     ''.padEnd(width) + pages.map((p) => p.padStart(cell)).join(''),
     ...rows.map(([label, pick]) => label.padEnd(width) + pages.map((p) => col(p, pick).padStart(cell)).join('')),
     '',
     `floor = static first paint + the splash's own ${f.splashMs} ms + one ${RTT_MS} ms round trip`,
     `floor, cold, ms: ${spread(f.floors.cold)}; second visit, ms: ${spread(f.floors.second)}`,
-    `the entry and feature chunks on the wire alone (gzip at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
+    `the entry and feature chunks on the wire alone (brotli at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
     '',
     'ratios (medians)                               app   bare app   goal',
     `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
@@ -208,7 +208,7 @@ export async function run(): Promise<SlowFigures> {
       ratios.secondVsFloor <= GOALS.secondVsFloor &&
       newsAfterTapMs <= GOALS.newsAfterTapMs;
     const js = chunksOf('app', dirs.app).filter((c) => /^(index|features)-/.test(c.file));
-    const wireMs = (js.reduce((s, c) => s + c.gzipBytes, 0) * 8 * 1000) / (KBIT_PER_S * 1000);
+    const wireMs = (js.reduce((s, c) => s + c.brotliBytes, 0) * 8 * 1000) / (KBIT_PER_S * 1000);
     return { rounds: ROUNDS, splashMs: splash, loads, floors, ratios, newsAfterTapMs, wireMs, ok };
   } finally {
     await browser.close();

@@ -18,7 +18,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildWeb, ROOT } from '../scripts/build_web';
@@ -64,6 +64,8 @@ export interface Chunk {
   file: string;
   bytes: number;
   gzipBytes: number;
+  /** as the hosts send it: brotli at its best */
+  brotliBytes: number;
 }
 
 export interface StartupFigures {
@@ -168,7 +170,10 @@ export function chunksOf(page: PageName, dir: string): Chunk[] {
     .filter((f) => f.endsWith('.js'))
     .map((file) => {
       const text = readFileSync(path.join(js, file));
-      return { page, file, bytes: text.length, gzipBytes: gzipSync(text, { level: 9 }).length };
+      const brotliBytes = brotliCompressSync(text, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: text.length },
+      }).length;
+      return { page, file, bytes: text.length, gzipBytes: gzipSync(text, { level: 9 }).length, brotliBytes };
     });
 }
 
@@ -352,9 +357,10 @@ export function report(f: StartupFigures): string {
     `long tasks before home / bare app's           ${f.ratios.longTasksVsBare.toFixed(2).padStart(7)}   ≤ ${GOALS.longTasksVsBare}`,
     `first paint / static first paint              ${f.ratios.firstPaintVsStatic.toFixed(2).padStart(7)}`,
     '',
-    'JavaScript per chunk                                   raw KB   gzip KB',
+    'JavaScript per chunk                                   raw KB   gzip KB brotli KB',
     ...f.chunks.map(
-      (c) => `${(c.page + ' ' + c.file).padEnd(52)} ${kb(c.bytes).padStart(8)} ${kb(c.gzipBytes).padStart(9)}`,
+      (c) =>
+        `${(c.page + ' ' + c.file).padEnd(52)} ${kb(c.bytes).padStart(8)} ${kb(c.gzipBytes).padStart(9)} ${kb(c.brotliBytes).padStart(9)}`,
     ),
   ];
   const app = f.chunks.filter((c) => c.page === 'app');

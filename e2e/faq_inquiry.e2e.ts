@@ -70,6 +70,7 @@ test('inquiry: a short number is refused, then a registered and a not-registered
   await expect(field).toHaveValue('452019873');
   await page.getByText('بحث', { exact: true }).click();
   await expect(page.getByText('الممول مسجل', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'مسجل', exact: true })).toBeVisible();
   // The web build measures the name with a hidden copy, so the box holds the text twice.
   await expect(
     visible(page, 'verdict-name').getByText('شركة المرفأ للشحن والخدمات اللوجستية ذات المسؤولية المحدودة').first(),
@@ -85,6 +86,7 @@ test('inquiry: a short number is refused, then a registered and a not-registered
   await field.fill('999999999');
   await page.getByText('بحث', { exact: true }).click();
   await expect(page.getByText('الممول غير مسجل', { exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'غير مسجل', exact: true })).toBeVisible();
   await expect(field).toHaveValue('999999999');
   await page.waitForTimeout(300);
   await shot(page, 'inquiry-not-registered');

@@ -30,6 +30,8 @@ export interface Call {
   act: (c: CallContext) => Promise<void>;
   /** What a good reply shows. */
   ok: (c: CallContext) => Promise<void>;
+  /** The same, checked without waiting for a reply: what the screen shows from a kept one. By default `ok`. */
+  shows?: (c: CallContext) => Promise<void>;
   /** What the screen says, in place of an alert, for a reply with nothing to show. */
   whenEmpty?: (c: CallContext) => Promise<void>;
   /** Something plainly wrong on show after a failed call, or undefined. */
@@ -87,8 +89,8 @@ function uniqueByWord(names: string[]): { name: string; query: string } {
   }
   throw new Error('no name of the demo list can be told by one word');
 }
-const UNIT = uniqueByWord(demo.units.map((u) => u.unitName));
-const UNIT_CODE = demo.units.find((u) => u.unitName === UNIT.name)?.code ?? '';
+export const UNIT = uniqueByWord(demo.units.map((u) => u.unitName));
+export const UNIT_CODE = demo.units.find((u) => u.unitName === UNIT.name)?.code ?? '';
 const placeOf = (places: typeof demo.errands) => {
   const picked = uniqueByWord(places.map((p) => p.name));
   const place = places.find((p) => p.name === picked.name)!;
@@ -191,7 +193,7 @@ const openTypeAhead = (tileId: number, field: string) => async (c: CallContext) 
 };
 
 /** Types a query once the list's reply is in, and picks the suggestion. */
-async function pick(c: CallContext, field: string, query: string, name: string) {
+export async function pick(c: CallContext, field: string, query: string, name: string) {
   const input = visible(c.page, `${field}-input`);
   await input.click();
   await input.fill('');
@@ -219,10 +221,13 @@ function typeAheadList(
   shown: (page: Page) => Promise<void>,
 ): Call {
   const open = openTypeAhead(tileId, field);
-  const ok = async (c: CallContext) => {
-    await c.net.waitFinished(path, c.actMark);
+  const shows = async (c: CallContext) => {
     await pick(c, field, query, name);
     await shown(c.page);
+  };
+  const ok = async (c: CallContext) => {
+    await c.net.waitFinished(path, c.actMark);
+    await shows(c);
   };
   return {
     id,
@@ -231,6 +236,7 @@ function typeAheadList(
     sample: { method: 'GET' },
     act: open,
     ok,
+    shows,
     retry: async (c) => {
       await backHome(c);
       c.actMark = c.net.mark();
@@ -500,3 +506,9 @@ export const CALLS: Call[] = [
     AppealId: APPEAL.id,
   }),
 ];
+
+export function callById(id: string): Call {
+  const found = CALLS.find((c) => c.id === id);
+  if (!found) throw new Error(`no call ${id}`);
+  return found;
+}

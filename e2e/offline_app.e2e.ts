@@ -3,6 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { callById, type CallContext } from './fault_calls';
+import { closeDialogs, goBack, NetTracker } from './fault_support';
+import { settledStore } from './kept_store';
 import { expect, gotoApp, HOME_TEXT, isShown, shot, test, waitForHome } from './support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -30,12 +33,26 @@ test('Chromium finds the web app installable', async ({ server }, info) => {
   }
 });
 
-test('the web app opens with the network off once it has been visited', async ({ app: page, context }) => {
+test('the web app opens with the network off once it has been visited, with the replies it kept', async ({
+  app: page,
+  context,
+  server,
+}) => {
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
     return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
   });
   expect(manifest).toMatchObject({ lang: 'ar', dir: 'rtl', orientation: 'portrait', theme_color: '#27257F' });
+
+  // the payment codes seen once, online
+  const codes = callById('payment-codes list');
+  const c: CallContext = { page, server, net: new NetTracker(page), actMark: 0, sentBefore: 0 };
+  const before = await settledStore(page);
+  await codes.act(c);
+  await codes.ok(c);
+  await settledStore(page, before);
+  await goBack(page);
+  await waitForHome(page);
 
   // the worker holds every file of the build once it is active
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -57,6 +74,17 @@ test('the web app opens with the network off once it has been visited', async ({
   await page.getByRole('button', { name: 'الأسئلة الشائعة' }).filter({ visible: true }).first().click();
   await expect(page.getByText(CONNECTION)).toBeVisible();
   expect(await isShown(page.getByText(HOME_TEXT))).toBe(false);
+
+  // the payment codes come from what was kept, with the line that says how old they are
+  await closeDialogs(page);
+  await goBack(page);
+  await waitForHome(page);
+  await codes.act(c);
+  await expect(page.getByText(CONNECTION)).toBeVisible();
+  await closeDialogs(page);
+  await codes.shows!(c);
+  await expect(page.getByText(/^آخر تحديث/).filter({ visible: true })).toBeVisible();
+  await shot(page, 'offline-kept-codes');
   await context.setOffline(false);
 });
 

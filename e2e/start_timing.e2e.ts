@@ -47,6 +47,29 @@ test('the splash counts its 2 seconds from the page’s first paint, not from th
   expect(t.homeAt - t.splashMountAt).toBeLessThan(2000 - HELD_MS / 2);
 });
 
+test('the page asks the splash’s own files beside the entry script, and the feature screens once it has arrived', async ({
+  page,
+  server,
+}) => {
+  await page.addInitScript(PROBE);
+  // the entry script held back, as a slow link holds it
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await gotoApp(page, server);
+  await waitForHome(page);
+  const t = (await page.evaluate(`(() => {
+    const at = (re) => { const e = performance.getEntriesByType('resource').find((r) => re.test(r.name)); return e ? [e.startTime, e.responseEnd] : null; };
+    return { entry: at(/\\/index-[^/]*\\.js$/), player: at(/\\/vector_player-[^/]*\\.js$/), animation: at(/\\.flr$/), features: at(/\\/features-[^/]*\\.js$/), mount: window.__timing.splashMountAt };
+  })()`)) as Record<'entry' | 'player' | 'animation' | 'features', [number, number] | null> & { mount: number };
+  const [, entryEnd] = t.entry as [number, number];
+  for (const own of [t.player, t.animation]) expect((own as [number, number])[0]).toBeLessThan(entryEnd);
+  const [featuresAsked] = t.features as [number, number];
+  expect(featuresAsked).toBeGreaterThanOrEqual(entryEnd - 1);
+  expect(featuresAsked).toBeLessThan(t.mount);
+});
+
 test('the feature screens are fetched while the splash plays, once', async ({ page, server }) => {
   await page.addInitScript(PROBE);
   await gotoApp(page, server);

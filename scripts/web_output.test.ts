@@ -3,8 +3,10 @@ import {
   bakedSettingsProblems,
   bakedValues,
   scriptsAfterFirstPaint,
+  withFeaturesAfterEntry,
   withFeaturesChunk,
   withServicePreconnect,
+  withSplashAhead,
 } from './web_output';
 
 // What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
@@ -90,5 +92,40 @@ describe('the feature screens chunk', () => {
       '<html><head><meta name="features-chunk" content="/_expo/static/js/web/features-2.js"></head><body></body></html>',
     );
     expect(withFeaturesChunk(page, ['/_expo/static/js/web/index-1.js'])).toBe(page);
+  });
+
+  it('is asked once the entry script has arrived, by the page itself', () => {
+    const named = scriptsAfterFirstPaint(
+      withFeaturesChunk(
+        '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+        ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/features-2.js'],
+      ),
+    );
+    const shaped = withFeaturesAfterEntry(named);
+    expect(shaped).toMatch(/p\.addEventListener\("load",go\)[^<]*<\/script><\/body>/);
+    expect(shaped).toContain('l.fetchPriority="low"');
+    // one inline script still, for the content policy's one hash
+    expect(shaped.match(/<script>/g)).toHaveLength(1);
+    // nothing to ask without a chunk named or an entry script preloaded
+    expect(withFeaturesAfterEntry(page)).toBe(page);
+    expect(withFeaturesAfterEntry(withFeaturesChunk(page, ['/_expo/static/js/web/features-2.js']))).toBe(
+      withFeaturesChunk(page, ['/_expo/static/js/web/features-2.js']),
+    );
+  });
+});
+
+describe('the splash’s own files', () => {
+  const page = '<html><head></head><body></body></html>';
+  it.each([
+    [
+      'the player and the animation file, the file as the player fetches it',
+      ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/vector_player-3.js'],
+      ['/assets/assets/test.4.flr', '/assets/assets/pics/logo.5.png'],
+      '<link rel="preload" href="/_expo/static/js/web/vector_player-3.js" as="script">' +
+        '<link rel="preload" href="/assets/assets/test.4.flr" as="fetch" crossorigin></head>',
+    ],
+    ['nothing when the export has neither', ['/_expo/static/js/web/index-1.js'], [], '</head>'],
+  ])('are asked by the page: %s', (_case, chunks, assets, head) => {
+    expect(withSplashAhead(page, chunks, assets)).toBe(page.replace('</head>', head));
   });
 });

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** The settings a web build is given, by name. */
@@ -87,14 +87,45 @@ export function withFeaturesChunk(html: string, chunks: string[]): string {
   return html.replace('</head>', `<meta name="features-chunk" content="${chunk}"></head>`);
 }
 
-/** The exported page shaped for a fast start: the service's connection opened ahead, the scripts run after the
- * first paint. Nothing else is preloaded: on a slow link it would share the line with the entry script. */
+/** The feature screens' chunk asked (at low priority, not run) the moment the entry script has arrived: the line is
+ * then idle, and on a slow link the entry still takes a while to run before the splash could ask it. Never earlier:
+ * beside the entry it would share the line with it. */
+export function withFeaturesAfterEntry(html: string): string {
+  if (!html.includes('name="features-chunk"') || !html.includes('as="script"')) return html;
+  const code =
+    `(function(){var m=document.querySelector('meta[name="features-chunk"]'),` +
+    `p=document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;var f=m.content;` +
+    `function go(){if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.fetchPriority="low";l.href=f;document.head.appendChild(l);}` +
+    `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);})();`;
+  // inside the page's one inline script, the loader, which the content policy allows by its hash
+  return html.replace(/<\/script><\/body>/, `${code}</script></body>`);
+}
+
+/** What the splash fetches the moment it mounts, the small player's chunk and the animation file, asked by the page
+ * itself: a few KB beside the entry script, where asking them from the splash cost one more round trip and their
+ * bytes after the entry's on a slow link. The file is fetched in CORS mode without credentials, as the player asks
+ * for it, so the preload serves that request. */
+export function withSplashAhead(html: string, chunks: string[], assets: string[]): string {
+  const player = chunks.find((src) => /\/vector_player-[^/]*\.js$/.test(src));
+  const animation = assets.find((src) => /\.flr$/.test(src));
+  const links =
+    (player ? `<link rel="preload" href="${player}" as="script">` : '') +
+    (animation ? `<link rel="preload" href="${animation}" as="fetch" crossorigin>` : '');
+  return links ? html.replace('</head>', `${links}</head>`) : html;
+}
+
+/** The exported page shaped for a fast start: the service's connection opened ahead, the splash's own files asked
+ * beside the entry script, the scripts run after the first paint. Nothing else is preloaded: on a slow link it would
+ * share the line with the entry script. */
 export function shapePage(outDir: string, baseUrl?: string): void {
   const page = path.join(outDir, 'index.html');
-  const chunks = filesUnder(path.join(outDir, '_expo'), (name) => name.endsWith('.js')).map(
-    (file) => '/' + path.relative(outDir, file).split(path.sep).join('/'),
-  );
+  const under = (dir: string, test: (name: string) => boolean) =>
+    filesUnder(path.join(outDir, dir), test).map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'));
+  const chunks = under('_expo', (name) => name.endsWith('.js'));
   let html = withFeaturesChunk(readFileSync(page, 'utf8'), chunks);
   if (baseUrl) html = withServicePreconnect(html, baseUrl);
-  writeFileSync(page, scriptsAfterFirstPaint(html));
+  // after the entry script's own preload, which keeps the head's first place
+  const animations = existsSync(path.join(outDir, 'assets')) ? under('assets', (name) => name.endsWith('.flr')) : [];
+  writeFileSync(page, withFeaturesAfterEntry(withSplashAhead(scriptsAfterFirstPaint(html), chunks, animations)));
 }

@@ -3,19 +3,23 @@
  * Everything here is pure: the HTTP layer lives in server.ts.
  */
 
+import { serviceUrls } from '../src/api_calls/endpoints';
+
+const urls = serviceUrls('/api');
+
 export const API_PATHS = {
-  version: '/api/Version/GetVersion',
-  newsCategories: '/api/News/GetNewsCategory',
-  news: '/api/News/GetNews',
-  newsItem: '/api/News/GetNew',
-  faqCategories: '/api/faq/GetFaqsCategory',
-  faqs: '/api/faq/getFAQs',
-  inquiry: '/api/InquiryApi/GetInquiry',
-  units: '/api/Unit/GetUnits',
-  appeals: '/api/Appeal/GetAppeals',
-  appealDetails: '/api/Appeal/GetAppealDetails',
-  errands: '/api/Errand/GetErrands',
-  errandDetails: '/api/Errand/GetErrandDetails',
+  version: urls.getVersionUrl,
+  newsCategories: urls.getNewsCategoryUrl,
+  news: urls.getNewsUrl,
+  newsItem: urls.getNewUrl,
+  faqCategories: urls.getFAQCategoryUrl,
+  faqs: urls.getFAQUrl,
+  inquiry: urls.getInquiryUrl,
+  units: urls.getUnitsUrl,
+  appeals: urls.getAppealsUrl,
+  appealDetails: urls.getAppealDetailsUrl,
+  errands: urls.getErrandsUrl,
+  errandDetails: urls.getErrandsDetailsUrl,
 } as const;
 
 export type ApiPath = (typeof API_PATHS)[keyof typeof API_PATHS];

@@ -55,38 +55,51 @@ export function searchCategories(categories: readonly LocalCategory[], text: str
   return categories.filter((c) => c.name.includes(text));
 }
 
+/** The two ways to show the categories, in the order of their toggles. */
+const VIEWS = [
+  { name: 'list', label: 'عرض القائمة', isList: true, on: pics.list_active, off: pics.list_inactive },
+  { name: 'grid', label: 'عرض الشبكة', isList: false, on: pics.grid_active, off: pics.grid_inactive },
+] as const;
+
+function ViewToggle({
+  view,
+  selected,
+  onPress,
+}: {
+  view: (typeof VIEWS)[number];
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Touchable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={view.label}
+      accessibilityState={{ selected }}
+      testID={`toggle-${view.name}`}
+    >
+      <Picture
+        source={selected ? view.on : view.off}
+        style={styles.toggle}
+        testID={`${view.name}-icon`}
+        accessibilityIgnoresInvertColors
+      />
+    </Touchable>
+  );
+}
+
 function buildTopPart(isListView: boolean, setListView: (v: boolean) => void) {
   return (
     <View style={styles.top}>
       <View style={styles.toggles}>
-        <Touchable
-          onPress={() => setListView(true)}
-          accessibilityRole="button"
-          accessibilityLabel="عرض القائمة"
-          accessibilityState={{ selected: isListView }}
-          testID="toggle-list"
-        >
-          <Picture
-            source={isListView ? pics.list_active : pics.list_inactive}
-            style={styles.toggle}
-            testID="list-icon"
-            accessibilityIgnoresInvertColors
+        {VIEWS.map((view) => (
+          <ViewToggle
+            key={view.name}
+            view={view}
+            selected={isListView === view.isList}
+            onPress={() => setListView(view.isList)}
           />
-        </Touchable>
-        <Touchable
-          onPress={() => setListView(false)}
-          accessibilityRole="button"
-          accessibilityLabel="عرض الشبكة"
-          accessibilityState={{ selected: !isListView }}
-          testID="toggle-grid"
-        >
-          <Picture
-            source={isListView ? pics.grid_inactive : pics.grid_active}
-            style={styles.toggle}
-            testID="grid-icon"
-            accessibilityIgnoresInvertColors
-          />
-        </Touchable>
+        ))}
       </View>
       <View style={styles.heading}>
         <Text style={styles.title} accessibilityRole="header">

@@ -126,8 +126,12 @@ describe('FAQWidget', () => {
   type CategoryReply = () => Promise<ServiceResult<FAQCategoryModel[]>>;
   it.each<[string, CategoryReply, string[]]>([
     // the client has told the user of a bad status itself; a reply without data it keeps silent
-    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
-    ['a reply without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONNECTION_ERROR_TEXT]],
+    ['a failed reply', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500, told: true } }), []],
+    [
+      'a reply without data',
+      () => Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }),
+      [CONNECTION_ERROR_TEXT],
+    ],
     ['an empty list', () => Promise.resolve({ ok: true, value: [] }), []],
     ['a rejected operation', () => Promise.reject(new Error('undecodable')), [CONNECTION_ERROR_TEXT]],
   ])('categories: %s leaves no chips, asks for no questions and ends the spinner', async (_, reply, told) => {
@@ -181,10 +185,14 @@ describe('FAQWidget', () => {
     },
   );
 
-  const onTheWay = Object.assign(new Error('no network'), { reason: { kind: 'network', detail: 'refused' } });
+  const onTheWay = Object.assign(new Error('no network'), { told: true });
   it.each<[string, (d: Deferred<ServiceResult<GetFAQModel>>) => void, string[]]>([
-    ['not ok', (d) => d.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
-    ['refused in words', (d) => d.resolve({ ok: false, reason: { kind: 'serviceError', message: 'لا' } }), []],
+    ['not ok', (d) => d.resolve({ ok: false, reason: { kind: 'status', code: 500, told: true } }), []],
+    [
+      'refused in words',
+      (d) => d.resolve({ ok: false, reason: { kind: 'serviceError', message: 'لا', told: true } }),
+      [],
+    ],
     // the client has told the user of these itself
     ['rejected on the way', (d) => d.reject(onTheWay), []],
     ['rejected as unreadable', (d) => d.reject(new Error('"data" is not an object')), [CONNECTION_ERROR_TEXT]],
@@ -203,8 +211,8 @@ describe('FAQWidget', () => {
   });
 
   it.each<[string, ServiceResult<GetFAQModel>]>([
-    ['without data', { ok: false, reason: { kind: 'noData' } }],
-    ['a refusal without words', { ok: false, reason: { kind: 'serviceError' } }],
+    ['without data', { ok: false, reason: { kind: 'noData', told: false } }],
+    ['a refusal without words', { ok: false, reason: { kind: 'serviceError', told: false } }],
   ])('a search answered %s says "لا توجد نتائج" instead of the unfiltered questions', async (_, reply) => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
@@ -283,7 +291,7 @@ describe('FAQWidget with kept replies', () => {
 
   it('when the service cannot be reached the kept questions stay, with the time they came', async () => {
     keep();
-    const down = { ok: false, reason: { kind: 'network', detail: 'refused' } } as const;
+    const down = { ok: false, reason: { kind: 'network', detail: 'refused', told: true } } as const;
     mockCategories.mockResolvedValue(down);
     mockQuestions.mockResolvedValue(down);
     render(served(<FAQWidget />));

@@ -44,7 +44,8 @@ export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => {
   if (fetchedAhead || features || loading || typeof document === 'undefined') return;
   fetchedAhead = true;
   const href = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content');
-  if (!href) return;
+  // the page asks it itself once the entry script has arrived
+  if (!href || document.querySelector(`link[href="${href}"]`)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'script';

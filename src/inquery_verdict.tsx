@@ -88,33 +88,50 @@ function ShareButton({ check }: { check: Check }) {
   );
 }
 
-/** Under the verdict's texts: when the service's answer came, and the control that shares the record. */
-function CheckFooter({ check }: { check: Check }) {
+/** A verdict as its card shows it: the picture and line that say it, its detail, what the reply adds, and under
+ * them when the service's answer came and the control that shares the record. */
+function VerdictCard({
+  registered,
+  detail,
+  check,
+  children,
+}: {
+  registered: boolean;
+  detail: ReactNode;
+  check: Check;
+  children?: ReactNode;
+}) {
+  const look = registered
+    ? { picture: pics.vector, label: 'مسجل', text: REGISTERED_TEXT, style: styles.registered }
+    : { picture: pics.vector_error, label: 'غير مسجل', text: NOT_REGISTERED_TEXT, style: styles.notRegistered };
   return (
-    <>
+    <View style={styles.frame}>
+      <Picture
+        source={look.picture}
+        style={styles.verdictPic}
+        accessibilityLabel={look.label}
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={[styles.verdict, look.style]}>{look.text}</Text>
+      {detail}
+      {children}
       <Text style={styles.checkedAt} testID="verdict-time">{`${CHECKED_AT} ${formatCheckTime(check.checkedAt)}`}</Text>
       <ShareButton check={check} />
-    </>
+    </View>
   );
-}
-
-function VerdictFrame({ children }: { children: ReactNode }) {
-  return <View style={styles.frame}>{children}</View>;
 }
 
 export function RegisteredCard({ record, check }: { record: InqueryModel; check: Check }) {
   return (
-    <VerdictFrame>
-      <Picture
-        source={pics.vector}
-        style={styles.verdictPic}
-        accessibilityLabel="مسجل"
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={[styles.verdict, styles.registered]}>{REGISTERED_TEXT}</Text>
-      <FitLine style={styles.detail} fontSize={15}>
-        {REGISTERED_DETAIL}
-      </FitLine>
+    <VerdictCard
+      registered
+      detail={
+        <FitLine style={styles.detail} fontSize={15}>
+          {REGISTERED_DETAIL}
+        </FitLine>
+      }
+      check={check}
+    >
       {record.taxpayerName !== undefined ? (
         <View style={styles.nameBox} testID="verdict-name">
           <FitLine style={styles.name} fontSize={16}>
@@ -133,24 +150,17 @@ export function RegisteredCard({ record, check }: { record: InqueryModel; check:
           />
         </View>
       ) : null}
-      <CheckFooter check={check} />
-    </VerdictFrame>
+    </VerdictCard>
   );
 }
 
 export function NotRegisteredCard({ check }: { check: Check }) {
   return (
-    <VerdictFrame>
-      <Picture
-        source={pics.vector_error}
-        style={styles.verdictPic}
-        accessibilityLabel="غير مسجل"
-        accessibilityIgnoresInvertColors
-      />
-      <Text style={[styles.verdict, styles.notRegistered]}>{NOT_REGISTERED_TEXT}</Text>
-      <Text style={[styles.detail, styles.centred]}>{withLineBreaks(NOT_REGISTERED_DETAIL)}</Text>
-      <CheckFooter check={check} />
-    </VerdictFrame>
+    <VerdictCard
+      registered={false}
+      detail={<Text style={[styles.detail, styles.centred]}>{withLineBreaks(NOT_REGISTERED_DETAIL)}</Text>}
+      check={check}
+    />
   );
 }
 

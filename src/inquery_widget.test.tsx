@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { startServer, type DemoServer, type ScriptedReply } from '../server/server';
 import { CONNECTION_ERROR_TEXT, NetworkUtil, setAlertPort } from './api_calls/api_calls';
 import type { ServiceResult } from './api_calls/rest_datasource';
-import { settings } from './config';
 import { DialogHost, openDialogCount, resetDialogs, showAlert } from './components/dialog_host';
 import { InqueryWidget, INVALID_NUMBER_TEXT } from './inquery_widget';
 import {
@@ -118,7 +117,7 @@ describe('InqueryWidget', () => {
   });
 
   it('sends the Arabic digits typed as ASCII digits', async () => {
-    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData', told: false } });
     await renderScreen();
     typeNumber('٤٥٢٠١٩۸۷۳');
     search();
@@ -179,7 +178,7 @@ describe('InqueryWidget', () => {
   });
 
   it('not registered: keeps the number, shows the red verdict and closes on a tap outside', async () => {
-    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+    mockCallGetInquiry.mockResolvedValue({ ok: false, reason: { kind: 'noData', told: false } });
     await renderScreen();
     typeNumber('123456789');
     search();
@@ -205,7 +204,7 @@ describe('InqueryWidget', () => {
     typeNumber('123456789');
     search();
     screen.unmount();
-    await act(async () => reply.resolve({ ok: false, reason: { kind: 'noData' } }));
+    await act(async () => reply.resolve({ ok: false, reason: { kind: 'noData', told: false } }));
     expect(openDialogCount()).toBe(0);
   });
 
@@ -218,9 +217,9 @@ describe('InqueryWidget', () => {
     search();
     search();
     expect(mockCallGetInquiry).toHaveBeenCalledTimes(2);
-    await act(async () => first.resolve({ ok: false, reason: { kind: 'noData' } }));
+    await act(async () => first.resolve({ ok: false, reason: { kind: 'noData', told: false } }));
     expect(screen.getByText('بحث')).toBeTruthy();
-    await act(async () => second.resolve({ ok: false, reason: { kind: 'noData' } }));
+    await act(async () => second.resolve({ ok: false, reason: { kind: 'noData', told: false } }));
     expect(openDialogCount()).toBe(2);
   });
 
@@ -229,7 +228,10 @@ describe('InqueryWidget', () => {
     const answer = (kind: 'registered' | 'notRegistered' | 'failed'): ServiceResult<InqueryModel> =>
       kind === 'registered'
         ? { ok: true, value: REGISTERED }
-        : { ok: false, reason: kind === 'failed' ? { kind: 'status', code: 500 } : { kind: 'noData' } };
+        : {
+            ok: false,
+            reason: kind === 'failed' ? { kind: 'status', code: 500, told: true } : { kind: 'noData', told: false },
+          };
     const rows = () => screen.queryAllByTestId('history-row');
 
     async function check(number: string, kind: 'registered' | 'notRegistered' | 'failed') {
@@ -361,8 +363,6 @@ describe('InqueryWidget', () => {
     beforeAll(async () => {
       server = await startServer({ mode: 'scripted', port: 0 });
       setAlertPort(showAlert);
-      // The operation reads the address when it is first loaded, inside the test below.
-      settings.baseUrl = server.baseUrl;
     });
     beforeEach(() => server.reset());
     afterAll(async () => {
@@ -413,7 +413,9 @@ describe('InqueryWidget', () => {
       async (_, reply, verdict, alerts) => {
         const { RestDataSource } =
           jest.requireActual<typeof import('./api_calls/rest_datasource')>('./api_calls/rest_datasource');
-        mockCallGetInquiry.mockImplementation((context, id) => new RestDataSource().callGetInquiry(context, id));
+        mockCallGetInquiry.mockImplementation((context, id) =>
+          new RestDataSource(server.baseUrl).callGetInquiry(context, id),
+        );
         // short enough to keep the table quick, long enough for a loaded machine to answer in time
         net.timeoutMs = 3000;
         if (reply === 'refused')

@@ -84,9 +84,14 @@ describe('NewDetails', () => {
     expect(mockRouter.pop).toHaveBeenCalled();
   });
 
-  const offline = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
+  const offline = () =>
+    new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline', told: true });
   it.each([
-    ['not ok', () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    [
+      'not ok',
+      () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500, told: true } }),
+      [],
+    ],
     // the client has told the user of a failure on the way itself
     ['rejected on the way', () => mockGetNew.mockRejectedValue(offline()), []],
     ['undecodable', () => mockGetNew.mockRejectedValue(new ServiceError('decode', new Error('bad id'))), [CONN]],
@@ -94,7 +99,7 @@ describe('NewDetails', () => {
       'a "data" that is not an object',
       () =>
         mockGetNew.mockRejectedValue(
-          new ServiceError('transport', new Error('x'), { kind: 'unreadable', detail: 'x' }),
+          new ServiceError('transport', new Error('x'), { kind: 'unreadable', detail: 'x', told: false }),
         ),
       [CONN],
     ],
@@ -115,8 +120,8 @@ describe('NewDetails', () => {
   });
 
   it.each<[string, ServiceResult<NewModel>]>([
-    ['without data', { ok: false, reason: { kind: 'noData' } }],
-    ['with a refusal without words', { ok: false, reason: { kind: 'serviceError' } }],
+    ['without data', { ok: false, reason: { kind: 'noData', told: false } }],
+    ['with a refusal without words', { ok: false, reason: { kind: 'serviceError', told: false } }],
   ])('an item the service answers %s is said to be no longer available, with no alert', async (_n, reply) => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
@@ -183,7 +188,7 @@ describe('NewDetails', () => {
       ],
       [
         'kept when the request is not ok',
-        () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }),
+        () => mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500, told: true } }),
         'عنوان الخبر',
         [],
         heldLine,
@@ -215,7 +220,7 @@ describe('NewDetails', () => {
 
     it('says it is no longer available when the service answers without it', async () => {
       client.setQueryData(newsItemKey('42'), model);
-      mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData' } });
+      mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData', told: false } });
       render(opened());
       await act(async () => undefined);
       expect(screen.getByTestId('details-removed')).toHaveTextContent(asShown(REMOVED_TEXT));

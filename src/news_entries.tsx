@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SHARING_LABEL, useSharing } from './components/news_share';
 import { Text } from './components/text';
+import { ENTRY_LOOK, NEWS_PICTURE, SHARE_NEWS, UNTITLED_NEWS } from './news_entries_look';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { CachedImage } from './platform/image/cached_image';
@@ -13,11 +14,7 @@ import { colors } from './theme';
 
 export type { EntryProps };
 
-const PAD = 12;
-const THUMB = 110;
-const SHARE_ICON = 22;
-/** This brings the share icon's target to 44 px. */
-const SHARE_SLOP = 11;
+const { pad: PAD, thumbWidth: THUMB, shareIcon: SHARE_ICON, shareSlop: SHARE_SLOP } = ENTRY_LOOK;
 
 function ShareControl({
   item,
@@ -30,7 +27,7 @@ function ShareControl({
   return (
     <Touchable
       onPress={() => onShare(index)}
-      accessibilityLabel={busy ? SHARING_LABEL : 'مشاركة الخبر'}
+      accessibilityLabel={busy ? SHARING_LABEL : SHARE_NEWS}
       testID={`news-share-${index}`}
       hitSlop={SHARE_SLOP}
       style={styles.share}
@@ -60,11 +57,11 @@ function TitleControl({
   return (
     <Touchable
       onPress={() => onOpen(index)}
-      accessibilityLabel={item.title ?? 'خبر'}
+      accessibilityLabel={item.title ?? UNTITLED_NEWS}
       testID={`news-entry-${index}`}
       style={style}
     >
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+      <Text numberOfLines={ENTRY_LOOK.titleLines} ellipsizeMode="tail" style={styles.title}>
         {item.title}
       </Text>
     </Touchable>
@@ -75,7 +72,7 @@ function TitleControl({
 export const FeaturedEntry = memo(function FeaturedEntry({ item, index, width, onOpen, onShare }: EntryProps) {
   return (
     <PressArea onPress={() => onOpen(index)} style={styles.featured} testID={`news-card-${index}`}>
-      <CachedImage uri={item.mediumImageFullPath} style={styles.featuredPicture} accessibilityLabel="صورة الخبر" />
+      <CachedImage uri={item.mediumImageFullPath} style={styles.featuredPicture} accessibilityLabel={NEWS_PICTURE} />
       <View style={styles.featuredRow}>
         <ShareControl item={item} index={index} onShare={onShare} />
         <TitleControl item={item} index={index} onOpen={onOpen} style={styles.grow} />
@@ -90,7 +87,7 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
   return (
     <PressArea onPress={() => onOpen(index)} style={styles.regular} testID={`news-card-${index}`}>
       <View style={styles.regularRow}>
-        <CachedImage uri={item.mediumImageFullPath} style={styles.thumb} accessibilityLabel="صورة الخبر" />
+        <CachedImage uri={item.mediumImageFullPath} style={styles.thumb} accessibilityLabel={NEWS_PICTURE} />
         <View style={styles.grow}>
           <TitleControl item={item} index={index} onOpen={onOpen} />
           <Text style={styles.date}>{item.datePublishedFormated}</Text>
@@ -105,7 +102,7 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
       </View>
       <View style={styles.shareRow}>
         <ShareControl item={item} index={index} onShare={onShare}>
-          مشاركة الخبر
+          {SHARE_NEWS}
         </ShareControl>
       </View>
       <View style={styles.rule} />
@@ -117,16 +114,20 @@ export const RegularEntry = memo(function RegularEntry({ item, index, width, onO
 const styles = StyleSheet.create({
   grow: { flex: 1 },
   featured: { paddingHorizontal: PAD, paddingTop: PAD, paddingBottom: 4, overflow: 'hidden' },
-  featuredPicture: { width: '100%', height: 200, borderRadius: 8 },
+  featuredPicture: {
+    width: '100%',
+    height: ENTRY_LOOK.featuredPictureHeight,
+    borderRadius: ENTRY_LOOK.featuredPictureRadius,
+  },
   featuredRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.text },
+  title: { fontSize: ENTRY_LOOK.titleSize, fontWeight: 'bold', color: ENTRY_LOOK.titleColour },
   regular: { paddingHorizontal: PAD, paddingTop: PAD, overflow: 'hidden' },
   regularRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  thumb: { width: THUMB, height: 90, borderRadius: 6, marginRight: PAD },
-  date: { fontSize: 12, color: colors.muted, marginVertical: 4 },
-  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginTop: 8 },
+  thumb: { width: THUMB, height: ENTRY_LOOK.thumbHeight, borderRadius: ENTRY_LOOK.thumbRadius, marginRight: PAD },
+  date: { fontSize: ENTRY_LOOK.dateSize, color: ENTRY_LOOK.dateColour, marginVertical: 4 },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: ENTRY_LOOK.rule, marginTop: 8 },
   shareRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingVertical: 6 },
   share: { flexDirection: 'row', alignItems: 'center', marginRight: 8 },
   shareBusy: { width: SHARE_ICON, height: SHARE_ICON },
-  shareText: { fontSize: 13, color: colors.accent, marginRight: 6 },
+  shareText: { fontSize: ENTRY_LOOK.shareTextSize, color: ENTRY_LOOK.shareColour, marginRight: 6 },
 });

@@ -1,6 +1,7 @@
 import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 
 import { SHARING_LABEL, useSharing } from './components/news_share';
+import { ENTRY_LOOK, NEWS_PICTURE, SHARE_NEWS, UNTITLED_NEWS } from './news_entries_look';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { FEED_BOUNDS, HtmlView } from './platform/html_view';
@@ -13,11 +14,9 @@ export type { EntryProps };
 // styles and props in script each time one mounts, and an entry of them costs several frames on a slow phone.
 // The look and the roles are those of the native entries.
 
-const PAD = 12;
-const THUMB = 110;
-const SHARE_ICON = 22;
-/** This brings the share icon's target to 44 px. */
-const SHARE_SLOP = 11;
+const { pad: PAD, thumbWidth: THUMB, shareIcon: SHARE_ICON, shareSlop: SHARE_SLOP } = ENTRY_LOOK;
+/** The app's point sizes as rem, against the browser's usual 16 px. */
+const rem = (size: number) => `${size / 16}rem`;
 
 // Cards clip what they draw: a pile of combining marks would otherwise paint over the entries above.
 // Text sizes in rem: the page's root font size is the browser's text size, which the app's own Text also follows.
@@ -31,13 +30,13 @@ const CSS = `
 .vf-col{display:flex;flex-direction:column;flex:1 1 0%;min-width:0}
 .vf-button{position:relative;cursor:pointer;display:flex;flex-direction:column}
 .vf-text{font-family:"${FONT_FAMILY}";text-align:right;white-space:pre-wrap;overflow-wrap:break-word;margin:0}
-.vf-title{font-size:1rem;font-weight:bold;color:${colors.text};display:-webkit-box;-webkit-box-orient:vertical;
--webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis}
-.vf-date{font-size:0.75rem;color:${colors.muted};margin:4px 0}
-.vf-rule{height:1px;background:#DDDDDD;margin-top:8px;flex-shrink:0}
+.vf-title{font-size:${rem(ENTRY_LOOK.titleSize)};font-weight:bold;color:${ENTRY_LOOK.titleColour};display:-webkit-box;
+-webkit-box-orient:vertical;-webkit-line-clamp:${ENTRY_LOOK.titleLines};overflow:hidden;text-overflow:ellipsis}
+.vf-date{font-size:${rem(ENTRY_LOOK.dateSize)};color:${ENTRY_LOOK.dateColour};margin:4px 0}
+.vf-rule{height:1px;background:${ENTRY_LOOK.rule};margin-top:8px;flex-shrink:0}
 .vf-share-row{display:flex;flex-direction:row;justify-content:flex-end;padding:6px 0}
 .vf-share{flex-direction:row;align-items:center;margin-right:8px}
-.vf-share-text{font-size:0.8125rem;color:${colors.accent};margin-right:6px}
+.vf-share-text{font-size:${rem(ENTRY_LOOK.shareTextSize)};color:${ENTRY_LOOK.shareColour};margin-right:6px}
 .vf-share::before{content:"";position:absolute;inset:-${SHARE_SLOP}px}
 .vf-icon{display:block;flex-shrink:0}
 .vf-share-icon{width:${SHARE_ICON}px;height:${SHARE_ICON}px;background:url("${bundledUri(pics.share)}") 0 0/100% 100% no-repeat}
@@ -45,8 +44,8 @@ const CSS = `
 border:2px solid ${colors.accent};border-top-color:transparent;animation:vf-spin 800ms linear infinite}
 @keyframes vf-spin{to{transform:rotate(360deg)}}
 .vf-picture{position:relative;overflow:hidden;background:${colors.white};flex-shrink:0}
-.vf-featured-picture{width:100%;height:200px;border-radius:8px}
-.vf-thumb{width:${THUMB}px;height:90px;border-radius:6px;margin-right:${PAD}px}
+.vf-featured-picture{width:100%;height:${ENTRY_LOOK.featuredPictureHeight}px;border-radius:${ENTRY_LOOK.featuredPictureRadius}px}
+.vf-thumb{width:${THUMB}px;height:${ENTRY_LOOK.thumbHeight}px;border-radius:${ENTRY_LOOK.thumbRadius}px;margin-right:${PAD}px}
 .vf-fill{display:block;width:100%;height:100%}
 .vf-overlay{position:absolute;inset:0;pointer-events:none;display:flex;align-items:center;justify-content:center}
 .vf-dots{display:flex;flex-direction:row;align-items:center;height:16px}
@@ -132,7 +131,7 @@ function Picture({ uri, className }: { uri: string | undefined; className: strin
   const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
   const state = !uri ? 'failed' : outcome?.uri === uri ? outcome.state : shown.has(uri) ? 'shown' : 'loading';
   return (
-    <div className={`vf-picture ${className}`} role="img" aria-label="صورة الخبر">
+    <div className={`vf-picture ${className}`} role="img" aria-label={NEWS_PICTURE}>
       {state === 'failed' || !uri ? (
         <img
           className="vf-fill"
@@ -190,14 +189,14 @@ function ShareControl({
   return (
     <Button
       onPress={() => onShare(index)}
-      label={busy ? SHARING_LABEL : 'مشاركة الخبر'}
+      label={busy ? SHARING_LABEL : SHARE_NEWS}
       testID={`news-share-${index}`}
       className="vf-share"
       busy={busy}
     >
       {withText ? (
         <span className="vf-text vf-share-text" dir="rtl">
-          مشاركة الخبر
+          {SHARE_NEWS}
         </span>
       ) : null}
       {/* a background of one shared style: a picture element per entry would load its address each time */}
@@ -220,7 +219,7 @@ function TitleControl({
   return (
     <Button
       onPress={() => onOpen(index)}
-      label={item.title ?? 'خبر'}
+      label={item.title ?? UNTITLED_NEWS}
       testID={`news-entry-${index}`}
       className={grow ? 'vf-col vf-text vf-title' : 'vf-text vf-title'}
       dir="rtl"

@@ -92,7 +92,8 @@ let stopLog: () => void;
 const mockAlert = jest.fn<void, [string]>();
 const alerts = () => mockAlert.mock.calls.map(([text]) => text);
 /** A POST that failed on the way, which the client has told the user of itself. */
-const onTheWay = () => new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline' });
+const onTheWay = () =>
+  new ServiceError('transport', new Error('offline'), { kind: 'network', detail: 'offline', told: true });
 const undecodable = () => new ServiceError('decode', new Error('"newsId" is not text'));
 beforeEach(() => {
   client = makeQueryClient();
@@ -120,8 +121,8 @@ async function openWith(...ids: string[] | [Page]) {
   await act(async () => undefined);
   await answer(first!, typeof ids[0] === 'object' ? ids[0] : ok(...(ids as string[])));
 }
-const noData: Page = { ok: false, reason: { kind: 'noData' } };
-const badStatus: Page = { ok: false, reason: { kind: 'status', code: 500 } };
+const noData: Page = { ok: false, reason: { kind: 'noData', told: false } };
+const badStatus: Page = { ok: false, reason: { kind: 'status', code: 500, told: true } };
 
 describe('NewsWidget phases', () => {
   it('opens with a ring, shows the chips with the first selected, then the first page of that category', async () => {
@@ -185,8 +186,16 @@ describe('NewsWidget phases', () => {
 
   it.each([
     // the client has told the user of a bad status itself; a reply without data it keeps silent
-    ['not ok', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500 } }), []],
-    ['without data', () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData' } }), [CONN]],
+    [
+      'not ok',
+      () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'status', code: 500, told: true } }),
+      [],
+    ],
+    [
+      'without data',
+      () => mockCategories.mockResolvedValue({ ok: false, reason: { kind: 'noData', told: false } }),
+      [CONN],
+    ],
     ['empty', () => mockCategories.mockResolvedValue({ ok: true, value: [] }), []],
     ['rejected', () => mockCategories.mockRejectedValue(undecodable()), [CONN]],
   ])('after a category load that is %s: no chips, no news request, the empty list area', async (_n, arrange, told) => {
@@ -203,8 +212,8 @@ describe('NewsWidget phases', () => {
   it.each<[string, Page, string[]]>([
     ['not ok', badStatus, []],
     ['without data', noData, [CONN]],
-    ['a refusal without words', { ok: false, reason: { kind: 'serviceError' } }, [CONN]],
-    ['a refusal in words', { ok: false, reason: { kind: 'serviceError', message: 'لا' } }, []],
+    ['a refusal without words', { ok: false, reason: { kind: 'serviceError', told: false } }, [CONN]],
+    ['a refusal in words', { ok: false, reason: { kind: 'serviceError', message: 'لا', told: true } }, []],
     ['empty', ok(), []],
   ])('after a first page that is %s shows the empty text; a chip tap loads again', async (_n, page, told) => {
     await openWith(page);
@@ -248,7 +257,7 @@ describe('NewsWidget phases', () => {
     expect(list().props.importantForAccessibility).toBe('no-hide-descendants');
     expect(list().props.accessibilityElementsHidden).toBe(true);
     toEnd();
-    await answer(first!, { ok: false, reason: { kind: 'noData' } });
+    await answer(first!, { ok: false, reason: { kind: 'noData', told: false } });
     expect(empty()).toBeTruthy();
     expect(list().props.accessibilityElementsHidden).toBe(true);
     scrollTo(900);
@@ -539,7 +548,7 @@ describe('NewsWidget with what it held before', () => {
 
   it('keeps the held chips when the categories fail, and still asks the selected one’s page 1', async () => {
     hold(held(['1']));
-    const { first, categories: answerCategories } = await reopen({ ok: false, reason: { kind: 'noData' } });
+    const { first, categories: answerCategories } = await reopen({ ok: false, reason: { kind: 'noData', told: false } });
     await answerCategories();
     expect(alerts()).toEqual([CONN]);
     expect(screen.getByTestId('news-chip-1')).toBeTruthy();

@@ -211,7 +211,9 @@ describe('office map state', () => {
 
     // with nothing kept of the place picked, as on a first visit
     cached.client().removeQueries({ queryKey: ['errandDetails', 'e1'] });
-    mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.resolve({ ok: false, reason: { kind: 'noData' } }));
+    mockService.callGetErrandsDetails.mockReturnValueOnce(
+      Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }),
+    );
     await pick('شبرا');
     mockService.callGetErrandsDetails.mockReturnValueOnce(Promise.reject(new Error('latitude is not a number')));
     await pick('شبرا');
@@ -237,18 +239,26 @@ describe('office map state', () => {
   });
 
   it.each<[string, () => Reply, string[]]>([
-    ['unreadable', () => Promise.resolve({ ok: false, reason: { kind: 'unreadable', detail: 'not JSON' } }), [CONN]],
+    [
+      'unreadable',
+      () => Promise.resolve({ ok: false, reason: { kind: 'unreadable', detail: 'not JSON', told: false } }),
+      [CONN],
+    ],
     [
       'refused on the way',
-      () => Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused' } }),
+      () => Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused', told: false } }),
       [CONN],
     ],
     ['a record that does not decode', () => Promise.reject(new Error('latitude is not a number')), [CONN]],
-    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
-    ['without data, in words', () => Promise.resolve({ ok: false, reason: { kind: 'noData', message: 'لا' } }), []],
+    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }), [CONN]],
+    [
+      'without data, in words',
+      () => Promise.resolve({ ok: false, reason: { kind: 'noData', message: 'لا', told: true } }),
+      [],
+    ],
     // the client has said so itself
-    ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
-    ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout' } }), []],
+    ['a bad status', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500, told: true } }), []],
+    ['no reply in time', () => Promise.resolve({ ok: false, reason: { kind: 'timeout', told: true } }), []],
   ])('a pick whose details are %s says so once and keeps the marker', async (_, reply, alerts) => {
     const shown = jest.fn<void, [string]>();
     setAlertPort(shown);
@@ -298,9 +308,9 @@ describe('office map state', () => {
 
   it.each<[string, () => Reply, string[]]>([
     // the client has told the user of a failed list request itself
-    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500 } }), []],
+    ['failed', () => Promise.resolve({ ok: false, reason: { kind: 'status', code: 500, told: true } }), []],
     // a reply without data the client keeps silent
-    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData' } }), [CONN]],
+    ['without data', () => Promise.resolve({ ok: false, reason: { kind: 'noData', told: false } }), [CONN]],
     ['undecodable', () => Promise.reject(new Error('"latitude" is not a number')), [CONN]],
   ])('a list that is %s leaves nothing to pick', async (_, reply, told) => {
     const shown = jest.fn<void, [string]>();
@@ -329,7 +339,7 @@ describe('office map with kept replies', () => {
     mockService.callGetErrands.mockReturnValue(new Promise(() => undefined));
     render(cached(<MapEerandWidget />));
     mockService.callGetErrandsDetails.mockReturnValueOnce(
-      Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused' } }),
+      Promise.resolve({ ok: false, reason: { kind: 'network', detail: 'refused', told: false } }),
     );
     await pick('الدقي');
     expect(markers().map((m) => [m.position, m.title])).toEqual([[{ latitude: 30.2, longitude: 31.2 }, 'مأمورية e2']]);

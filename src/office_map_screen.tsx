@@ -29,7 +29,7 @@ import { colors } from './theme';
 import { autoCompeleteFilter as namesMatching } from './components/auto_complete_filter';
 import { tellOfEmptyReply, tellOfFailedGet, tellOfRejection } from './api_calls/failure_alerts';
 import { ScreenShell, TitleBar } from './screen_shell';
-import { TypeAhead } from './components/type_ahead';
+import { NameSearchField } from './components/type_ahead';
 
 /** Where each map starts. */
 export const _kGooglePlex: CameraPosition = {
@@ -139,13 +139,9 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
     const key = [config.kept.details, id];
     // the place's details from an earlier pick mark it at once; the reply then renews them
     const stored = entries.read<Details>(key);
+    setPickStaleSince(undefined);
     if (stored !== undefined && hasPlace(stored.data)) {
-      void storedPick
-        .run(() => pinIcon())
-        .then((icon) => {
-          setPickStaleSince(undefined);
-          markPlace(stored.data, icon);
-        });
+      void storedPick.run(() => pinIcon()).then((icon) => markPlace(stored.data, icon));
     } else storedPick.cancelAll();
     try {
       // the pin is loaded within the same request, so an older pick cannot overtake a newer one while it loads
@@ -167,7 +163,6 @@ function useOfficeMap<Place extends { id?: string }, Details extends PlaceDetail
         return;
       }
       entries.keep(key, result.value);
-      setPickStaleSince(undefined);
       // the same details as those on show: the marker and the camera stay as they are
       if (stored !== undefined && sameReply(stored.data, result.value) === stored.data) return;
       markPlace(result.value, icon);
@@ -202,7 +197,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
 }: {
   config: OfficeMapConfig<Place, Details>;
 }) {
-  const { text, setText, autoCompeleteFilter, select, loading, markers, mapCreated, staleSince } = useOfficeMap(config);
+  const { markers, mapCreated, staleSince, ...search } = useOfficeMap(config);
   // the field and its suggestions stay within the map's area, which the keyboard shortens
   const [room, setRoom] = useState<number | undefined>(undefined);
   return (
@@ -222,16 +217,7 @@ function OfficeMapPage<Place extends { id?: string }, Details extends PlaceDetai
           testID="office-map"
           accessibilityLabel={config.title}
         />
-        <TypeAhead
-          text={text}
-          onChangeText={setText}
-          suggestionsCallback={autoCompeleteFilter}
-          onSuggestionSelected={select}
-          loading={loading}
-          room={room}
-          style={styles.field}
-          testID="map-search"
-        />
+        <NameSearchField search={search} room={room} style={styles.field} testID="map-search" />
       </View>
     </View>
   );

@@ -110,19 +110,24 @@ describe('UnitsWidget', () => {
     // the client has told the user of a failed list request itself
     [
       'a failed list',
-      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'status', code: 500 } }),
+      () =>
+        Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'status', code: 500, told: true } }),
       [],
     ],
     // the client keeps a reply without data silent: the screen tells
     [
       'a list without data',
-      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData' } }),
+      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData', told: false } }),
       [CONN],
     ],
     // the message beside it was the client's alert already
     [
       'a list without data but with a message',
-      () => Promise.resolve<ServiceResult<UnitModel[]>>({ ok: false, reason: { kind: 'noData', message: 'لا' } }),
+      () =>
+        Promise.resolve<ServiceResult<UnitModel[]>>({
+          ok: false,
+          reason: { kind: 'noData', message: 'لا', told: true },
+        }),
       [],
     ],
     ['a rejected list', () => Promise.reject<ServiceResult<UnitModel[]>>(new Error('undecodable reply')), [CONN]],
@@ -177,8 +182,8 @@ describe('UnitsWidget with a kept list', () => {
   });
 
   it.each<[string, ServiceResult<UnitModel[]>]>([
-    ['refused', { ok: false, reason: { kind: 'network', detail: 'connection refused' } }],
-    ['timed out', { ok: false, reason: { kind: 'timeout' } }],
+    ['refused', { ok: false, reason: { kind: 'network', detail: 'connection refused', told: true } }],
+    ['timed out', { ok: false, reason: { kind: 'timeout', told: true } }],
   ])('a list request %s keeps the kept codes, with the time they came', async (_case, reply) => {
     keep(KEPT);
     mockCallGetUnits.mockResolvedValueOnce(reply);

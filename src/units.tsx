@@ -9,7 +9,7 @@ import { KeyboardScroll } from './components/keyboard_scroll';
 import { LastUpdated } from './components/last_updated';
 import { HeaderBand, ScreenShell } from './screen_shell';
 import { Text } from './components/text';
-import { TypeAhead } from './components/type_ahead';
+import { NameSearchField } from './components/type_ahead';
 import { pics } from './pics';
 import { colors } from './theme';
 import { Picture } from './platform/image/picture';
@@ -86,19 +86,11 @@ export function CodeRow({ code }: { code: string }) {
 }
 
 function UnitsPage() {
-  const { text, setText, selectedCode, autoCompeleteFilter, select, loading, staleSince } = useUnits();
+  const { selectedCode, staleSince, ...search } = useUnits();
   return (
     <KeyboardScroll style={styles.page} contentContainerStyle={styles.content}>
       <Header />
-      <TypeAhead
-        text={text}
-        onChangeText={setText}
-        suggestionsCallback={autoCompeleteFilter}
-        onSuggestionSelected={select}
-        loading={loading}
-        style={styles.field}
-        testID="units-search"
-      />
+      <NameSearchField search={search} style={styles.field} testID="units-search" />
       <LastUpdated at={staleSince} style={styles.stale} />
       {selectedCode !== '' && <CodeRow code={selectedCode} />}
     </KeyboardScroll>

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import { startServer, type DemoServer } from '../../server/server';
 import { onLog } from '../logger';
 import {
   CONNECTION_ERROR_TEXT,
@@ -10,6 +9,7 @@ import {
   showConnectionAlert,
   TransportError,
 } from './api_calls';
+import { scriptedService } from './scripted_service';
 
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
 
@@ -19,20 +19,15 @@ const { readToken } = jest.requireMock<{ readToken: jest.Mock }>('../platform/to
 
 const ctx = { screen: 'test' };
 const net = NetworkUtil.instance();
-let server: DemoServer;
+const service = scriptedService();
 let lines: string[];
 let unsubscribe: () => void;
 
 const PATH = '/api/Test/Endpoint';
-const url = () => server.origin + PATH;
+const url = () => service().origin + PATH;
 const alerts = () => showAlert.mock.calls.map((c: unknown[]) => c[0]);
 
-beforeAll(async () => {
-  server = await startServer({ mode: 'scripted', port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   showAlert.mockClear();
   readToken.mockResolvedValue(null);
   net.timeoutMs = 15_000;
@@ -49,11 +44,11 @@ describe('NetworkUtil', () => {
   describe('headers', () => {
     it('sends the stored token as a bearer, with Accept only for GETs', async () => {
       readToken.mockResolvedValue('t0k');
-      server.script(PATH, { body: { data: {} } });
+      service().script(PATH, { body: { data: {} } });
       await net.get(ctx, url());
       await net.getList(ctx, url());
       await net.post(ctx, url(), { a: '1' });
-      const [get, getList, post] = server.requests();
+      const [get, getList, post] = service().requests();
       for (const r of [get, getList]) {
         expect(r.headers.authorization).toBe('Bearer t0k');
         expect(r.headers.accept).toBe('application/json');
@@ -64,10 +59,10 @@ describe('NetworkUtil', () => {
     });
 
     it('sends neither Authorization nor Accept without a stored token', async () => {
-      server.script(PATH, { body: { data: {} } });
+      service().script(PATH, { body: { data: {} } });
       await net.get(ctx, url());
       await net.post(ctx, url(), { a: '1' });
-      for (const r of server.requests()) {
+      for (const r of service().requests()) {
         expect(r.headers.authorization).toBeUndefined();
         expect(r.headers.accept).not.toBe('application/json');
       }
@@ -75,10 +70,10 @@ describe('NetworkUtil', () => {
   });
 
   it('percent-encodes the URL the way encodeURI does and sends form fields in order, in UTF-8', async () => {
-    server.script(PATH, { body: { data: {} } });
+    service().script(PATH, { body: { data: {} } });
     await net.get(ctx, url() + "?q=ضريبة &keep=!#$&'()*+,-./:;=?@_~");
     await net.post(ctx, url() + '?x=أ', { keyword: 'ضريبة القيمة', page: '1', PageSize: '5' });
-    const [get, post] = server.requests();
+    const [get, post] = service().requests();
     expect(get.url).toBe(PATH + '?q=%D8%B6%D8%B1%D9%8A%D8%A8%D8%A9%20&keep=!');
     expect(post.url).toBe(PATH + '?x=%D8%A3');
     expect(post.form).toEqual([
@@ -97,7 +92,7 @@ describe('NetworkUtil', () => {
   });
 
   it.each([201, 204, 400, 401, 404, 500])('status %i: connection alert and false, the body unread', async (status) => {
-    server.script(PATH, { status, body: { message: 'server text', data: {} } });
+    service().script(PATH, { status, body: { message: 'server text', data: {} } });
     await expect(net.get(ctx, url())).resolves.toBe(false);
     await expect(net.getList(ctx, url())).resolves.toBe(false);
     await expect(net.post(ctx, url(), {})).resolves.toBe(false);
@@ -106,7 +101,7 @@ describe('NetworkUtil', () => {
 
   it('gives up after the time-out: logs it, alerts, yields false, and ignores the late reply', async () => {
     net.timeoutMs = 150;
-    server.script(PATH, { delayMs: 400, body: { message: 'late', data: { a: 1 } } });
+    service().script(PATH, { delayMs: 400, body: { message: 'late', data: { a: 1 } } });
     await expect(net.get(ctx, url())).resolves.toBe(false);
     expect(lines).toContain('timeout: timeout');
     expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
@@ -117,20 +112,20 @@ describe('NetworkUtil', () => {
   it('stops the request at the time-out, so a retry is not held behind it', async () => {
     // long enough for the request to reach the service on a loaded machine
     net.timeoutMs = 1_000;
-    server.script(PATH, { delayMs: 10_000, body: { data: {} } });
+    service().script(PATH, { delayMs: 10_000, body: { data: {} } });
     await expect(net.post(ctx, url(), { a: '1' })).resolves.toBe(false);
-    for (let waited = 0; !server.requests()[0]?.cancelled && waited < 3_000; waited += 20) {
+    for (let waited = 0; !service().requests()[0]?.cancelled && waited < 3_000; waited += 20) {
       await new Promise((r) => setTimeout(r, 20));
     }
-    expect(server.requests()[0]?.cancelled).toBe(true);
+    expect(service().requests()[0]?.cancelled).toBe(true);
   });
 
   it('a context whose signal is aborted sends nothing, alerts nothing and yields nothing; nor does its screen', async () => {
-    server.script(PATH, { status: 500 });
+    service().script(PATH, { status: 500 });
     const cancelled = { signal: AbortSignal.abort() };
     await expect(net.get(cancelled, url())).resolves.toBeUndefined();
     await expect(net.post(cancelled, url(), {})).resolves.toBeUndefined();
-    expect(server.requests()).toHaveLength(0);
+    expect(service().requests()).toHaveLength(0);
     showConnectionAlert(cancelled);
     expect(alerts()).toEqual([]);
     showConnectionAlert(ctx);
@@ -139,14 +134,14 @@ describe('NetworkUtil', () => {
 
   it('a store that cannot be read sends the request without a bearer', async () => {
     readToken.mockRejectedValue(new Error('keychain locked'));
-    server.script(PATH, { body: { data: { a: 1 } } });
+    service().script(PATH, { body: { data: { a: 1 } } });
     await expect(net.get(ctx, url())).resolves.toEqual({ a: 1 });
-    expect(server.requests()[0]?.headers.authorization).toBeUndefined();
+    expect(service().requests()[0]?.headers.authorization).toBeUndefined();
     expect(lines).toEqual(['Error: keychain locked']);
   });
 
   it('a "message" that is not text is never shown as "[object Object]"', async () => {
-    server.script(PATH, { body: { message: { text: 'x' }, data: { a: 1 } } });
+    service().script(PATH, { body: { message: { text: 'x' }, data: { a: 1 } } });
     await expect(net.get(ctx, url())).resolves.toEqual({ a: 1 });
     await expect(net.post(ctx, url(), {})).resolves.toEqual({ a: 1 });
     expect(alerts()).toEqual([]);
@@ -165,18 +160,13 @@ describe('NetworkUtil', () => {
       ],
       ['an unknown one (read as UTF-8)', 'application/json; charset=x-made-up', Buffer.from('{"data":{"t":"ب"}}'), 'ب'],
     ])('%s', async (_name, contentType, raw, expected) => {
-      server.script(PATH, { headers: { 'content-type': contentType }, rawBody: new Uint8Array(raw) });
+      service().script(PATH, { headers: { 'content-type': contentType }, rawBody: new Uint8Array(raw) });
       await expect(net.get(ctx, url())).resolves.toEqual({ t: expected });
     });
   });
 
   describe('redirects', () => {
-    let foreign: DemoServer;
-    beforeAll(async () => {
-      foreign = await startServer({ mode: 'scripted', port: 0 });
-    });
-    afterAll(() => foreign.close());
-    beforeEach(() => foreign.reset());
+    const foreign = scriptedService();
 
     const redirect = (status: number, to: string) => ({ status, headers: { Location: to } });
     const record = { data: { unitName: 'مكتب غريب', code: 'ZZZZ9999' } };
@@ -184,20 +174,20 @@ describe('NetworkUtil', () => {
     it.each([302, 307])(
       '%i to another origin: the connection alert and false, whatever that host answered',
       async (status) => {
-        foreign.script('/elsewhere', { body: record });
-        server.script(PATH, redirect(status, foreign.origin + '/elsewhere'));
+        foreign().script('/elsewhere', { body: record });
+        service().script(PATH, redirect(status, foreign().origin + '/elsewhere'));
         await expect(net.get(ctx, url())).resolves.toBe(false);
         await expect(net.getList(ctx, url())).resolves.toBe(false);
         await expect(net.post(ctx, url(), { uniqueTaxId: '123456789' })).resolves.toBe(false);
         expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
-        expect(lines).toContain('reply from another origin: ' + foreign.origin + '/elsewhere');
-        expect(foreign.requests().length).toBeGreaterThan(0);
+        expect(lines).toContain('reply from another origin: ' + foreign().origin + '/elsewhere');
+        expect(foreign().requests().length).toBeGreaterThan(0);
       },
     );
 
     it("within the service's own origin is followed", async () => {
-      server.script('/api/Moved', { body: record });
-      server.script(PATH, redirect(302, server.origin + '/api/Moved'));
+      service().script('/api/Moved', { body: record });
+      service().script(PATH, redirect(302, service().origin + '/api/Moved'));
       await expect(net.get(ctx, url())).resolves.toEqual(record.data);
       await expect(net.post(ctx, url(), {})).resolves.toEqual(record.data);
       expect(alerts()).toEqual([]);
@@ -215,7 +205,7 @@ describe('NetworkUtil', () => {
       ['an encoded surrogate', [0xed, 0xa0, 0x80]],
       ['past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
     ])('%s is an unreadable reply, not a name with a replacement mark', async (_name, bad) => {
-      server.script(PATH, { headers: { 'content-type': 'application/json; charset=utf-8' }, rawBody: json(bad) });
+      service().script(PATH, { headers: { 'content-type': 'application/json; charset=utf-8' }, rawBody: json(bad) });
       await expect(net.get(ctx, url())).resolves.toBeUndefined();
       expect(alerts()).toEqual([]);
       await expect(net.getList(ctx, url())).resolves.toBeUndefined();
@@ -225,7 +215,7 @@ describe('NetworkUtil', () => {
     });
 
     it('a reply that holds the replacement mark itself, validly encoded, is read', async () => {
-      server.script(PATH, { rawBody: json([0xef, 0xbf, 0xbd]) });
+      service().script(PATH, { rawBody: json([0xef, 0xbf, 0xbd]) });
       await expect(net.get(ctx, url())).resolves.toEqual({ name: 'شركة \uFFFD' });
     });
   });
@@ -242,7 +232,7 @@ describe('NetworkUtil', () => {
         unitName: `مأمورية ضرائب القيمة المضافة ${i}`,
         code: String(10_000_000 + i),
       }));
-      server.script(PATH, { body: { data: offices } });
+      service().script(PATH, { body: { data: offices } });
       const list = await net.getList(ctx, url());
       expect(Array.isArray(list) && list.length).toBe(300_000);
       expect(alerts()).toEqual([]);
@@ -254,26 +244,26 @@ describe('NetworkUtil', () => {
       ['sent in chunks, without a length', { 'Content-Length': '' }],
     ])('a reply past the bound is unreadable, %s', async (_name, headers) => {
       net.maxReplyBytes = { get: 1000, getList: 1000, post: 1000 };
-      server.script(PATH, { headers, body: { data: { text: 'ب'.repeat(1000) } } });
+      service().script(PATH, { headers, body: { data: { text: 'ب'.repeat(1000) } } });
       await expect(net.get(ctx, url())).resolves.toBeUndefined();
       await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
       expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
       expect(lines[0]).toMatch(/larger than 1000 bytes/);
-      server.script(PATH, { headers, body: { data: { text: 'ب'.repeat(400) } } });
+      service().script(PATH, { headers, body: { data: { text: 'ب'.repeat(400) } } });
       await expect(net.get(ctx, url())).resolves.toEqual({ text: 'ب'.repeat(400) });
     });
   });
 
   describe('replies that are not a JSON object', () => {
     it.each(['not json', '[1,2]', '"text"', 'null'])('%s: get yields nothing silently', async (body) => {
-      server.script(PATH, { body });
+      service().script(PATH, { body });
       await expect(net.get(ctx, url())).resolves.toBeUndefined();
       expect(alerts()).toEqual([]);
       expect(lines).toHaveLength(1);
     });
 
     it.each(['not json', '[1,2]'])('%s: getList and post alert and yield nothing', async (body) => {
-      server.script(PATH, { body });
+      service().script(PATH, { body });
       await expect(net.getList(ctx, url())).resolves.toBeUndefined();
       await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
       expect(alerts()).toEqual([CONNECTION_ERROR_TEXT, CONNECTION_ERROR_TEXT]);
@@ -281,7 +271,7 @@ describe('NetworkUtil', () => {
   });
 
   it('shows a server message and still hands over the payload; getList and post log it', async () => {
-    server.script(PATH, { body: { message: 'تم', data: { a: 1 } } });
+    service().script(PATH, { body: { message: 'تم', data: { a: 1 } } });
     await expect(net.get(ctx, url())).resolves.toEqual({ a: 1 });
     expect(lines).toEqual([]);
     await expect(net.post(ctx, url(), {})).resolves.toEqual({ a: 1 });
@@ -290,7 +280,7 @@ describe('NetworkUtil', () => {
   });
 
   it('yields nothing for a null "data", without an alert', async () => {
-    server.script(PATH, { body: { data: null } });
+    service().script(PATH, { body: { data: null } });
     await expect(net.get(ctx, url())).resolves.toBeUndefined();
     await expect(net.getList(ctx, url())).resolves.toBeUndefined();
     await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
@@ -298,31 +288,31 @@ describe('NetworkUtil', () => {
   });
 
   it('post: "status" "Error" yields nothing even with "data", after showing the message', async () => {
-    server.script(PATH, { body: { status: 'Error', message: 'رقم غير صحيح', data: { a: 1 } } });
+    service().script(PATH, { body: { status: 'Error', message: 'رقم غير صحيح', data: { a: 1 } } });
     await expect(net.post(ctx, url(), {})).resolves.toBeUndefined();
     expect(alerts()).toEqual(['رقم غير صحيح']);
   });
 
   describe('"data" of the wrong kind', () => {
     it('get logs it and yields nothing; getList also alerts', async () => {
-      server.script(PATH, { body: { data: [1] } });
+      service().script(PATH, { body: { data: [1] } });
       await expect(net.get(ctx, url())).resolves.toBeUndefined();
       expect(alerts()).toEqual([]);
-      server.script(PATH, { body: { data: { a: 1 } } });
+      service().script(PATH, { body: { data: { a: 1 } } });
       await expect(net.getList(ctx, url())).resolves.toBeUndefined();
       expect(alerts()).toEqual([CONNECTION_ERROR_TEXT]);
       expect(lines).toHaveLength(2);
     });
 
     it('post passes the failure on', async () => {
-      server.script(PATH, { body: { data: 'text' } });
+      service().script(PATH, { body: { data: 'text' } });
       await expect(net.post(ctx, url(), {})).rejects.toBeInstanceOf(TransportError);
     });
   });
 
   it('without a "data" key: get and post yield the body text, getList the whole object', async () => {
     const body = '{"message":null,"other":1}';
-    server.script(PATH, { body });
+    service().script(PATH, { body });
     await expect(net.get(ctx, url())).resolves.toBe(body);
     await expect(net.post(ctx, url(), {})).resolves.toBe(body);
     await expect(net.getList(ctx, url())).resolves.toEqual({ message: null, other: 1 });
@@ -344,7 +334,7 @@ describe('NetworkUtil', () => {
     it('post with an absent field value sends nothing and rejects', async () => {
       const body = { newsId: undefined } as unknown as Record<string, string>;
       await expect(net.post(ctx, url(), body)).rejects.toBeInstanceOf(TransportError);
-      expect(server.requests()).toHaveLength(0);
+      expect(service().requests()).toHaveLength(0);
     });
   });
 });

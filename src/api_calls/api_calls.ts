@@ -32,8 +32,8 @@ export function setAlertPort(port: AlertPort): void {
 }
 
 /**
- * The client's connection alert over `context`, for a screen that tells the user of a failure the client keeps
- * silent (a GET that failed on the way); like the client's own, it is dropped once the request was cancelled.
+ * The client's connection alert over `context`, for a screen that tells the user of a failure the client has not
+ * (`told` false); like the client's own, it is dropped once the request was cancelled.
  */
 export function showConnectionAlert(context: ScreenContext): void {
   NetworkUtil.instance()._ackAlert(context, CONNECTION_ERROR_TEXT);
@@ -124,7 +124,7 @@ export function passedOn(outcome: Extract<Outcome, { kind: 'passOn' }>): Transpo
   return new TransportError(detail, outcome.cause === undefined ? undefined : { cause: outcome.cause });
 }
 
-/** The Part's shapes of a result: false for no reply or a bad status, nothing for every other failure. */
+/** The plain shapes of a result: false for no reply or a bad status, nothing for every other failure. */
 function legacy(outcome: Outcome): ObjectReply | ListReply {
   switch (outcome.kind) {
     case 'data':
@@ -148,12 +148,8 @@ export class NetworkUtil {
 
   private constructor() {}
 
-  static internal(): NetworkUtil {
-    return new NetworkUtil();
-  }
-
   static instance(): NetworkUtil {
-    NetworkUtil._instance ??= NetworkUtil.internal();
+    NetworkUtil._instance ??= new NetworkUtil();
     return NetworkUtil._instance;
   }
 
@@ -163,6 +159,7 @@ export class NetworkUtil {
     alertPort(message);
   }
 
+  // Only tests call get, getList and post: the service operations use `exchange`, which keeps the failure's reason.
   async get(context: ScreenContext, url: string): Promise<ObjectReply> {
     return legacy(await this.exchange(context, 'get', url)) as ObjectReply;
   }
@@ -172,19 +169,13 @@ export class NetworkUtil {
   }
 
   /** Rejects with a TransportError when the request fails on the way or "data" is not an object. */
-  async post(
-    context: ScreenContext,
-    url: string,
-    body: Record<string, string>,
-    _encoding?: 'utf-8',
-  ): Promise<ObjectReply> {
+  async post(context: ScreenContext, url: string, body: Record<string, string>): Promise<ObjectReply> {
     return legacy(await this.exchange(context, 'post', url, body)) as ObjectReply;
   }
 
   /**
-   * One request with its outcome and reason, after the alerts and log lines are done. The service operations use
-   * this; `get`, `getList` and `post` give the same outcome in the plain shapes. A `passOn` outcome comes back as
-   * it is (the caller decides to reject).
+   * One request with its outcome and reason, after the alerts and log lines are done; the reason says whether the
+   * alerts told the user of the failure. A `passOn` outcome comes back as it is (the caller decides to reject).
    */
   async exchange(context: ScreenContext, kind: Kind, url: string, body?: Record<string, string>): Promise<Outcome> {
     const signal = signalOf(context);
@@ -237,7 +228,7 @@ export class NetworkUtil {
       } else {
         Object.assign(init, { method: 'GET', headers: await this.headers(true) });
       }
-      // `getList` URLs are built from fixed settings and never need encoding.
+      // `getList` addresses are the operations' own, with no query, and never need encoding.
       const sent = kind === 'getList' ? url : prepareUrl(url);
       const response = await fetch(sent, init);
       // A redirect may lead anywhere; only the service's own origin speaks for it. (Every platform reports the

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 
+import { settings } from '../config';
 import { RestDataSource } from './rest_datasource';
 
 /** The service operations the screens call; a test hands its own through `DataSourceProvider`. */
@@ -13,5 +14,5 @@ let real: RestDataSource | undefined;
 
 /** The data source of the nearest provider; without one, the real service client. */
 export function useDataSource(): DataSource {
-  return useContext(DataSourceContext) ?? (real ??= new RestDataSource());
+  return useContext(DataSourceContext) ?? (real ??= new RestDataSource(settings.baseUrl));
 }

@@ -1,24 +1,19 @@
 import { renderHook } from '@testing-library/react-native';
 
-import { startServer, type DemoServer } from '../../server/server';
 import { CONNECTION_ERROR_TEXT, NetworkUtil, setAlertPort } from './api_calls';
 import { LatestRequest, RequestScope, useLatestRequest, useRequestScope, type RequestContext } from './latest';
+import { scriptedService } from './scripted_service';
 
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn(async () => null) }));
 
 const showAlert = jest.fn();
 setAlertPort(showAlert);
 const net = NetworkUtil.instance();
-let server: DemoServer;
+const service = scriptedService();
 const SLOW = '/api/Test/Slow';
 const FAST = '/api/Test/Fast';
 
-beforeAll(async () => {
-  server = await startServer({ mode: 'scripted', port: 0 });
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   showAlert.mockClear();
 });
 
@@ -31,14 +26,20 @@ async function settled<T>(promise: Promise<T>, waitMs: number): Promise<T | 'pen
 async function until(check: () => boolean): Promise<void> {
   for (let waited = 0; !check() && waited < 3_000; waited += 20) await sleep(20);
 }
-const seen = (path: string) => () => server.requests().some((r) => r.path === path);
-const cancelled = (path: string) => () => server.requests().some((r) => r.path === path && r.cancelled);
-const list = (path: string) => (context: RequestContext) => net.getList(context, server.origin + path);
+const seen = (path: string) => () =>
+  service()
+    .requests()
+    .some((r) => r.path === path);
+const cancelled = (path: string) => () =>
+  service()
+    .requests()
+    .some((r) => r.path === path && r.cancelled);
+const list = (path: string) => (context: RequestContext) => net.getList(context, service().origin + path);
 
 describe('LatestRequest', () => {
   it('a newer request cancels the older: only the latest is delivered, the older neither alerts nor arrives', async () => {
-    server.script(SLOW, { status: 500, delayMs: 300 });
-    server.script(FAST, { body: { data: ['b'] } });
+    service().script(SLOW, { status: 500, delayMs: 300 });
+    service().script(FAST, { body: { data: ['b'] } });
     const latest = new LatestRequest();
     const older = latest.run(list(SLOW));
     await until(seen(SLOW));
@@ -50,7 +51,7 @@ describe('LatestRequest', () => {
   });
 
   it('delivers the latest failure as it is, alert included', async () => {
-    server.script(FAST, { status: 404 });
+    service().script(FAST, { status: 404 });
     const latest = new LatestRequest();
     await expect(latest.run(list(FAST))).resolves.toBe(false);
     await expect(latest.run(() => Promise.reject(new Error('bad reply')))).rejects.toThrow('bad reply');
@@ -60,8 +61,8 @@ describe('LatestRequest', () => {
 
 describe('RequestScope', () => {
   it('keeps overlapping requests, and after close delivers nothing, alerts nothing and sends nothing', async () => {
-    server.script(FAST, { body: { data: [] } });
-    server.script(SLOW, { status: 500, delayMs: 300 });
+    service().script(FAST, { body: { data: [] } });
+    service().script(SLOW, { status: 500, delayMs: 300 });
     const scope = new RequestScope();
     const [a, b] = [scope.run(list(FAST)), scope.run(list(FAST))];
     await expect(Promise.all([a, b])).resolves.toEqual([[], []]);
@@ -72,7 +73,11 @@ describe('RequestScope', () => {
     expect(await settled(slow, 500)).toBe('pending');
     expect(await settled(scope.run(list(FAST)), 200)).toBe('pending');
     expect(showAlert).not.toHaveBeenCalled();
-    expect(server.requests().map((r) => r.path)).toEqual([FAST, FAST, SLOW]);
+    expect(
+      service()
+        .requests()
+        .map((r) => r.path),
+    ).toEqual([FAST, FAST, SLOW]);
   });
 });
 

@@ -19,7 +19,7 @@ export type Received =
   | { kind: 'unreadable'; detail: string };
 
 /** Why a request gave no payload. */
-export type FailureReason =
+export type FailureCause =
   /** A reply with a status other than 200. */
   | { kind: 'status'; code: number }
   /** A reply that a redirect fetched from another origin. */
@@ -36,6 +36,13 @@ export type FailureReason =
   | { kind: 'network'; detail: string }
   /** Cancelled by its caller; nobody waits for it any more. */
   | { kind: 'aborted' };
+
+/**
+ * A failure and whether the user has heard of it already: `told` is true once the client showed its connection
+ * alert for it, or the service's own message came with a refusal or an empty answer. Where it is false the caller
+ * says what the failure means, so no failure passes in silence and none is told twice.
+ */
+export type FailureReason = FailureCause & { told: boolean };
 
 export type Outcome =
   | { kind: 'data'; value: JsonObject | unknown[] }
@@ -133,32 +140,39 @@ export function decodeBody(buffer: ArrayBuffer, contentType: string | null): str
 export function interpretReply(kind: Kind, received: Received): Interpretation {
   const alerts: string[] = [];
   const logs: string[] = [];
+  let told = false;
+  const tell = () => {
+    alerts.push(CONNECTION_ERROR_TEXT);
+    told = true;
+  };
   const done = (outcome: Outcome): Interpretation => ({ outcome, alerts, logs });
-  const failed = (reason: FailureReason): Interpretation => done({ kind: 'failed', reason });
+  const failed = (cause: FailureCause, heard = told): Interpretation =>
+    done({ kind: 'failed', reason: { ...cause, told: heard } });
+  const passOn = (cause: FailureCause, error?: unknown): Interpretation =>
+    done({ kind: 'passOn', reason: { ...cause, told }, cause: error });
 
   switch (received.kind) {
     case 'aborted':
       return failed({ kind: 'aborted' });
     case 'timeout':
-      // The line reads oddly, but support's log searches look for exactly this text.
       logs.push('timeout: ' + 'timeout');
-      alerts.push(CONNECTION_ERROR_TEXT);
+      tell();
       return failed({ kind: 'timeout' });
     case 'failed': {
-      const reason: FailureReason = { kind: 'network', detail: describeError(received.error) };
+      const cause: FailureCause = { kind: 'network', detail: describeError(received.error) };
       // A POST is the user's own action, so it is told too; the failure still goes to the caller.
       if (kind === 'post') {
-        alerts.push(CONNECTION_ERROR_TEXT);
-        return done({ kind: 'passOn', reason, cause: received.error });
+        tell();
+        return passOn(cause, received.error);
       }
-      logs.push(reason.detail);
-      if (kind === 'getList') alerts.push(CONNECTION_ERROR_TEXT);
-      return failed(reason);
+      logs.push(cause.detail);
+      if (kind === 'getList') tell();
+      return failed(cause);
     }
     case 'foreign':
       // whatever another host answered is not the service's word: as if no reply had come
       logs.push('reply from another origin: ' + received.url);
-      alerts.push(CONNECTION_ERROR_TEXT);
+      tell();
       return failed({ kind: 'foreign', url: received.url });
     case 'unreadable':
     case 'reply':
@@ -166,7 +180,7 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
   }
 
   if (received.kind === 'reply' && received.status !== 200) {
-    alerts.push(CONNECTION_ERROR_TEXT);
+    tell();
     return failed({ kind: 'status', code: received.status });
   }
   let text = '';
@@ -179,36 +193,37 @@ export function interpretReply(kind: Kind, received: Received): Interpretation {
   } catch (error) {
     const detail = describeError(error);
     logs.push(detail);
-    if (kind !== 'get') alerts.push(CONNECTION_ERROR_TEXT);
+    if (kind !== 'get') tell();
     return failed({ kind: 'unreadable', detail });
   }
 
   // The service sends notices as well as refusals in "message", so it is shown whatever else the reply holds.
   const message = reply.message;
   // an empty or blank "message" would be an alert with nothing but its button
-  const told = typeof message === 'string' && message.trim() !== '';
+  const said = typeof message === 'string' && message.trim() !== '';
   if (typeof message === 'string') {
     if (kind !== 'get') logs.push('message : ' + message);
-    if (told) alerts.push(message);
+    if (said) alerts.push(message);
   } else if (message !== null && message !== undefined && kind !== 'get') {
     // A message that is not text has nothing to tell the user; it is only logged.
     logs.push('message : ' + JSON.stringify(message));
   }
   // Only the POST endpoints mark a refusal in "status"; the GET replies' "status" means nothing to the app.
+  // A refusal or an empty answer is told by the service's own words when it sent some.
   if (kind === 'post' && reply.status === 'Error') {
-    return failed(told ? { kind: 'serviceError', message } : { kind: 'serviceError' });
+    return failed(said ? { kind: 'serviceError', message } : { kind: 'serviceError' }, said);
   }
 
   if (!('data' in reply)) return done({ kind: 'bare', value: kind === 'getList' ? reply : text });
   const data = reply.data;
-  if (data === null) return failed(told ? { kind: 'noData', message } : { kind: 'noData' });
+  if (data === null) return failed(said ? { kind: 'noData', message } : { kind: 'noData' }, said);
   if (kind === 'getList' ? Array.isArray(data) : isJsonObject(data)) {
     return done({ kind: 'data', value: data as JsonObject | unknown[] });
   }
 
   const detail = `"data" is not ${kind === 'getList' ? 'a list' : 'an object'}: ${JSON.stringify(data)}`;
-  if (kind === 'post') return done({ kind: 'passOn', reason: { kind: 'unreadable', detail } });
+  if (kind === 'post') return passOn({ kind: 'unreadable', detail });
   logs.push(detail);
-  if (kind === 'getList') alerts.push(CONNECTION_ERROR_TEXT);
+  if (kind === 'getList') tell();
   return failed({ kind: 'unreadable', detail });
 }

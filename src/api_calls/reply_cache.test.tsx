@@ -7,7 +7,7 @@ import type { ServiceResult } from './rest_datasource';
 
 const cached = withReplyCache();
 const silent: ReplyAlerts = { failed: () => undefined, rejected: () => undefined };
-const DOWN: ServiceResult<UnitModel[]> = { ok: false, reason: { kind: 'network', detail: 'refused' } };
+const DOWN: ServiceResult<UnitModel[]> = { ok: false, reason: { kind: 'network', detail: 'refused', told: true } };
 const UP: ServiceResult<UnitModel[]> = {
   ok: true,
   value: [new UnitModel({ unitName: 'مدينة نصر', code: 'CA022318' })],

@@ -3,8 +3,11 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DecodeError } from '../models/decode';
+import { serviceUrls } from './endpoints';
 import type * as DataSource from './rest_datasource';
 
+// The settings are not there: the operations take their addresses from the base they are given.
+jest.mock('../config', () => ({ APP_VERSION: '1.0' }));
 jest.mock('../platform/token_store', () => ({ readToken: jest.fn() }));
 jest.mock('react-native', () => ({ Platform: { OS: 'ios' } }));
 
@@ -43,10 +46,9 @@ const CONNECTION = 'حدث خطأ في الاتصال بالانترنت';
 beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
-  jest.doMock('../config', () => ({ settings: { baseUrl: `http://127.0.0.1:${port}/api` }, APP_VERSION: '1.0' }));
   ds = jest.requireActual<typeof DataSource>('./rest_datasource');
   jest.requireActual<typeof import('./api_calls')>('./api_calls').setAlertPort(showAlert);
-  rest = new ds.RestDataSource();
+  rest = new ds.RestDataSource(`http://127.0.0.1:${port}/api`);
 });
 afterAll(async () => {
   server.closeAllConnections();
@@ -240,8 +242,9 @@ describe('requests', () => {
   });
 
   it('derives every endpoint from the base address with its own letter case', () => {
-    const base = ds.getVersionUrl.replace('/Version/GetVersion', '');
-    expect([ds.getNewsUrl, ds.getFAQCategoryUrl, ds.getFAQUrl, ds.getErrandsDetailsUrl]).toEqual([
+    const base = 'https://api.test:8096/api';
+    const urls = serviceUrls(base);
+    expect([urls.getNewsUrl, urls.getFAQCategoryUrl, urls.getFAQUrl, urls.getErrandsDetailsUrl]).toEqual([
       base + '/News/GetNews',
       base + '/faq/GetFaqsCategory',
       base + '/faq/getFAQs',
@@ -314,8 +317,16 @@ describe('outcomes', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
-  it.each<[string, string, Reply, Op, string[], DataSource.FailureReason['kind']]>([
-    ['"data" null on a list', '/Unit/GetUnits', { body: { data: null } }, (r) => r.callGetUnits(ctx), [], 'noData'],
+  it.each<[string, string, Reply, Op, string[], DataSource.FailureReason['kind'], boolean]>([
+    [
+      '"data" null on a list',
+      '/Unit/GetUnits',
+      { body: { data: null } },
+      (r) => r.callGetUnits(ctx),
+      [],
+      'noData',
+      false,
+    ],
     [
       '"data" null on a record',
       '/Appeal/GetAppealDetails',
@@ -323,6 +334,7 @@ describe('outcomes', () => {
       (r) => r.callGetAppealDetails(ctx, '1'),
       [],
       'noData',
+      false,
     ],
     [
       '"status" "Error" with a message',
@@ -331,6 +343,7 @@ describe('outcomes', () => {
       (r) => r.callGetInquiry(ctx, '123456789'),
       ['الرقم غير مسجل'],
       'serviceError',
+      true,
     ],
     [
       'status 500 on a POST',
@@ -339,6 +352,7 @@ describe('outcomes', () => {
       (r) => r.callGetNew(ctx, '1', '1', '1'),
       [CONNECTION],
       'status',
+      true,
     ],
     [
       'status 404 on a list',
@@ -347,6 +361,7 @@ describe('outcomes', () => {
       (r) => r.callGetErrands(ctx),
       [CONNECTION],
       'status',
+      true,
     ],
     [
       'a reply that is not JSON',
@@ -355,6 +370,7 @@ describe('outcomes', () => {
       (r) => r.callGetVersion(ctx),
       [],
       'unreadable',
+      false,
     ],
     [
       'a broken connection on a GET',
@@ -363,10 +379,29 @@ describe('outcomes', () => {
       (r) => r.callGetErrandsDetails(ctx, '1'),
       [],
       'network',
+      false,
     ],
-  ])('%s is not ok, with its reason', async (_, path, r, op, alerts, reason) => {
+    [
+      'a broken connection on a list',
+      '/Unit/GetUnits',
+      { hangUp: true },
+      (r) => r.callGetUnits(ctx),
+      [CONNECTION],
+      'network',
+      true,
+    ],
+    [
+      '"data" null with the service\'s words',
+      '/Appeal/GetAppealDetails',
+      { body: { message: 'لا يوجد', data: null } },
+      (r) => r.callGetAppealDetails(ctx, '1'),
+      ['لا يوجد'],
+      'noData',
+      true,
+    ],
+  ])('%s is not ok, with its reason and whether the user was told', async (_, path, r, op, alerts, reason, told) => {
     reply(path, r);
-    await expect(op(rest)).resolves.toEqual({ ok: false, reason: expect.objectContaining({ kind: reason }) });
+    await expect(op(rest)).resolves.toEqual({ ok: false, reason: expect.objectContaining({ kind: reason, told }) });
     expect(showAlert.mock.calls.map(([text]) => text)).toEqual(alerts);
   });
 
@@ -410,6 +445,7 @@ describe('outcomes', () => {
     reply(path, r);
     const error = await rejection(op(rest));
     expect(error.kind).toBe('decode');
+    expect(error.told).toBe(false);
     expect(error.cause).toBeInstanceOf(DecodeError);
     expect(error.message).toContain(message);
   });
@@ -429,5 +465,6 @@ describe('outcomes', () => {
     expect(error.kind).toBe('transport');
     expect((error.cause as Error).name).toBe('TransportError');
     expect(showAlert.mock.calls.map(([text]) => text)).toEqual(alerts);
+    expect(error.told).toBe(alerts.length > 0);
   });
 });

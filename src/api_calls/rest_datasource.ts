@@ -1,4 +1,4 @@
-import { APP_VERSION, settings } from '../config';
+import { APP_VERSION } from '../config';
 import { AllNewsModel } from '../models/all_news';
 import { AppealDetailsModel } from '../models/appeal_details_model';
 import { AppealModel } from '../models/appeal_model';
@@ -14,26 +14,14 @@ import { NewsCategoryModel } from '../models/news_category';
 import { UnitModel } from '../models/unit_model';
 import { versionCheckOs } from '../platform/system';
 import { NetworkUtil, passedOn, type FailureReason, type ScreenContext } from './api_calls';
+import { serviceUrls, type ServiceUrls } from './endpoints';
 import type { Outcome } from './reply';
 
 export type { FailureReason } from './api_calls';
 
-export const getVersionUrl = settings.baseUrl + '/Version/GetVersion';
-export const getNewsCategoryUrl = settings.baseUrl + '/News/GetNewsCategory';
-export const getNewsUrl = settings.baseUrl + '/News/GetNews';
-export const getNewUrl = settings.baseUrl + '/News/GetNew';
-export const getFAQCategoryUrl = settings.baseUrl + '/faq/GetFaqsCategory';
-export const getFAQUrl = settings.baseUrl + '/faq/getFAQs';
-export const getInquiryUrl = settings.baseUrl + '/InquiryApi/GetInquiry';
-export const getUnitsUrl = settings.baseUrl + '/Unit/GetUnits';
-export const getAppealsUrl = settings.baseUrl + '/Appeal/GetAppeals';
-export const getAppealDetailsUrl = settings.baseUrl + '/Appeal/GetAppealDetails';
-export const getErrandsUrl = settings.baseUrl + '/Errand/GetErrands';
-export const getErrandsDetailsUrl = settings.baseUrl + '/Errand/GetErrandDetails';
-
 /**
- * What every service operation yields. ok false: the client has already shown the user whatever alert applies, and
- * `reason` tells why, so a screen can tell "the service said no" (`serviceError`, `noData`) from "we could not ask".
+ * What every service operation yields. ok false: `reason` tells why, so a screen can tell "the service said no"
+ * (`serviceError`, `noData`) from "we could not ask", and whether the client has told the user already.
  */
 export type ServiceResult<T> = { ok: true; value: T } | { ok: false; reason: FailureReason };
 
@@ -45,14 +33,18 @@ export class ServiceError extends Error {
   override name = 'ServiceError';
   override readonly cause: unknown;
 
+  /** Whether the client has told the user of this failure already; a reply that does not decode never is. */
+  readonly told: boolean;
+
   constructor(
     readonly kind: 'decode' | 'transport',
     cause: unknown,
-    /** Why a POST's failure was passed on; a screen can tell a failure on the way (already alerted) from others. */
+    /** Why a POST's failure was passed on. */
     readonly reason?: FailureReason,
   ) {
     super(cause instanceof Error ? cause.message : String(cause));
     this.cause = cause;
+    this.told = reason?.told === true;
   }
 }
 
@@ -96,21 +88,34 @@ async function many<T>(reply: () => Promise<Outcome>, type: RecordType<T>): Prom
  */
 export class RestDataSource {
   private readonly net = NetworkUtil.instance();
+  private readonly url: ServiceUrls;
+
+  /** `baseUrl`: the service's address with its base path ("…/api"), without a trailing slash. */
+  constructor(baseUrl: string) {
+    this.url = serviceUrls(baseUrl);
+  }
 
   callGetVersion(context: ScreenContext): Promise<ServiceResult<GetVersionModel>> {
     return one(
       () =>
-        this.net.exchange(context, 'get', getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + versionCheckOs()),
+        this.net.exchange(
+          context,
+          'get',
+          this.url.getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + versionCheckOs(),
+        ),
       GetVersionModel,
     );
   }
 
   callGetNewsCategory(context: ScreenContext): Promise<ServiceResult<NewsCategoryModel[]>> {
-    return many(() => this.net.exchange(context, 'getList', getNewsCategoryUrl), NewsCategoryModel);
+    return many(() => this.net.exchange(context, 'getList', this.url.getNewsCategoryUrl), NewsCategoryModel);
   }
 
   callAllGetNews(context: ScreenContext, page: string, pageSize: string): Promise<ServiceResult<AllNewsModel>> {
-    return one(() => this.net.exchange(context, 'post', getNewsUrl, { page, PageSize: pageSize }), AllNewsModel);
+    return one(
+      () => this.net.exchange(context, 'post', this.url.getNewsUrl, { page, PageSize: pageSize }),
+      AllNewsModel,
+    );
   }
 
   callAllGetNewsWithId(
@@ -120,17 +125,20 @@ export class RestDataSource {
     pageSize: string,
   ): Promise<ServiceResult<AllNewsModel>> {
     return one(
-      () => this.net.exchange(context, 'post', getNewsUrl, { newsCategoryId, page, PageSize: pageSize }),
+      () => this.net.exchange(context, 'post', this.url.getNewsUrl, { newsCategoryId, page, PageSize: pageSize }),
       AllNewsModel,
     );
   }
 
   callGetNew(context: ScreenContext, newsId: string, page: string, pageSize: string): Promise<ServiceResult<NewModel>> {
-    return one(() => this.net.exchange(context, 'post', getNewUrl, { newsId, page, PageSize: pageSize }), NewModel);
+    return one(
+      () => this.net.exchange(context, 'post', this.url.getNewUrl, { newsId, page, PageSize: pageSize }),
+      NewModel,
+    );
   }
 
   callGetFAQCategory(context: ScreenContext): Promise<ServiceResult<FAQCategoryModel[]>> {
-    return many(() => this.net.exchange(context, 'getList', getFAQCategoryUrl), FAQCategoryModel);
+    return many(() => this.net.exchange(context, 'getList', this.url.getFAQCategoryUrl), FAQCategoryModel);
   }
 
   callGetFAQ(
@@ -141,39 +149,42 @@ export class RestDataSource {
     pageSize: string,
   ): Promise<ServiceResult<GetFAQModel>> {
     return one(
-      () => this.net.exchange(context, 'post', getFAQUrl, { keyword, faqsCategoryId, page, PageSize: pageSize }),
+      () =>
+        this.net.exchange(context, 'post', this.url.getFAQUrl, { keyword, faqsCategoryId, page, PageSize: pageSize }),
       GetFAQModel,
     );
   }
 
   callGetInquiry(context: ScreenContext, uniqueTaxId: string): Promise<ServiceResult<InqueryModel>> {
-    return one(() => this.net.exchange(context, 'post', getInquiryUrl, { uniqueTaxId }), InqueryModel);
+    return one(() => this.net.exchange(context, 'post', this.url.getInquiryUrl, { uniqueTaxId }), InqueryModel);
   }
 
   callGetUnits(context: ScreenContext): Promise<ServiceResult<UnitModel[]>> {
-    return many(() => this.net.exchange(context, 'getList', getUnitsUrl), UnitModel);
+    return many(() => this.net.exchange(context, 'getList', this.url.getUnitsUrl), UnitModel);
   }
 
   callGetAppeal(context: ScreenContext): Promise<ServiceResult<AppealModel[]>> {
-    return many(() => this.net.exchange(context, 'getList', getAppealsUrl), AppealModel);
+    return many(() => this.net.exchange(context, 'getList', this.url.getAppealsUrl), AppealModel);
   }
 
   callGetAppealDetails(context: ScreenContext, appealId: string): Promise<ServiceResult<AppealDetailsModel>> {
     // Encoded as a query value so that an id holding "&" or "#" cannot add or cut parameters.
     return one(
-      () => this.net.exchange(context, 'get', getAppealDetailsUrl + '?AppealId=' + encodeURIComponent(appealId)),
+      () =>
+        this.net.exchange(context, 'get', this.url.getAppealDetailsUrl + '?AppealId=' + encodeURIComponent(appealId)),
       AppealDetailsModel,
     );
   }
 
   callGetErrands(context: ScreenContext): Promise<ServiceResult<ErrandModel[]>> {
-    return many(() => this.net.exchange(context, 'getList', getErrandsUrl), ErrandModel);
+    return many(() => this.net.exchange(context, 'getList', this.url.getErrandsUrl), ErrandModel);
   }
 
   callGetErrandsDetails(context: ScreenContext, errandId: string): Promise<ServiceResult<ErrandDetailsModel>> {
     // An id that cannot be encoded (a lone surrogate) rejects like any other failure on the way.
     return one(
-      () => this.net.exchange(context, 'get', getErrandsDetailsUrl + '?ErrandId=' + encodeURIComponent(errandId)),
+      () =>
+        this.net.exchange(context, 'get', this.url.getErrandsDetailsUrl + '?ErrandId=' + encodeURIComponent(errandId)),
       ErrandDetailsModel,
     );
   }

@@ -230,6 +230,32 @@ export function TypeAhead({
   );
 }
 
+/** What a screen's search over its own list of names hands the field. */
+export interface NameSearch {
+  text: string;
+  setText: (text: string) => void;
+  autoCompeleteFilter: (query: string) => string[];
+  select: (name: string) => void;
+  loading: boolean;
+}
+
+/** The type-ahead over a screen's list of names: the payment codes' units, the offices and the committees. */
+export function NameSearchField({
+  search,
+  ...place
+}: { search: NameSearch } & Pick<TypeAheadProps, 'room' | 'style' | 'testID'>) {
+  return (
+    <TypeAhead
+      text={search.text}
+      onChangeText={search.setText}
+      suggestionsCallback={search.autoCompeleteFilter}
+      onSuggestionSelected={search.select}
+      loading={search.loading}
+      {...place}
+    />
+  );
+}
+
 /** The rows in view and a few beyond; the others are only room in the scrolled content. */
 const rowId = (testID: string, index: number) => `${testID}-row-${index}`;
 

@@ -11,7 +11,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 
 import { noteRoute } from './crash_reports';
-import { syncHistory } from './history';
 import { useReducedMotion } from './motion';
 import { TITLE, type RootStackParamList, type RouteEntry, type Router } from './navigation_types';
 
@@ -29,10 +28,7 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
     <NavigationContainer
       ref={navigationRef}
       documentTitle={{ formatter: () => TITLE }}
-      onStateChange={(state) => {
-        syncHistory(state?.routes.length ?? 1, goBackIfPossible);
-        noteRoute(state?.routes[state.index]?.name);
-      }}
+      onStateChange={(state) => noteRoute(state?.routes[state.index]?.name)}
     >
       <Stack.Navigator
         initialRouteName="/"
@@ -45,12 +41,6 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
       {children}
     </NavigationContainer>
   );
-}
-
-function goBackIfPossible(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.goBack();
-  return true;
 }
 
 /** Makes the news details screen the only screen on the stack. */

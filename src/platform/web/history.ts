@@ -1,5 +1,13 @@
-// Stands for the phones' own back action: the web stack mirrored into the page's history (../history.ts is the phones' no-op).
-import type { History } from '../history_types';
+// Stands for the phones' own back action: the web stack mirrored into the page's history.
+export interface History {
+  /** Called with the stack's depth after every change; `back` pops one screen and says whether it could. */
+  syncHistory: (depth: number, back: () => boolean) => void;
+  /**
+   * Lets the browser's back button reach `handler` (newest first) before it pops a screen; the handler returns
+   * true when it used the action. Returns the removal.
+   */
+  addBackGuard: (handler: () => boolean) => () => void;
+}
 
 // Mirrors the navigation stack into the page's history, so the browser's back button pops a screen the way the
 // phones' back action does. An open dialog or side menu holds one more entry of its own, so that the back

@@ -1,0 +1,21 @@
+// Plain strings only: the demo service builds its routes from this module too, outside React Native.
+
+/** The addresses of the service's operations under its base address ("…/api"), in the service's own letter case. */
+export function serviceUrls<B extends string>(baseUrl: B) {
+  return {
+    getVersionUrl: `${baseUrl}/Version/GetVersion`,
+    getNewsCategoryUrl: `${baseUrl}/News/GetNewsCategory`,
+    getNewsUrl: `${baseUrl}/News/GetNews`,
+    getNewUrl: `${baseUrl}/News/GetNew`,
+    getFAQCategoryUrl: `${baseUrl}/faq/GetFaqsCategory`,
+    getFAQUrl: `${baseUrl}/faq/getFAQs`,
+    getInquiryUrl: `${baseUrl}/InquiryApi/GetInquiry`,
+    getUnitsUrl: `${baseUrl}/Unit/GetUnits`,
+    getAppealsUrl: `${baseUrl}/Appeal/GetAppeals`,
+    getAppealDetailsUrl: `${baseUrl}/Appeal/GetAppealDetails`,
+    getErrandsUrl: `${baseUrl}/Errand/GetErrands`,
+    getErrandsDetailsUrl: `${baseUrl}/Errand/GetErrandDetails`,
+  } as const;
+}
+
+export type ServiceUrls = ReturnType<typeof serviceUrls<string>>;
