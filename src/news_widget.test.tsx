@@ -548,7 +548,10 @@ describe('NewsWidget with what it held before', () => {
 
   it('keeps the held chips when the categories fail, and still asks the selected one’s page 1', async () => {
     hold(held(['1']));
-    const { first, categories: answerCategories } = await reopen({ ok: false, reason: { kind: 'noData', told: false } });
+    const { first, categories: answerCategories } = await reopen({
+      ok: false,
+      reason: { kind: 'noData', told: false },
+    });
     await answerCategories();
     expect(alerts()).toEqual([CONN]);
     expect(screen.getByTestId('news-chip-1')).toBeTruthy();
