@@ -555,6 +555,9 @@ describe('NewsWidget with what it held before', () => {
     await answerCategories();
     expect(alerts()).toEqual([CONN]);
     expect(screen.getByTestId('news-chip-1')).toBeTruthy();
+    expect(screen.getByTestId('last-updated')).toHaveTextContent(
+      asShown(`${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`),
+    );
     await answer(first, ok('1'));
     expect(requests()).toEqual([['c1', '1', '5']]);
     expect(screen.getByText(asShown('خبر 1'))).toBeTruthy();

@@ -116,7 +116,13 @@ function useNewsFeed() {
   const hasNews = !(hasCategory && (knownEmpty || (waiting && feed.isError)));
   const newsList = useMemo(() => (data === undefined ? NO_ITEMS : data.pages.flatMap(itemsOf)), [data]);
   const listShown = !isLoading && hasNews;
-  const updatedAt = feed.isRefetchError && newsList.length > 0 ? feed.dataUpdatedAt : undefined;
+  // the chips held from an earlier visit say their age too when only their own request failed
+  const updatedAt =
+    feed.isRefetchError && newsList.length > 0
+      ? feed.dataUpdatedAt
+      : categories.isRefetchError && newsCategories.length > 0
+        ? categories.dataUpdatedAt
+        : undefined;
 
   // what the scroll events and taps read, as last drawn
   const latest = useRef({ key: options.queryKey, listShown, newsList, fetchNextPage: feed.fetchNextPage });
