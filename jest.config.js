@@ -15,6 +15,8 @@ const BOTH_PHONES = [
   'src/inquiry_history.test.ts',
   'src/platform/device_store.test.ts',
   'src/api_calls/reply_store.test.ts',
+  'src/news_widget.test.tsx',
+  'src/new_details.test.tsx',
 ];
 
 function project(preset, own) {

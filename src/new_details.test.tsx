@@ -10,7 +10,7 @@ import { LAST_UPDATED } from './components/last_updated';
 import { formatCheckTime } from './inquiry_record';
 import { NewDetails, REMOVED_TEXT } from './new_details';
 import { newsItemKey } from './news_feed_query';
-import { fakeRouter } from './test_utils';
+import { asShown, fakeRouter } from './test_utils';
 
 const mockGetNew = jest.fn<Promise<ServiceResult<NewModel>>, [string, string, string]>();
 const mockRouter = fakeRouter();
@@ -73,9 +73,9 @@ describe('NewDetails', () => {
 
     await act(async () => resolve({ ok: true, value: model }));
     expect(screen.queryByLabelText('جار التحميل')).toBeNull();
-    expect(screen.getByText('عنوان الخبر').props.numberOfLines).toBe(3);
-    expect(screen.getByText('١٢ ديسمبر ٢٠٢٦')).toBeTruthy();
-    expect(screen.getByText('الرابط')).toBeTruthy();
+    expect(screen.getByText(asShown('عنوان الخبر')).props.numberOfLines).toBe(3);
+    expect(screen.getByText(asShown('١٢ ديسمبر ٢٠٢٦'))).toBeTruthy();
+    expect(screen.getByText(asShown('الرابط'))).toBeTruthy();
     expect(screen.getByTestId('details-picture')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('details-share'));
@@ -116,7 +116,7 @@ describe('NewDetails', () => {
     expect(screen.queryByTestId('details-picture')).toBeNull();
     fireEvent.press(screen.getByTestId('details-back'));
     expect(mockRouter.pop).toHaveBeenCalled();
-    expect(screen.queryByText(REMOVED_TEXT)).toBeNull();
+    expect(screen.queryByText(asShown(REMOVED_TEXT))).toBeNull();
   });
 
   it.each<[string, ServiceResult<NewModel>]>([
@@ -130,7 +130,7 @@ describe('NewDetails', () => {
     await act(async () => undefined);
     setAlertPort(() => undefined);
     expect(shown).not.toHaveBeenCalled();
-    expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
+    expect(screen.getByTestId('details-removed')).toHaveTextContent(asShown(REMOVED_TEXT));
     expect(screen.queryByTestId('details-share')).toBeNull();
     expect(screen.getByTestId('details-back')).toBeTruthy();
   });
@@ -207,14 +207,15 @@ describe('NewDetails', () => {
       arrange();
       render(opened());
       expect(screen.queryByLabelText('جار التحميل')).toBeNull();
-      expect(screen.getByText('عنوان الخبر')).toBeTruthy();
+      expect(screen.getByText(asShown('عنوان الخبر'))).toBeTruthy();
       await act(async () => undefined);
       setAlertPort(() => undefined);
       expect(mockGetNew.mock.calls).toEqual([['42', '1', '1']]);
-      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(asShown(title))).toBeTruthy();
       expect(shown.mock.calls.map(([text]) => text)).toEqual(told);
       expect(screen.getByTestId('details-share')).toBeTruthy();
-      expect(screen.queryByTestId('last-updated')?.props.children ?? null).toEqual(line);
+      if (line === null) expect(screen.queryByTestId('last-updated')).toBeNull();
+      else expect(screen.getByTestId('last-updated')).toHaveTextContent(asShown(line));
     });
 
     it('says it is no longer available when the service answers without it', async () => {
@@ -222,8 +223,8 @@ describe('NewDetails', () => {
       mockGetNew.mockResolvedValue({ ok: false, reason: { kind: 'noData', told: false } });
       render(opened());
       await act(async () => undefined);
-      expect(screen.getByTestId('details-removed')).toHaveTextContent(REMOVED_TEXT);
-      expect(screen.queryByText('عنوان الخبر')).toBeNull();
+      expect(screen.getByTestId('details-removed')).toHaveTextContent(asShown(REMOVED_TEXT));
+      expect(screen.queryByText(asShown('عنوان الخبر'))).toBeNull();
     });
   });
 });

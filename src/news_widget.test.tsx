@@ -17,7 +17,7 @@ import { formatCheckTime } from './inquiry_record';
 import { feedKey, newsCategoriesKey } from './news_feed_query';
 import { listHeight, NewsWidget } from './news_widget';
 import { WindowedList } from './platform/windowed_list';
-import { deferred, fakeDataSource, fakeRouter, type Deferred } from './test_utils';
+import { deferred, fakeDataSource, fakeRouter, asShown, type Deferred } from './test_utils';
 
 type Page = ServiceResult<AllNewsModel>;
 const mockCategories = jest.fn<Promise<ServiceResult<NewsCategoryModel[]>>, []>();
@@ -74,7 +74,7 @@ function queue(count: number) {
 const answer = (r: Deferred<Page>, page: Page) => act(async () => r.resolve(page));
 const requests = () => mockNews.mock.calls;
 const ring = () => screen.queryByLabelText('جار التحميل');
-const empty = () => screen.queryByText('لا يوجد أخبار');
+const empty = () => screen.queryByText(asShown('لا يوجد أخبار'));
 
 function scrollTo(offset: number, content = 2000, viewport = 700) {
   fireEvent.scroll(screen.getByTestId('news-list', { includeHiddenElements: true }), {
@@ -131,8 +131,8 @@ describe('NewsWidget phases', () => {
     const [first] = queue(1);
     render(served(<NewsWidget />));
     expect(ring()).toBeTruthy();
-    expect(screen.getByText('الرئيسية')).toBeTruthy();
-    expect(screen.queryByText('ZEV')).toBeNull();
+    expect(screen.getByText(asShown('الرئيسية'))).toBeTruthy();
+    expect(screen.queryByText(asShown('ZEV'))).toBeNull();
 
     await act(async () => cats.resolve({ ok: true, value: categories('c1', 'c2') }));
     // the ring stays over the list area while the first page loads, under the chips
@@ -144,22 +144,22 @@ describe('NewsWidget phases', () => {
 
     await answer(first!, ok('1', '2', '3'));
     expect(ring()).toBeNull();
-    expect(screen.getByText('خبر 1')).toBeTruthy();
-    expect(screen.getByText('خبر 3')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 1'))).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 3'))).toBeTruthy();
   });
 
   it('draws the first entry large without date and the others with date and share text', async () => {
     await openWith('1', '2', '3');
-    expect(screen.queryByText('تاريخ 1')).toBeNull();
-    expect(screen.getByText('تاريخ 2')).toBeTruthy();
-    expect(screen.getAllByText('مشاركة الخبر')).toHaveLength(2);
-    expect(screen.getByText('نص 1')).toBeTruthy();
+    expect(screen.queryByText(asShown('تاريخ 1'))).toBeNull();
+    expect(screen.getByText(asShown('تاريخ 2'))).toBeTruthy();
+    expect(screen.getAllByText(asShown('مشاركة الخبر'))).toHaveLength(2);
+    expect(screen.getByText(asShown('نص 1'))).toBeTruthy();
   });
 
   it('shows only the featured entry for a category with one item', async () => {
     await openWith('1');
-    expect(screen.getByText('خبر 1')).toBeTruthy();
-    expect(screen.queryByText('مشاركة الخبر')).toBeNull();
+    expect(screen.getByText(asShown('خبر 1'))).toBeTruthy();
+    expect(screen.queryByText(asShown('مشاركة الخبر'))).toBeNull();
   });
 
   it('opens the details of a tapped entry and shares the tapped entry’s own item', async () => {
@@ -225,7 +225,7 @@ describe('NewsWidget phases', () => {
     expect(ring()).toBeTruthy();
     await answer(again!, ok('7'));
     expect(requests()[1]).toEqual(['c3', '1', '5']);
-    expect(screen.getByText('خبر 7')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 7'))).toBeTruthy();
   });
 
   it.each([
@@ -240,11 +240,11 @@ describe('NewsWidget phases', () => {
       await act(async () => again!.reject(error()));
       expect(ring()).toBeNull();
       expect(empty()).toBeTruthy();
-      expect(screen.queryByText('خبر 1')).toBeNull();
+      expect(screen.queryByText(asShown('خبر 1'))).toBeNull();
       expect(alerts()).toEqual(told);
       fireEvent.press(screen.getByTestId('news-chip-1'));
       await answer(third!, ok('3'));
-      expect(screen.getByText('خبر 3')).toBeTruthy();
+      expect(screen.getByText(asShown('خبر 3'))).toBeTruthy();
     },
   );
 
@@ -273,7 +273,7 @@ describe('NewsWidget phases', () => {
     await act(async () => undefined);
     await answer(first!, ok('9'));
     expect(requests()).toEqual([[null, '1', '5']]);
-    expect(screen.getByText('خبر 9')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 9'))).toBeTruthy();
   });
 
   it('drops a first page of a chip that is no longer selected', async () => {
@@ -283,8 +283,8 @@ describe('NewsWidget phases', () => {
     fireEvent.press(screen.getByTestId('news-chip-2'));
     await answer(current!, ok('30'));
     await answer(late!, ok('20'));
-    expect(screen.getByText('خبر 30')).toBeTruthy();
-    expect(screen.queryByText('خبر 20')).toBeNull();
+    expect(screen.getByText(asShown('خبر 30'))).toBeTruthy();
+    expect(screen.queryByText(asShown('خبر 20'))).toBeNull();
     expect(screen.getByTestId('news-chip-2').props.accessibilityState).toEqual({ selected: true });
   });
 });
@@ -303,7 +303,7 @@ describe('NewsWidget paging', () => {
     await act(async () => undefined);
     expect(screen.getByLabelText('جار تحميل المزيد')).toBeTruthy();
     await answer(p2!, ok('6'));
-    expect(screen.getByText('خبر 6')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 6'))).toBeTruthy();
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
 
     toEnd();
@@ -323,7 +323,7 @@ describe('NewsWidget paging', () => {
     await fail(p2!);
     expect(alerts()).toEqual(told);
     expect(empty()).toBeNull();
-    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 2'))).toBeTruthy();
     expect(screen.queryByLabelText('جار تحميل المزيد')).toBeNull();
     // entries of this visit: no line of when they came
     expect(screen.queryByTestId('last-updated')).toBeNull();
@@ -334,7 +334,7 @@ describe('NewsWidget paging', () => {
     toEnd();
     await answer(again!, ok('6'));
     expect(requests().map(([, page]) => page)).toEqual(['1', '2', '2']);
-    expect(screen.getByText('خبر 6')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 6'))).toBeTruthy();
   });
 
   it('stops after an empty page until a chip tap, then starts again at page 2', async () => {
@@ -345,7 +345,7 @@ describe('NewsWidget paging', () => {
     toEnd();
     toEnd();
     expect(requests()).toHaveLength(2);
-    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 2'))).toBeTruthy();
 
     const [first, again] = queue(2);
     fireEvent.press(screen.getByTestId('news-chip-1'));
@@ -356,7 +356,7 @@ describe('NewsWidget paging', () => {
       ['c2', '1', '5'],
       ['c2', '2', '5'],
     ]);
-    expect(screen.getByText('خبر 12')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 12'))).toBeTruthy();
   });
 
   it('reloads page 1 at a tap on the selected chip, dropping a further page in flight, and pages again from 2', async () => {
@@ -372,11 +372,11 @@ describe('NewsWidget paging', () => {
     await answer(p3!, ok('7'));
     await answer(again!, ok('1', '2'));
     expect(ring()).toBeNull();
-    expect(screen.queryByText('خبر 6')).toBeNull();
+    expect(screen.queryByText(asShown('خبر 6'))).toBeNull();
     toEnd();
     await answer(next!, ok('8'));
     expect(requests().map(([, page]) => page)).toEqual(['1', '2', '3', '1', '2']);
-    expect(screen.getByText('خبر 8')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 8'))).toBeTruthy();
   });
 
   it('asks page 1 alone when the feed is refreshed with further pages on show', async () => {
@@ -388,7 +388,7 @@ describe('NewsWidget paging', () => {
     await act(async () => void client.refetchQueries());
     await answer(again!, ok('1', '2'));
     expect(requests().map(([, page]) => page)).toEqual(['1', '2', '1']);
-    expect(screen.getByText('خبر 6')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 6'))).toBeTruthy();
   });
 
   it('asks for more on the first move of a list that does not fill its area', async () => {
@@ -418,8 +418,8 @@ describe('NewsWidget paging', () => {
     fireEvent.press(screen.getByTestId('news-chip-1'));
     await answer(first!, ok('11'));
     await answer(p2!, ok('3'));
-    expect(screen.getByText('خبر 11')).toBeTruthy();
-    expect(screen.queryByText('خبر 3')).toBeNull();
+    expect(screen.getByText(asShown('خبر 11'))).toBeTruthy();
+    expect(screen.queryByText(asShown('خبر 3'))).toBeNull();
   });
 });
 
@@ -432,7 +432,7 @@ describe('NewsWidget filter', () => {
     expect(screen.queryByTestId('news-chip-0')).toBeNull();
     expect(screen.getByLabelText('إظهار التصنيفات')).toBeTruthy();
     expect(area().props.style.height).toBeCloseTo(before + 70);
-    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 2'))).toBeTruthy();
     fireEvent.press(screen.getByTestId('news-filter'));
     expect(screen.getByTestId('news-chip-0')).toBeTruthy();
     expect(screen.getByLabelText('إخفاء التصنيفات')).toBeTruthy();
@@ -521,9 +521,9 @@ describe('NewsWidget with what it held before', () => {
     await fail(first);
     expect(alerts()).toEqual(told);
     expect(empty()).toBeNull();
-    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 2'))).toBeTruthy();
     expect(screen.getByTestId('last-updated')).toHaveTextContent(
-      `${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`,
+      asShown(`${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`),
     );
   });
 
@@ -534,7 +534,7 @@ describe('NewsWidget with what it held before', () => {
     await answerCategories();
     expect(alerts()).toEqual([CONN]);
     expect(requests()).toHaveLength(1);
-    expect(screen.getByText('خبر 2')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 2'))).toBeTruthy();
   });
 
   it('says "لا يوجد أخبار" only once the service says the category is empty, not from a held empty page', async () => {
@@ -548,13 +548,19 @@ describe('NewsWidget with what it held before', () => {
 
   it('keeps the held chips when the categories fail, and still asks the selected one’s page 1', async () => {
     hold(held(['1']));
-    const { first, categories: answerCategories } = await reopen({ ok: false, reason: { kind: 'noData', told: false } });
+    const { first, categories: answerCategories } = await reopen({
+      ok: false,
+      reason: { kind: 'noData', told: false },
+    });
     await answerCategories();
     expect(alerts()).toEqual([CONN]);
     expect(screen.getByTestId('news-chip-1')).toBeTruthy();
+    expect(screen.getByTestId('last-updated')).toHaveTextContent(
+      asShown(`${LAST_UPDATED} ${formatCheckTime(new Date(HELD_AT))}`),
+    );
     await answer(first, ok('1'));
     expect(requests()).toEqual([['c1', '1', '5']]);
-    expect(screen.getByText('خبر 1')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 1'))).toBeTruthy();
   });
 
   it('keeps the tapped chip selected by its id when the chips come back in another order', async () => {
@@ -567,7 +573,7 @@ describe('NewsWidget with what it held before', () => {
     await answerCategories();
     const selected = [0, 1, 2].map((i) => screen.getByTestId(`news-chip-${i}`).props.accessibilityState.selected);
     expect(selected).toEqual([true, false, false]);
-    expect(screen.getByText('خبر 30')).toBeTruthy();
+    expect(screen.getByText(asShown('خبر 30'))).toBeTruthy();
     expect(requests()).toHaveLength(2);
   });
 });

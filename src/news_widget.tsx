@@ -1,4 +1,11 @@
-import { useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useIsFetching,
+  useQuery,
+  useQueryClient,
+  type Query,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -103,12 +110,19 @@ function useNewsFeed() {
   const firstEmpty = firstPage !== undefined && itemsOf(firstPage).length === 0;
   const knownEmpty = firstEmpty && feed.isFetchedAfterMount;
   const waiting = firstPage === undefined || (firstEmpty && !feed.isFetchedAfterMount);
-  const isLoading = categories.isPending || reloading || (hasCategory && waiting && feed.isFetching);
+  // read so that a further page starting or ending does not redraw the screen (the ring below has its own reading)
+  const firstLoad = firstPage === undefined ? feed.isLoading : firstEmpty && !feed.isFetchedAfterMount;
+  const isLoading = categories.isPending || reloading || (hasCategory && firstLoad);
   const hasNews = !(hasCategory && (knownEmpty || (waiting && feed.isError)));
   const newsList = useMemo(() => (data === undefined ? NO_ITEMS : data.pages.flatMap(itemsOf)), [data]);
   const listShown = !isLoading && hasNews;
-  const isLoadingMore = usePaced(feed.isFetchingNextPage && listShown, () => true);
-  const updatedAt = feed.isRefetchError && newsList.length > 0 ? feed.dataUpdatedAt : undefined;
+  // the chips held from an earlier visit say their age too when only their own request failed
+  const updatedAt =
+    feed.isRefetchError && newsList.length > 0
+      ? feed.dataUpdatedAt
+      : categories.isRefetchError && newsCategories.length > 0
+        ? categories.dataUpdatedAt
+        : undefined;
 
   // what the scroll events and taps read, as last drawn
   const latest = useRef({ key: options.queryKey, listShown, newsList, fetchNextPage: feed.fetchNextPage });
@@ -177,7 +191,7 @@ function useNewsFeed() {
     isFilterActive,
     chips,
     newsList,
-    isLoadingMore,
+    queryKey: options.queryKey,
     updatedAt,
     onChipTap,
     toggleFilter,
@@ -215,6 +229,18 @@ const keyOf = (item: NewItem, index: number) => `${index}:${item.newsId ?? ''}`;
 
 function Centered({ children }: { children: ReactNode }) {
   return <View style={styles.centered}>{children}</View>;
+}
+
+const fetchingMore = (query: Query) => query.state.fetchMeta?.fetchMore?.direction === 'forward';
+
+/** The ring under the list while a further page runs; it alone redraws when one starts or ends. */
+function MoreRing({ queryKey, listShown }: { queryKey: QueryKey; listShown: boolean }) {
+  const running = useIsFetching({ queryKey, exact: true, predicate: fetchingMore }) > 0;
+  // a list hidden under the ring or the empty text shows no ring under it either
+  const shown = usePaced(running && listShown, () => true);
+  return shown ? (
+    <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
+  ) : null;
 }
 
 /** The feed's own part of the screen; only it redraws when the feed changes, not the shell and its menu. */
@@ -278,9 +304,7 @@ function NewsFeedScreen() {
           </Centered>
         ) : null}
       </View>
-      {view.isLoadingMore ? (
-        <ActivityIndicator color={colors.accent} style={styles.more} accessibilityLabel="جار تحميل المزيد" />
-      ) : null}
+      <MoreRing queryKey={view.queryKey} listShown={!listHidden} />
     </View>
   );
 }

@@ -96,3 +96,11 @@ export function tapPolicyAbove(node: TreeNode): unknown[] {
   }
   return policies;
 }
+
+/**
+ * A text as the shared Text shows it: on Android it leads with a right-to-left mark, so that the phone sets the
+ * paragraph right to left.
+ */
+export function asShown(text: string): RegExp {
+  return new RegExp('^\u200F?' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$');
+}
