@@ -5,7 +5,10 @@ import type { ServiceResult } from './api_calls/rest_datasource';
 import { FAQ_SEARCH_MAX, FAQWidget, filterFaqSearch, NO_RESULTS_TEXT, NOTHING_FOUND_TEXT } from './faq';
 import { FAQCategoryModel } from './models/faq_category';
 import { GetFAQModel, Results } from './models/get_faq';
-import { deferred, fakeRouter, withDataSource, type Deferred } from './test_utils';
+import { DataSourceProvider } from './api_calls/data_source_context';
+import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
+import { replyStorage } from './api_calls/reply_store';
+import { deferred, fakeDataSource, fakeRouter, storeHolding, withDataSource, type Deferred } from './test_utils';
 
 const mockRouter = fakeRouter();
 const mockCategories = jest.fn<Promise<ServiceResult<FAQCategoryModel[]>>, [object]>();
@@ -316,5 +319,34 @@ describe('FAQWidget with kept replies', () => {
       JSON.stringify(['faqQuestions', 'c1']),
     ]);
     expect(client.getQueryData<GetFAQModel>(['faqQuestions', 'c1'])?.results?.[0]?.question).toBe('س١');
+  });
+});
+
+describe('FAQWidget with kept replies not yet read back', () => {
+  it('asks for the categories and the questions once each, the service refusing the questions', async () => {
+    const storage = replyStorage(
+      storeHolding([
+        [['faqCategories'], CATEGORIES.map((c) => c.toJson())],
+        [['faqQuestions', 'c1'], page('س محفوظ').toJson()],
+      ]),
+    );
+    const client = makeQueryClient({ storage });
+    const categories = deferred<ServiceResult<FAQCategoryModel[]>>();
+    mockCategories.mockReturnValue(categories.promise);
+    mockQuestions.mockResolvedValue({ ok: false, reason: { kind: 'network', detail: 'refused', told: true } });
+    render(
+      <ReplyCacheProvider client={client}>
+        <DataSourceProvider value={fakeDataSource({ callGetFAQCategory: mockCategories, callGetFAQ: mockQuestions })}>
+          <FAQWidget />
+        </DataSourceProvider>
+      </ReplyCacheProvider>,
+    );
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    await act(async () => categories.resolve({ ok: true, value: CATEGORIES }));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(screen.getByText('س محفوظ')).toBeTruthy();
+    expect(mockCategories).toHaveBeenCalledTimes(1);
+    expect(mockQuestions.mock.calls).toEqual([[expect.any(Object), '', 'c1', '1', '5']]);
+    client.clear();
   });
 });

@@ -1,8 +1,10 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { createElement, type ReactElement } from 'react';
 
 import { DataSourceProvider, type DataSource } from './api_calls/data_source_context';
 import { makeQueryClient, ReplyCacheProvider } from './api_calls/reply_cache';
+import { ENTRY_PREFIX, STORAGE_VERSION } from './api_calls/reply_store';
+import type { DeviceStore } from './platform/device_store_types';
 import type { Router } from './platform/navigation';
 
 export interface Deferred<T> {
@@ -103,4 +105,27 @@ export function tapPolicyAbove(node: TreeNode): unknown[] {
  */
 export function asShown(text: string): RegExp {
   return new RegExp('^\u200F?' + text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$');
+}
+
+/**
+ * A device store in memory holding kept replies as an earlier start left them: each key with its encoded reply,
+ * which the client has not read back yet.
+ */
+export function storeHolding(replies: [QueryKey, unknown][], at = Date.now() - 60_000): DeviceStore {
+  const rows = new Map<string, unknown>(
+    replies.map(([queryKey, data]) => [
+      ENTRY_PREFIX + '-' + JSON.stringify(queryKey),
+      {
+        buster: STORAGE_VERSION,
+        queryHash: JSON.stringify(queryKey),
+        queryKey,
+        state: { data, dataUpdatedAt: at },
+      },
+    ]),
+  );
+  return {
+    readValue: async (key) => rows.get(key),
+    writeValue: async (key, value) => !!rows.set(key, value),
+    removeValue: async (key) => rows.delete(key),
+  };
 }

@@ -3,10 +3,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { UnitModel } from '../models/unit_model';
-import { deferred, withReplyCache } from '../test_utils';
-import type { DeviceStore } from '../platform/device_store_types';
+import { deferred, storeHolding, withReplyCache } from '../test_utils';
 import { makeQueryClient, ReplyCacheProvider, useKeptReply, type KeptReply, type ReplyAlerts } from './reply_cache';
-import { replyStorage, STORAGE_VERSION } from './reply_store';
+import { replyStorage } from './reply_store';
 import type { ServiceResult } from './rest_datasource';
 
 const cached = withReplyCache();
@@ -78,26 +77,6 @@ describe('kept replies on screen', () => {
 });
 
 describe('a kept reply not yet read back when its screen opens', () => {
-  // the store holds the payment codes, but the client has not read them back yet (a slow store at start)
-  function storeWithUnits(): DeviceStore {
-    const rows = new Map<string, unknown>([
-      [
-        'reply-' + JSON.stringify(['units']),
-        {
-          buster: STORAGE_VERSION,
-          queryHash: JSON.stringify(['units']),
-          queryKey: ['units'],
-          state: { data: UP.ok && UP.value.map((u) => u.toJson()), dataUpdatedAt: Date.now() - 60_000 },
-        },
-      ],
-    ]);
-    return {
-      readValue: async (key) => rows.get(key),
-      writeValue: async (key, value) => !!rows.set(key, value),
-      removeValue: async (key) => rows.delete(key),
-    };
-  }
-
   let client: QueryClient | undefined;
   afterEach(() => client?.clear());
 
@@ -109,7 +88,7 @@ describe('a kept reply not yet read back when its screen opens', () => {
     const listen = (reason: unknown) => unheard.push(reason);
     process.on('unhandledRejection', listen);
     try {
-      client = makeQueryClient({ storage: replyStorage(storeWithUnits()) });
+      client = makeQueryClient({ storage: replyStorage(storeHolding([[['units'], UP.ok && UP.value.map((u) => u.toJson())]])) });
       const answer = deferred<ServiceResult<UnitModel[]>>();
       const units = jest.fn<Promise<ServiceResult<UnitModel[]>>, []>().mockReturnValue(answer.promise);
       const seen: { current?: KeptReply<UnitModel[]> } = {};
