@@ -88,7 +88,9 @@ describe('a kept reply not yet read back when its screen opens', () => {
     const listen = (reason: unknown) => unheard.push(reason);
     process.on('unhandledRejection', listen);
     try {
-      client = makeQueryClient({ storage: replyStorage(storeHolding([[['units'], UP.ok && UP.value.map((u) => u.toJson())]])) });
+      client = makeQueryClient({
+        storage: replyStorage(storeHolding([[['units'], UP.ok && UP.value.map((u) => u.toJson())]])),
+      });
       const answer = deferred<ServiceResult<UnitModel[]>>();
       const units = jest.fn<Promise<ServiceResult<UnitModel[]>>, []>().mockReturnValue(answer.promise);
       const seen: { current?: KeptReply<UnitModel[]> } = {};
