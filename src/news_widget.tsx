@@ -168,7 +168,7 @@ function useNewsFeed() {
       const hasMorePages = last !== undefined && itemsOf(last).length > 0;
       // a list hidden under the ring or the empty text asks for nothing, nor one whose page 1 is being asked again
       if (atEnd && shown && !retryAfterLeaving.current && state?.fetchStatus === 'idle' && hasMorePages) {
-        // reads oddly, but support's log searches look for exactly these digits before a further page
+        // the log's marker of a further page
         log('00000000000');
         void fetchNextPage({ cancelRefetch: false }).then((result) => {
           // the entries stay; the same page is asked for at the next arrival at the end
