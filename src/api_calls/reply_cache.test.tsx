@@ -2,8 +2,18 @@ import { act, render } from '@testing-library/react-native';
 
 import { UnitModel } from '../models/unit_model';
 import { deferred, withReplyCache } from '../test_utils';
-import { useKeptReply, type ReplyAlerts } from './reply_cache';
+import { onlineManager } from '@tanstack/react-query';
+
+import { followConnectivity, useKeptReply, type ReplyAlerts } from './reply_cache';
 import type { ServiceResult } from './rest_datasource';
+
+let networkListener: ((online: boolean) => void) | undefined;
+jest.mock('../platform/connectivity', () => ({
+  watchConnectivity: (listener: (online: boolean) => void) => {
+    networkListener = listener;
+    return () => (networkListener = undefined);
+  },
+}));
 
 const cached = withReplyCache();
 const silent: ReplyAlerts = { failed: () => undefined, rejected: () => undefined };
@@ -70,5 +80,19 @@ describe('kept replies on screen', () => {
     );
     await act(async () => undefined);
     expect(units).toHaveBeenCalledTimes(1);
+  });
+
+  it('the network coming back asks again for what failed on screen', async () => {
+    followConnectivity();
+    const units = jest.fn().mockResolvedValueOnce(DOWN).mockResolvedValue(UP);
+    render(cached(<Asker name="units" ask={units} />));
+    await act(async () => undefined);
+    expect(units).toHaveBeenCalledTimes(1);
+    await act(async () => networkListener?.(false));
+    expect(units).toHaveBeenCalledTimes(1);
+    await act(async () => networkListener?.(true));
+    expect(units).toHaveBeenCalledTimes(2);
+    expect(cached.client().getQueryData(['units'])).toEqual(UP.ok && UP.value);
+    onlineManager.setOnline(true);
   });
 });
