@@ -5,6 +5,11 @@ jest.mock('react-native-maps', () => {
   return { __esModule: true, default: MapView, Marker: MapView, PROVIDER_GOOGLE: 'google' };
 });
 
+// The network-state module's native events never come in Jest; its subscription is the platform's.
+jest.mock('expo-network', () => ({
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
+
 // HTTP tests in the node environment use the platform's own fetch (saved before the preset replaced it).
 const nodeFetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 if (nodeFetch) Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, writable: true, configurable: true });

@@ -222,6 +222,34 @@ test.describe('a fresh reply takes the kept one’s place, on screen and in the 
   }
 });
 
+test('the network coming back brings the fresh reply in place of the kept one, without a tap', async ({
+  page,
+  server,
+}) => {
+  const { screen, old, fresh, shows } = RENEWALS[2]!;
+  const errors = pageErrors(page);
+  const c = context(page, server);
+  await startApp(page, server);
+  await waitForHomeScreen(page);
+  await visit(c, screen);
+
+  await failingVisit(c, screen, 'refused');
+  await closeDialogs(page);
+  await shows(c, old(server));
+  await expect(updatedLine(page)).toBeVisible();
+
+  await page.context().setOffline(true);
+  await page.unrouteAll();
+  server.script(screen.path, renewed(server, screen, old(server), fresh));
+  const sent = received(server, screen.path);
+  await page.context().setOffline(false);
+  await waitForReceived(server, screen.path, sent + 1);
+  await shows(c, fresh);
+  await expect(updatedLine(page)).toHaveCount(0);
+  await expect(alerts(page)).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 /** Every text becomes a number and every number text, all through the value: a shape no release of the app wrote. */
 function retyped(value: unknown): unknown {
   if (typeof value === 'string') return 7;

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
-import { ReplyCacheProvider } from './api_calls/reply_cache';
+import { followConnectivity, ReplyCacheProvider } from './api_calls/reply_cache';
 import { CategoriesWidget } from './categories_widget';
 import { DialogHost, showAlert } from './components/dialog_host';
 import { UpdateRequired } from './components/update_required';
@@ -37,6 +37,7 @@ export function prepareApp(): void {
   setAlertPort(showAlert);
   pinLayoutDirection();
   holdNativeSplash();
+  followConnectivity();
 }
 
 const SPLASH_WAIT_MS = 2000;

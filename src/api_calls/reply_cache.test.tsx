@@ -1,12 +1,27 @@
 import { act, render } from '@testing-library/react-native';
-import type { QueryClient } from '@tanstack/react-query';
+import { onlineManager, type QueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
 import { UnitModel } from '../models/unit_model';
 import { deferred, storeHolding, withReplyCache } from '../test_utils';
-import { makeQueryClient, ReplyCacheProvider, useKeptReply, type KeptReply, type ReplyAlerts } from './reply_cache';
+import {
+  followConnectivity,
+  makeQueryClient,
+  ReplyCacheProvider,
+  useKeptReply,
+  type KeptReply,
+  type ReplyAlerts,
+} from './reply_cache';
 import { replyStorage } from './reply_store';
 import type { ServiceResult } from './rest_datasource';
+
+let networkListener: ((online: boolean) => void) | undefined;
+jest.mock('../platform/connectivity', () => ({
+  watchConnectivity: (listener: (online: boolean) => void) => {
+    networkListener = listener;
+    return () => (networkListener = undefined);
+  },
+}));
 
 const cached = withReplyCache();
 const silent: ReplyAlerts = { failed: () => undefined, rejected: () => undefined };
@@ -73,6 +88,20 @@ describe('kept replies on screen', () => {
     );
     await act(async () => undefined);
     expect(units).toHaveBeenCalledTimes(1);
+  });
+
+  it('the network coming back asks again for what failed on screen', async () => {
+    followConnectivity();
+    const units = jest.fn().mockResolvedValueOnce(DOWN).mockResolvedValue(UP);
+    render(cached(<Asker name="units" ask={units} />));
+    await act(async () => undefined);
+    expect(units).toHaveBeenCalledTimes(1);
+    await act(async () => networkListener?.(false));
+    expect(units).toHaveBeenCalledTimes(1);
+    await act(async () => networkListener?.(true));
+    expect(units).toHaveBeenCalledTimes(2);
+    expect(cached.client().getQueryData(['units'])).toEqual(UP.ok && UP.value);
+    onlineManager.setOnline(true);
   });
 });
 

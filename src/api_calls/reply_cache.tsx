@@ -20,6 +20,7 @@ import {
   QueryCache,
   QueryClient,
   QueryClientProvider,
+  onlineManager,
   useQuery,
   useQueryClient,
   type Query,
@@ -30,6 +31,7 @@ import { experimental_createQueryPersister } from '@tanstack/react-query-persist
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
+import { watchConnectivity } from '../platform/connectivity';
 import * as deviceStore from '../platform/device_store';
 import type { FailureReason } from './api_calls';
 import type { RequestContext } from './latest';
@@ -145,6 +147,8 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
         refetchOnWindowFocus: false,
         // a request goes out whatever the browser thinks of the network, so its failure alert comes as before
         networkMode: 'always',
+        // which, left alone, would also turn off asking again when the network comes back
+        refetchOnReconnect: true,
         staleTime: 0,
         structuralSharing: sameReply,
         persister: run,
@@ -222,6 +226,14 @@ export function appQueryClient(): QueryClient {
     void restoreKept(appClient, storage);
   }
   return appClient;
+}
+
+/**
+ * The platform's network events drive the cache's reconnect: what is on screen and failed is asked again when the
+ * network comes back (requests still go out while it is away: their alerts hold).
+ */
+export function followConnectivity(): void {
+  onlineManager.setEventListener((setOnline) => watchConnectivity(setOnline));
 }
 
 export function ReplyCacheProvider({ client, children }: { client?: QueryClient; children?: ReactNode }) {
