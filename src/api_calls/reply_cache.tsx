@@ -67,7 +67,7 @@ const withRecords = (_key: string, value: unknown) =>
 /** Same content, same object: an equal reply changes nothing on screen (records are class instances, so the
  * library's own sharing, made for plain objects, would see every reply as new). */
 export function sameReply(old: unknown, next: unknown): unknown {
-  if (old === undefined) return next;
+  if (old === undefined || old === next) return next;
   try {
     return JSON.stringify(old, withRecords) === JSON.stringify(next, withRecords) ? old : next;
   } catch {

@@ -2,7 +2,6 @@
 // about 900 KB of the 4,269 KB Android bundle; the behaviour is the library's as the app set it up.
 import { useEffect, useRef, useState } from 'react';
 import {
-  AccessibilityInfo,
   Animated,
   Keyboard,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { EndDrawerComponent } from './drawer_types';
+import { useReducedMotion } from './motion';
 
 /** From the right edge, how far in a swipe may start to open the menu (the library's default). */
 export const SWIPE_EDGE_WIDTH = 32;
@@ -20,22 +20,6 @@ export const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MIN_VELOCITY = 0.5;
 // the library's spring: fast, with no overshoot
 const SPRING = { stiffness: 1000, damping: 500, mass: 3, overshootClamping: true, useNativeDriver: true } as const;
-
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
-  useEffect(() => {
-    let live = true;
-    AccessibilityInfo.isReduceMotionEnabled?.()
-      .then((on) => live && setReduced(on))
-      .catch(() => undefined);
-    const sub = AccessibilityInfo.addEventListener?.('reduceMotionChanged', setReduced);
-    return () => {
-      live = false;
-      sub?.remove();
-    };
-  }, []);
-  return reduced;
-}
 
 interface Drag {
   x0: number;
