@@ -1,14 +1,7 @@
 // The toolkit's Animated and responder events in place of the drawer library, whose animation and gesture stack made
 // about 900 KB of the 4,269 KB Android bundle; the behaviour is the library's as the app set it up.
 import { useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Keyboard,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Animated, Keyboard, StyleSheet, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 
 import type { EndDrawerComponent } from './drawer_types';
 import { useReducedMotion } from './motion';
