@@ -29,6 +29,7 @@ import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle'
 import { AppNavigator, useRouter, useScreenShown, type RouteEntry } from './platform/navigation';
 import { LightStatusBar, lockPortrait } from './platform/device';
 import { onAppEnded, openStorePage } from './platform/store_page';
+import { SPLASH_WAIT_MS } from './splash_time';
 import { useStartUpChecks } from './start_up_checks';
 import { colors } from './theme';
 
@@ -39,8 +40,6 @@ export function prepareApp(): void {
   holdNativeSplash();
   followConnectivity();
 }
-
-const SPLASH_WAIT_MS = 2000;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const splashAnimation: number = require('../assets/test.flr');
