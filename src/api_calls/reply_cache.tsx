@@ -3,7 +3,8 @@
  * persisted one entry per query on the device and read back at start, so a screen shows the last good reply in its
  * first frame, asks the service as before, and keeps what it has when the service fails.
  *
- *   // the app: <ReplyCacheProvider>…</ReplyCacheProvider> (main.tsx); a test: <ReplyCacheProvider client={makeQueryClient()}>
+ *   // the app: each feature screen withReplyCache(…) (main.tsx, reply_cache_slot.tsx), which this module offers
+ *   // itself to; a test: <ReplyCacheProvider client={makeQueryClient()}>
  *   const units = useKeptReply(['units'], (context) => source.callGetUnits(context), {
  *     failed: (context, reason) => tellOfEmptyReply(context, reason),
  *     rejected: (context, error) => tellOfRejection(context, error),
@@ -35,6 +36,7 @@ import { watchConnectivity } from '../platform/connectivity';
 import * as deviceStore from '../platform/device_store';
 import type { FailureReason } from './api_calls';
 import type { RequestContext } from './latest';
+import { offerReplyCache } from './reply_cache_slot';
 import {
   decodeEntry,
   encodeEntry,
@@ -43,6 +45,7 @@ import {
   KINDS,
   kindOf,
   MAX_AGE_MS,
+  READ_TIME_BOX_MS,
   replyStorage,
   STORAGE_VERSION,
   type ReplyStorage,
@@ -217,16 +220,33 @@ async function showStored(storage: ReplyStorage, query: Query): Promise<void> {
 }
 
 let appClient: QueryClient | undefined;
+let appRestored: Promise<void> = Promise.resolve();
 
 /** The app's client, over the device store, with what it holds being read back from the start. */
 export function appQueryClient(): QueryClient {
   if (appClient === undefined) {
     const storage = replyStorage(deviceStore);
     appClient = makeQueryClient({ storage });
-    void restoreKept(appClient, storage);
+    appRestored = restoreKept(appClient, storage);
   }
   return appClient;
 }
+
+// The feature screens are drawn in the app's cache once what it keeps is read back, or the store has had the time
+// a slow one is given (READ_TIME_BOX_MS): what is read after that still comes in.
+offerReplyCache(async () => {
+  followConnectivity();
+  appQueryClient();
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, READ_TIME_BOX_MS);
+    void appRestored.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  const client = appQueryClient();
+  return { wrap: (children: ReactNode) => <QueryClientProvider client={client}>{children}</QueryClientProvider> };
+});
 
 /**
  * The platform's network events drive the cache's reconnect: what is on screen and failed is asked again when the
