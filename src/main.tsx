@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
-import { withReplyCache } from './api_calls/reply_cache_slot';
+import { openReplyCacheEarly, withReplyCache } from './api_calls/reply_cache_slot';
 import { CategoriesWidget } from './categories_widget';
 import { DialogHost, showAlert } from './components/dialog_host';
 import { UpdateRequired } from './components/update_required';
@@ -169,6 +169,7 @@ export default function MyApp() {
 
   useEffect(() => {
     lockPortrait();
+    openReplyCacheEarly();
     const stopEnded = onAppEnded(() => {
       endedNow.current = true;
       setEnded(true);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 
 import { Text } from '../components/text';
-import { offerReplyCache, withReplyCache } from './reply_cache_slot';
+import { offerReplyCache, openReplyCacheEarly, withReplyCache } from './reply_cache_slot';
 
 const Held = createContext('none');
 
@@ -18,7 +18,7 @@ describe('a feature screen and the replies’ cache', () => {
     expect(screen.getByText('in none')).toBeTruthy();
   });
 
-  it('once offered, waits on a spinner for the kept replies, then draws every screen inside the one cache', async () => {
+  it('once offered, reads the kept replies back at once, on a spinner, then draws every screen inside the one cache', async () => {
     let restored!: () => void;
     const open = jest.fn(
       () =>
@@ -27,8 +27,11 @@ describe('a feature screen and the replies’ cache', () => {
         }),
     );
     const Cached: ComponentType = withReplyCache(Screen);
+    // the app has started, its code comes: opened before any feature screen is drawn
+    openReplyCacheEarly();
+    offerReplyCache(open);
+    expect(open).toHaveBeenCalledTimes(1);
     render(<Cached />);
-    act(() => offerReplyCache(open));
     expect(screen.queryByText(/^in /)).toBeNull();
     expect(screen.getByLabelText('جار التحميل')).toBeTruthy();
     render(

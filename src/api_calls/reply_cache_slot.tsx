@@ -25,13 +25,23 @@ function notify(): void {
   for (const listener of listeners) listener();
 }
 
+let wanted = false;
+
 /** Called by the cache's module as it loads. */
 export function offerReplyCache(open: CacheOpener): void {
   opener ??= open;
+  if (wanted) openCache();
   notify();
 }
 
-function open(): void {
+/** The app has started: the kept replies are read back as soon as the cache's code is there, not when the first
+ * feature screen opens. */
+export function openReplyCacheEarly(): void {
+  wanted = true;
+  openCache();
+}
+
+function openCache(): void {
   if (opening || !opener) return;
   const start = opener;
   opening = start().then((cache) => {
@@ -51,7 +61,7 @@ const snapshot = (): Cache | 'opening' | 'absent' => opened ?? (opener ? 'openin
 function ReplyCacheSlot({ children }: { children: ReactNode }) {
   const state = useSyncExternalStore(subscribe, snapshot, snapshot);
   useEffect(() => {
-    if (state === 'opening') open();
+    if (state === 'opening') openCache();
   }, [state]);
   if (state === 'absent') return children;
   if (state === 'opening') {
