@@ -139,7 +139,11 @@ describe('the version check sent by the page', () => {
     );
     const shaped = withVersionCheckAhead(loaded, URL, 2000);
     expect(shaped.match(/<script>/g)).toHaveLength(1);
-    expect(shaped).toContain(`u=${JSON.stringify(URL)}`);
+    // named in the head, so the script stays the same whatever the service's address
+    expect(shaped).toContain(`<meta name="version-check" content="${URL.replace('&', '&amp;')}"></head>`);
+    expect(withVersionCheckAhead(loaded, URL.replace('8097', '9100'), 2000).match(/<script>.*<\/script>/)?.[0]).toBe(
+      shaped.match(/<script>.*<\/script>/)?.[0],
+    );
     expect(shaped).toMatch(/p\.startTime\+2000-performance\.now\(\)[^<]*<\/script><\/body>/);
     // a stored bearer leaves the request to the app, which sends it with its headers
     expect(shaped).toContain('localStorage.getItem("token")!==null');

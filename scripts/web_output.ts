@@ -108,12 +108,13 @@ export function withFeaturesAfterEntry(html: string): string {
  * paint, as the app counts it), if the app's code has not started by then: on a slow link the entry script is still
  * on its way at that moment, and the app, once it runs, takes the reply over instead of asking again
  * (src/platform/sent_ahead.web.ts). Only the request the app would send: without a stored bearer (with one, the app
- * asks itself), in CORS mode without credentials. A page never painted sends nothing. */
+ * asks itself), in CORS mode without credentials. A page never painted sends nothing. The address is in a meta tag,
+ * so the inline script (allowed by its hash) does not change with the settings. */
 export function withVersionCheckAhead(html: string, url: string, splashMs: number): string {
   if (!/<\/script><\/body>/.test(html)) return html;
   const code =
-    `(function(){var a=window.__velmoraAhead={state:"armed"},u=${JSON.stringify(url)};` +
-    `if(typeof PerformanceObserver!=="function"||typeof AbortController!=="function")return;` +
+    `(function(){var a=window.__velmoraAhead={state:"armed"},m=document.querySelector('meta[name="version-check"]');` +
+    `if(!m||typeof PerformanceObserver!=="function"||typeof AbortController!=="function")return;var u=m.content;` +
     `function send(){if(a.state!=="armed")return;a.state="app";try{if(localStorage.getItem("token")!==null)return;}catch(e){}` +
     `var c=new AbortController();a.state="sent";a.url=u;a.sentAt=performance.now();a.repliedAt=null;` +
     `a.abort=function(){c.abort();};a.reply=fetch(u,{signal:c.signal}).then(function(r){a.repliedAt=performance.now();return r;});` +
@@ -121,7 +122,8 @@ export function withVersionCheckAhead(html: string, url: string, splashMs: numbe
     `new PerformanceObserver(function(l,o){var p=l.getEntries().filter(function(e){return e.name==="first-paint";})[0];` +
     `if(!p)return;o.disconnect();setTimeout(send,Math.max(0,p.startTime+${splashMs}-performance.now()));})` +
     `.observe({type:"paint",buffered:true});})();`;
-  return html.replace(/<\/script><\/body>/, `${code}</script></body>`);
+  const meta = `<meta name="version-check" content="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+  return html.replace('</head>', `${meta}</head>`).replace(/<\/script><\/body>/, `${code}</script></body>`);
 }
 
 /** What the splash fetches the moment it mounts, the small player's chunk and the animation file, asked by the page
