@@ -33,10 +33,9 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
 import { watchConnectivity } from '../platform/connectivity';
-import * as deviceStore from '../platform/device_store';
 import type { FailureReason } from './api_calls';
 import type { RequestContext } from './latest';
-import { offerReplyCache } from './reply_cache_slot';
+import { appReplyStorage, keptAtStart, offerReplyCache, readKept, type KeptEntry } from './reply_cache_slot';
 import {
   decodeEntry,
   encodeEntry,
@@ -45,8 +44,6 @@ import {
   KINDS,
   kindOf,
   MAX_AGE_MS,
-  READ_TIME_BOX_MS,
-  replyStorage,
   STORAGE_VERSION,
   type ReplyStorage,
 } from './reply_store';
@@ -171,24 +168,14 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
  * to decode or is out of date. Never throws.
  */
 export async function restoreKept(client: QueryClient, storage: ReplyStorage): Promise<void> {
-  try {
-    for (const [key, value] of await storage.entries()) {
-      let entry;
-      try {
-        entry = decodeEntry(value);
-      } catch {
-        await storage.removeItem(key);
-        continue;
-      }
-      if (!isCurrent(entry)) {
-        await storage.removeItem(key);
-        continue;
-      }
-      if (client.getQueryData(entry.queryKey) !== undefined) continue;
-      client.setQueryData(entry.queryKey, entry.state.data, { updatedAt: entry.state.dataUpdatedAt });
-    }
-  } catch (error) {
-    log(describeError(error));
+  putKept(client, await readKept(storage));
+}
+
+/** Puts entries read back into the client, unless a reply for the key is there already. */
+function putKept(client: QueryClient, entries: KeptEntry[]): void {
+  for (const { queryKey, data, updatedAt } of entries) {
+    if (client.getQueryData(queryKey) !== undefined) continue;
+    client.setQueryData(queryKey, data, { updatedAt });
   }
 }
 
@@ -220,31 +207,22 @@ async function showStored(storage: ReplyStorage, query: Query): Promise<void> {
 }
 
 let appClient: QueryClient | undefined;
-let appRestored: Promise<void> = Promise.resolve();
 
 /** The app's client, over the device store, with what it holds being read back from the start. */
 export function appQueryClient(): QueryClient {
   if (appClient === undefined) {
-    const storage = replyStorage(deviceStore);
-    appClient = makeQueryClient({ storage });
-    appRestored = restoreKept(appClient, storage);
+    appClient = makeQueryClient({ storage: appReplyStorage() });
+    void keptAtStart().then((entries) => putKept(appClient as QueryClient, entries));
   }
   return appClient;
 }
 
-// The feature screens are drawn in the app's cache once what it keeps is read back, or the store has had the time
-// a slow one is given (READ_TIME_BOX_MS): what is read after that still comes in.
+// The feature screens are drawn in the app's cache once what it keeps is in it: read back from the device since
+// the app started (reply_cache_slot.tsx), each read bounded by READ_TIME_BOX_MS.
 offerReplyCache(async () => {
   followConnectivity();
-  appQueryClient();
-  await new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, READ_TIME_BOX_MS);
-    void appRestored.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
   const client = appQueryClient();
+  putKept(client, await keptAtStart());
   return { wrap: (children: ReactNode) => <QueryClientProvider client={client}>{children}</QueryClientProvider> };
 });
 

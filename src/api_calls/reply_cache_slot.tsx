@@ -1,13 +1,65 @@
 /**
- * Where the feature screens find the replies' cache. The cache's code (the query library, the persister, the kept
- * kinds) comes with the feature screens, not with the splash and home, which ask nothing of it: its module offers
- * itself here when it is loaded, and each feature screen is drawn inside the cache once the kept replies have been
- * read back, so its first frame shows what is kept.
+ * Where the feature screens find the replies' cache. The cache's code (the query library and its persister) comes
+ * with the feature screens, not with the splash and home, which ask nothing of it: its module offers itself here
+ * when it is loaded, and each feature screen is drawn inside the cache once the kept replies are in it, so its first
+ * frame shows what is kept. The replies are read back from the device (and decoded) here, from the app's start, as
+ * before the split: read later, inside the feature screens' first run, the store's time boxes ran out on a busy
+ * main thread and left kept replies out.
  */
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { describeError, log } from '../logger';
+import * as deviceStore from '../platform/device_store';
+import type { QueryKey } from '@tanstack/react-query';
 import { colors } from '../theme';
+import { decodeEntry, isCurrent, replyStorage, type ReplyStorage } from './reply_store';
+
+/** A kept reply, read back and decoded. */
+export interface KeptEntry {
+  queryKey: QueryKey;
+  data: unknown;
+  updatedAt: number;
+}
+
+/** The current entries of the store, decoded; what fails to decode or is out of date is dropped. Never throws. */
+export async function readKept(storage: ReplyStorage): Promise<KeptEntry[]> {
+  const out: KeptEntry[] = [];
+  try {
+    for (const [key, value] of await storage.entries()) {
+      let entry;
+      try {
+        entry = decodeEntry(value);
+      } catch {
+        await storage.removeItem(key);
+        continue;
+      }
+      if (!isCurrent(entry)) {
+        await storage.removeItem(key);
+        continue;
+      }
+      out.push({ queryKey: entry.queryKey, data: entry.state.data, updatedAt: entry.state.dataUpdatedAt });
+    }
+  } catch (error) {
+    log(describeError(error));
+  }
+  return out;
+}
+
+let storage: ReplyStorage | undefined;
+let kept: Promise<KeptEntry[]> | undefined;
+
+/** The app's store of kept replies, one for the reading back and the cache's writes. */
+export function appReplyStorage(): ReplyStorage {
+  storage ??= replyStorage(deviceStore);
+  return storage;
+}
+
+/** What the store held when the app started. */
+export function keptAtStart(): Promise<KeptEntry[]> {
+  kept ??= readKept(appReplyStorage());
+  return kept;
+}
 
 /** Puts what it is given inside the cache. */
 interface Cache {
@@ -34,10 +86,11 @@ export function offerReplyCache(open: CacheOpener): void {
   notify();
 }
 
-/** The app has started: the kept replies are read back as soon as the cache's code is there, not when the first
- * feature screen opens. */
+/** The app has started: the kept replies are read back now, and put in the cache as soon as its code is there, not
+ * when the first feature screen opens. */
 export function openReplyCacheEarly(): void {
   wanted = true;
+  void keptAtStart();
   openCache();
 }
 
