@@ -9,61 +9,98 @@ import { colors, rtl } from './theme';
 
 type Features = typeof import('./features');
 type ScreenName = keyof Features;
+type News = typeof import('./news_widget');
 
-let features: Features | undefined;
-let loading: Promise<Features> | undefined;
-
-/** One chunk for every feature screen; a failed fetch is tried again on the next call. */
-export function loadFeatures(): Promise<Features> {
-  loading ??= import('./features').then(
-    (mod) => (features = mod),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
+/** A chunk of screens, fetched and run once; a failed fetch is tried again on the next call. */
+function chunk<T>(load: () => Promise<T>) {
+  let mod: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get: () => mod,
+    load(): Promise<T> {
+      loading ??= load().then(
+        (m) => (mod = m),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
     },
-  );
-  return loading;
+  };
 }
 
-/** Fetches the feature screens once the browser is idle, so the first visit of one does not wait for the network. */
+// The news list comes first and on its own, small, since it is what most visits open; its item's details, the other
+// screens and the HTML renderer come after.
+const news = chunk<Pick<Features, 'NewsWidget'>>(() => import('./news_widget') as Promise<News>);
+const rest = chunk<Features>(() => import('./features'));
+
+/** Every feature screen's code, the news list's first. */
+export function loadFeatures(): Promise<Features> {
+  return news.load().then(() => rest.load());
+}
+
+/** Runs the feature screens' code once the browser is idle, so the first visit of one does not wait for it. */
 export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
-  if (features || loading) return;
+  if (rest.get()) return;
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
     .requestIdleCallback;
-  const start = () => void loadFeatures().catch((error: unknown) => log(describeError(error)));
-  if (idle) idle(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  const later = (run: () => void) => (idle ? idle(run, { timeout: 2000 }) : setTimeout(run, 200));
+  const fail = (error: unknown) => log(describeError(error));
+  // one chunk per idle moment: running them back to back would hold up a tap that comes meanwhile
+  later(() => void news.load().then(() => later(() => void rest.load().catch(fail)), fail));
 };
 
 let fetchedAhead = false;
 
-/** The chunk's address is in the page (the build names it). A preload link fetches it at low priority, after what
- * the splash and home still need, and the import takes it from there (a prefetch would be fetched again by an
- * import that comes before it ends). */
+/** The chunks' addresses are in the page (the build names them, in the order they are wanted, in groups). Preload
+ * links fetch them at low priority, a group once the one before it has arrived, and the imports take them from there
+ * (a prefetch would be fetched again by an import that comes before it ends). */
 export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => {
-  if (fetchedAhead || features || loading || typeof document === 'undefined') return;
+  if (fetchedAhead || rest.get() || typeof document === 'undefined') return;
   fetchedAhead = true;
-  const href = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content');
-  // the page asks it itself once the entry script has arrived
-  if (!href || document.querySelector(`link[href="${href}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.fetchPriority = 'low';
-  link.href = href;
-  document.head.appendChild(link);
+  const groups = (document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .map((group) => group.split(','));
+  const ask = (n: number) => {
+    const group = groups[n];
+    if (!group) return;
+    let left = group.length;
+    const next = () => --left === 0 && ask(n + 1);
+    for (const href of group) {
+      // the page asks them itself once the entry script has arrived
+      const asked = document.querySelector<HTMLLinkElement>(`link[href="${href}"]`);
+      if (asked) {
+        next();
+        continue;
+      }
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.fetchPriority = 'low';
+      link.href = href;
+      link.addEventListener('load', next);
+      link.addEventListener('error', next);
+      document.head.appendChild(link);
+    }
+  };
+  ask(0);
 };
 
-function lazyScreen(name: ScreenName): ComponentType {
+function lazyScreen<Name extends ScreenName>(
+  name: Name,
+  from: { get: () => Pick<Features, Name> | undefined; load: () => Promise<Pick<Features, Name>> } = rest,
+): ComponentType {
   function LazyScreen() {
-    const [loaded, setLoaded] = useState(features);
+    const [loaded, setLoaded] = useState(from.get);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      loadFeatures().then(
+      from.load().then(
         (mod) => live && setLoaded(mod),
         (error: unknown) => {
           log(describeError(error));
@@ -76,7 +113,7 @@ function lazyScreen(name: ScreenName): ComponentType {
     }, [loaded, attempt]);
 
     if (loaded) {
-      const Screen = loaded[name];
+      const Screen: ComponentType = loaded[name];
       return <Screen />;
     }
     return (
@@ -109,7 +146,7 @@ export const InqueryWidget: FeatureScreens['InqueryWidget'] = lazyScreen('Inquer
 export const MapAppealWidget: FeatureScreens['MapAppealWidget'] = lazyScreen('MapAppealWidget');
 export const MapEerandWidget: FeatureScreens['MapEerandWidget'] = lazyScreen('MapEerandWidget');
 export const NewDetails: FeatureScreens['NewDetails'] = lazyScreen('NewDetails');
-export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget');
+export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news);
 export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
 
 const styles = StyleSheet.create({

@@ -22,7 +22,7 @@ import { FeaturedEntry, RegularEntry } from './news_entries';
 import { feedQuery, itemsOf, newsCategoriesQuery, type FeedPages } from './news_feed_query';
 import { pics } from './pics';
 import { drawBetweenFrames } from './platform/draw_pacing';
-import { HtmlProvider } from './platform/html_view';
+import { HtmlProvider } from './platform/html_body';
 import { useRouter } from './platform/navigation';
 import { WindowedList } from './platform/windowed_list';
 import type { ScrollMetrics } from './platform/windowed_list_types';
