@@ -112,20 +112,18 @@ export function withFeaturesChunk(html: string, groups: string[][]): string {
   return html.replace('</head>', `<meta name="features-chunk" content="${content}"></head>`);
 }
 
-/** The feature screens' files asked (at low priority, not run) the moment the entry script has arrived, a group once
- * the one before it has: the line is then idle, and on a slow link the entry still takes a while to run before the
- * splash could ask them. Never earlier: beside the entry they would share the line with it. */
+/** The news list's own files (the first group) asked (at low priority, not run) the moment the entry script has
+ * arrived: the line is then idle, and on a slow link the entry still takes a while to run before the splash could ask
+ * them. Never earlier: beside the entry they would share the line with it. The app asks the rest itself. */
 export function withFeaturesAfterEntry(html: string): string {
   if (!html.includes('name="features-chunk"') || !html.includes('as="script"')) return html;
   const code =
     `(function(){var m=document.querySelector('meta[name="features-chunk"]'),` +
     `p=document.querySelector('link[rel="preload"][as="script"][href*="/index-"]')||` +
     `document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;` +
-    `var g=m.content.split(" ").map(function(s){return s.split(",");});` +
-    `function ask(n){var f=g[n];if(!f)return;var left=f.length;function next(){if(--left===0)ask(n+1);}` +
-    `f.forEach(function(h){if(document.querySelector('link[href="'+h+'"]'))return next();` +
-    `var l=document.createElement("link");l.rel="preload";l.as="script";l.fetchPriority="low";l.href=h;` +
-    `l.onload=l.onerror=next;document.head.appendChild(l);});}function go(){ask(0);}` +
+    `function go(){m.content.split(" ")[0].split(",").forEach(function(f){` +
+    `if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.fetchPriority="low";l.href=f;document.head.appendChild(l);});}` +
     `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);})();`;
   // inside the page's one inline script, the loader, which the content policy allows by its hash
   return html.replace(/<\/script><\/body>/, `${code}</script></body>`);

@@ -3,7 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
+import { holdCodeAhead, releaseCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
+import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
 import { colors, rtl } from './theme';
 
@@ -40,7 +42,9 @@ export function loadFeatures(): Promise<Features> {
   return news.load().then(() => rest.load());
 }
 
-/** Runs the feature screens' code once the browser is idle, so the first visit of one does not wait for it. */
+/** Runs the feature screens' code once the browser is idle, so the first visit of one does not wait for it: the news
+ * list's first, then the rest once the feed's bodies have theirs and no screen that has just opened waits for its
+ * data. */
 export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
   if (rest.get()) return;
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
@@ -48,52 +52,54 @@ export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
   const later = (run: () => void) => (idle ? idle(run, { timeout: 2000 }) : setTimeout(run, 200));
   const fail = (error: unknown) => log(describeError(error));
   // one chunk per idle moment: running them back to back would hold up a tap that comes meanwhile
-  later(() => void news.load().then(() => later(() => void rest.load().catch(fail)), fail));
+  later(
+    () =>
+      void news
+        .load()
+        .then(() =>
+          whenNoScreenOpening(() => void bodiesSettled().then(() => later(() => void rest.load().catch(fail)))),
+        )
+        .catch(fail),
+  );
 };
 
 let fetchedAhead = false;
 
-/** The chunks' addresses are in the page (the build names them, in the order they are wanted, in groups). Preload
- * links fetch them at low priority, a group once the one before it has arrived, and the imports take them from there
- * (a prefetch would be fetched again by an import that comes before it ends). */
+/** The chunks' addresses are in the page (the build names them in the order they are wanted, the news list's first).
+ * A preload link fetches the news list's at low priority, and the import takes it from there (a prefetch would be
+ * fetched again by an import that comes before it ends); the rest comes when the code asks for it. */
 export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => {
   if (fetchedAhead || rest.get() || typeof document === 'undefined') return;
   fetchedAhead = true;
-  const groups = (document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '')
-    .split(' ')
-    .filter(Boolean)
-    .map((group) => group.split(','));
-  const ask = (n: number) => {
-    const group = groups[n];
-    if (!group) return;
-    let left = group.length;
-    const next = () => --left === 0 && ask(n + 1);
-    for (const href of group) {
-      // the page asks them itself once the entry script has arrived
-      const asked = document.querySelector<HTMLLinkElement>(`link[href="${href}"]`);
-      if (asked) {
-        next();
-        continue;
-      }
-      const link = document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'script';
-      link.fetchPriority = 'low';
-      link.href = href;
-      link.addEventListener('load', next);
-      link.addEventListener('error', next);
-      document.head.appendChild(link);
-    }
-  };
-  ask(0);
+  const content = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '';
+  const first = content.split(' ')[0];
+  for (const href of first ? first.split(',') : []) {
+    // the page asks them itself once the entry script has arrived
+    if (document.querySelector(`link[href="${href}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.fetchPriority = 'low';
+    link.href = href;
+    document.head.appendChild(link);
+  }
 };
 
+/** `from`: the chunk that holds the screen; `holdsCodeAhead`: the screen holds other code back until it has drawn
+ * its first data (it says so itself, by the same name). */
 function lazyScreen<Name extends ScreenName>(
   name: Name,
   from: { get: () => Pick<Features, Name> | undefined; load: () => Promise<Pick<Features, Name>> } = rest,
+  holdsCodeAhead = false,
 ): ComponentType {
   function LazyScreen() {
     const [loaded, setLoaded] = useState(from.get);
+    const [holds] = useState(() => {
+      // from the moment it opens, before its own code has run
+      if (holdsCodeAhead) holdCodeAhead(name);
+      return holdsCodeAhead;
+    });
+    useEffect(() => (holds ? () => releaseCodeAhead(name) : undefined), [holds]);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -146,7 +152,7 @@ export const InqueryWidget: FeatureScreens['InqueryWidget'] = lazyScreen('Inquer
 export const MapAppealWidget: FeatureScreens['MapAppealWidget'] = lazyScreen('MapAppealWidget');
 export const MapEerandWidget: FeatureScreens['MapEerandWidget'] = lazyScreen('MapEerandWidget');
 export const NewDetails: FeatureScreens['NewDetails'] = lazyScreen('NewDetails');
-export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news);
+export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news, true);
 export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
 
 const styles = StyleSheet.create({

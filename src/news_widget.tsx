@@ -10,6 +10,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
+import { releaseCodeAhead } from './code_ahead';
 import { ChipStrip } from './components/chip_strip';
 import { LastUpdated } from './components/last_updated';
 import { getLink } from './components/news_share';
@@ -263,6 +264,10 @@ function NewsFeedScreen() {
   );
   const height = listHeight(space, view.isFilterActive);
   const listHidden = view.isLoading || !view.hasNews;
+  // the first page is in (or failed): the code held back for it may come now
+  useEffect(() => {
+    if (!view.isLoading) releaseCodeAhead('NewsWidget');
+  }, [view.isLoading]);
   // the same elements while only the paging state changes, so a further page redraws neither the strip nor the list box
   const strip = useMemo(
     () => <ChipStrip items={view.chips} onPress={view.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />,

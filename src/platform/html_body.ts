@@ -7,3 +7,6 @@ export type { HtmlViewProps } from './html_body_types';
 
 export const HtmlProvider: HtmlBodies['HtmlProvider'] = Provider;
 export const HtmlView: HtmlBodies['HtmlView'] = View;
+
+/** Nothing to fetch on a phone. */
+export const bodiesSettled = (): Promise<void> => Promise.resolve();

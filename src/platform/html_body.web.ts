@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import { whenNoScreenOpening } from '../code_ahead';
 import { describeError, log } from '../logger';
 import type { HtmlBodies, HtmlViewProps } from './html_body_types';
 
@@ -26,6 +27,14 @@ export function loadBodies(): Promise<Bodies> {
   return loading;
 }
 
+/** Settles once the renderer's code has come or failed; at once when it is not being fetched. */
+export function bodiesSettled(): Promise<void> {
+  return (loading ?? Promise.resolve()).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 const Loaded = createContext<Bodies | undefined>(undefined);
 
 export const HtmlProvider: HtmlBodies['HtmlProvider'] = ({ children }: { children: ReactNode }) => {
@@ -36,13 +45,17 @@ export const HtmlProvider: HtmlBodies['HtmlProvider'] = ({ children }: { childre
     let live = true;
     // after a failed fetch, again when the browser is back online
     const again = () => live && setAttempt((n) => n + 1);
-    loadBodies().then(
-      (mod) => live && setLoaded(mod),
-      (error: unknown) => {
-        log(describeError(error));
-        if (live) window.addEventListener('online', again, { once: true });
-      },
-    );
+    // after the list's first page: fetched beside the page's requests, it made them take twice their time
+    whenNoScreenOpening(() => {
+      if (!live) return;
+      loadBodies().then(
+        (mod) => live && setLoaded(mod),
+        (error: unknown) => {
+          log(describeError(error));
+          if (live) window.addEventListener('online', again, { once: true });
+        },
+      );
+    });
     return () => {
       live = false;
       window.removeEventListener('online', again);
