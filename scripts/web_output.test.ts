@@ -101,6 +101,18 @@ describe('the feature screens chunk', () => {
       ],
       [['__shared-a-3'], ['feed_body-5', '__shared-b-4'], ['features-2']],
     ],
+    [
+      'what the list shares with the renderer comes with the list',
+      ['index-1', 'features-2', '__shared-a-3', '__shared-b-4', '__shared-c-6', 'feed_body-5'],
+      [
+        paths({
+          7: ['features-2', '__shared-a-3', '__shared-b-4', '__shared-c-6'],
+          8: ['__shared-a-3', '__shared-c-6'],
+          9: ['feed_body-5', '__shared-b-4', '__shared-c-6'],
+        }),
+      ],
+      [['__shared-a-3', '__shared-c-6'], ['feed_body-5', '__shared-b-4'], ['features-2']],
+    ],
     ['one chunk for every screen', ['index-1', 'features-2'], [paths({ 7: ['features-2'] })], [['features-2']]],
     ['an export that names no imports', ['index-1', 'features-2'], ['__d(function(){},1,{});'], [['features-2']]],
     ['no feature screens at all', ['index-1'], [''], []],

@@ -98,9 +98,15 @@ export function featureGroups(chunks: string[], codes: string[]): string[][] {
   const lists = importedFiles(codes);
   const all = lists.find((list) => list.some(named('features'))) ?? chunks.filter(named('features'));
   const bodies = lists.find((list) => list.some(named('feed_body'))) ?? [];
-  const news = all.filter((file) => !named('features')(file) && !bodies.includes(file));
-  const rest = all.filter((file) => !news.includes(file) && !bodies.includes(file));
-  return [news, bodies, rest].filter((group) => group.length > 0);
+  // the news list's own import: part of every screen's, with neither the screens' nor the bodies' own file
+  const own = lists
+    .filter((list) => !list.some(named('features')) && !list.some(named('feed_body')))
+    .filter((list) => list.every((file) => all.includes(file)))
+    .sort((a, b) => b.length - a.length)[0];
+  const news = own ?? all.filter((file) => !named('features')(file) && !bodies.includes(file));
+  const renderer = bodies.filter((file) => !news.includes(file));
+  const rest = all.filter((file) => !news.includes(file) && !renderer.includes(file));
+  return [news, renderer, rest].filter((group) => group.length > 0);
 }
 
 /** Names the feature screens' files in the page, for the app to fetch (not run) while the splash plays: the link

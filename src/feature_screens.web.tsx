@@ -42,25 +42,23 @@ export function loadFeatures(): Promise<Features> {
   return news.load().then(() => rest.load());
 }
 
+/** How long home shows before the rest of the code is asked: a tap that opens the news at once keeps the line for
+ * the list's own requests. */
+const REST_AFTER_MS = 2000;
+
 /** Runs the feature screens' code once the browser is idle, so the first visit of one does not wait for it: the news
- * list's first, then the rest once the feed's bodies have theirs and no screen that has just opened waits for its
- * data. */
+ * list's first, then the rest once home has shown a while, no screen that has just opened waits for its data and the
+ * feed's bodies have their code. */
 export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
   if (rest.get()) return;
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
     .requestIdleCallback;
   const later = (run: () => void) => (idle ? idle(run, { timeout: 2000 }) : setTimeout(run, 200));
   const fail = (error: unknown) => log(describeError(error));
+  const runRest = () => void bodiesSettled().then(() => later(() => void rest.load().catch(fail)));
   // one chunk per idle moment: running them back to back would hold up a tap that comes meanwhile
-  later(
-    () =>
-      void news
-        .load()
-        .then(() =>
-          whenNoScreenOpening(() => void bodiesSettled().then(() => later(() => void rest.load().catch(fail)))),
-        )
-        .catch(fail),
-  );
+  later(() => void news.load().catch(fail));
+  setTimeout(() => whenNoScreenOpening(runRest), REST_AFTER_MS);
 };
 
 let fetchedAhead = false;

@@ -86,10 +86,14 @@ const appended = (shown: FeedPages | undefined, next: FeedPages | undefined) =>
  * page 1 is asked again; a further page is asked at the very end of the list. Leaving the screen, or another chip,
  * cancels what is in flight.
  */
-function useNewsFeed() {
+function useNewsFeed(asked: boolean) {
   const source = useDataSource();
   const client = useQueryClient();
-  const categories = useQuery(newsCategoriesQuery(source));
+  // chips asked as the screen was created are not asked again when it mounts, nor after a failure
+  const categories = useQuery({
+    ...newsCategoriesQuery(source),
+    ...(asked ? { refetchOnMount: false, retryOnMount: false } : null),
+  });
   const newsCategories = categories.data ?? NO_CATEGORIES;
   const [choice, setChoice] = useState<Choice | null>(null);
   const selectedIndex = selectedIndexOf(newsCategories, choice);
@@ -245,9 +249,10 @@ function MoreRing({ queryKey, listShown }: { queryKey: QueryKey; listShown: bool
 }
 
 /** The feed's own part of the screen; only it redraws when the feed changes, not the shell and its menu. */
-function NewsFeedScreen() {
+/** `asked`: the chips were asked as the screen was created. */
+function NewsFeedScreen({ asked }: { asked: boolean }) {
   const router = useRouter();
-  const view = useNewsFeed();
+  const view = useNewsFeed(asked);
   const window = useWindowDimensions();
   const insets = useInsets();
   // the shell's room, known from the window and the insets before the first layout and measured after it
@@ -315,10 +320,19 @@ function NewsFeedScreen() {
 }
 
 export function NewsWidget() {
+  const source = useDataSource();
+  const client = useQueryClient();
+  // asked as the screen is created, not after its first commit: a slow phone takes a while to draw the screen
+  const [asked] = useState(() => {
+    const options = newsCategoriesQuery(source);
+    if (client.getQueryState(options.queryKey) !== undefined) return false;
+    void client.prefetchQuery(options);
+    return true;
+  });
   return (
     <ScreenShell selectedIndex={0}>
       <HtmlProvider>
-        <NewsFeedScreen />
+        <NewsFeedScreen asked={asked} />
       </HtmlProvider>
     </ScreenShell>
   );
