@@ -4,13 +4,12 @@ import {
   useQuery,
   useQueryClient,
   type Query,
-  type QueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useDataSource, type DataSource } from './api_calls/data_source_context';
+import { useDataSource } from './api_calls/data_source_context';
 import { releaseCodeAhead } from './code_ahead';
 import { ChipStrip } from './components/chip_strip';
 import { LastUpdated } from './components/last_updated';
@@ -87,20 +86,21 @@ const appended = (shown: FeedPages | undefined, next: FeedPages | undefined) =>
  * page 1 is asked again; a further page is asked at the very end of the list. Leaving the screen, or another chip,
  * cancels what is in flight.
  */
-function useNewsFeed(asked: Asked) {
+function useNewsFeed(asked: boolean) {
   const source = useDataSource();
   const client = useQueryClient();
-  // what was asked as the screen was created is not asked again when it mounts, nor after a failure
-  const once = { refetchOnMount: false, retryOnMount: false } as const;
-  const categories = useQuery({ ...newsCategoriesQuery(source), ...(asked.chips ? once : null) });
+  // chips asked as the screen was created are not asked again when it mounts, nor after a failure
+  const categories = useQuery({
+    ...newsCategoriesQuery(source),
+    ...(asked ? { refetchOnMount: false, retryOnMount: false } : null),
+  });
   const newsCategories = categories.data ?? NO_CATEGORIES;
   const [choice, setChoice] = useState<Choice | null>(null);
   const selectedIndex = selectedIndexOf(newsCategories, choice);
   const selected = newsCategories[selectedIndex];
   const selectedCategoryId = selected?.newsCategoryId;
   const options = useMemo(() => feedQuery(source, selectedCategoryId), [source, selectedCategoryId]);
-  const firstAsked = asked.firstPageOf !== undefined && asked.firstPageOf === (selectedCategoryId ?? '');
-  const feed = useInfiniteQuery({ ...options, enabled: selected !== undefined, ...(firstAsked ? once : null) });
+  const feed = useInfiniteQuery({ ...options, enabled: selected !== undefined });
   const [reloading, setReloading] = useState(false);
   const [isFilterActive, setFilterActive] = useState(true);
   /** after a failed further page: the list must leave its end before the page is asked for again */
@@ -249,8 +249,8 @@ function MoreRing({ queryKey, listShown }: { queryKey: QueryKey; listShown: bool
 }
 
 /** The feed's own part of the screen; only it redraws when the feed changes, not the shell and its menu. */
-/** `asked`: what was asked as the screen was created. */
-function NewsFeedScreen({ asked }: { asked: Asked }) {
+/** `asked`: the chips were asked as the screen was created. */
+function NewsFeedScreen({ asked }: { asked: boolean }) {
   const router = useRouter();
   const view = useNewsFeed(asked);
   const window = useWindowDimensions();
@@ -319,61 +319,16 @@ function NewsFeedScreen({ asked }: { asked: Asked }) {
   );
 }
 
-/** What the screen asked as it was created: the chips, and the first category's first page. */
-class Asked {
-  chips = false;
-  /** id of the category whose first page was asked; absent when none was */
-  firstPageOf?: string;
-  private gone = false;
-
-  /**
-   * Asks the chips, unless the cache holds them or their request already, and the first category's first page the
-   * moment they are in, while the screen is still there.
-   */
-  ask(client: QueryClient, source: DataSource): this {
-    const chips = newsCategoriesQuery(source);
-    if (client.getQueryState(chips.queryKey) !== undefined) return this;
-    this.chips = true;
-    client.fetchQuery(chips).then(
-      (categories) => {
-        const first = categories[0];
-        if (first === undefined || this.gone) return;
-        const feed = feedQuery(source, first.newsCategoryId);
-        if (client.getQueryState(feed.queryKey) !== undefined) return;
-        this.firstPageOf = first.newsCategoryId ?? '';
-        void client.prefetchInfiniteQuery(feed);
-      },
-      () => undefined,
-    );
-    return this;
-  }
-
-  shown(): void {
-    this.gone = false;
-  }
-
-  left(): void {
-    this.gone = true;
-  }
-}
-
-/**
- * The chips are asked as the screen is created, not after its first commit (a slow phone takes a while to draw the
- * screen), and the first category's first page the moment they are in, as the screen would ask it.
- */
-function useAskedAtCreation(): Asked {
+export function NewsWidget() {
   const source = useDataSource();
   const client = useQueryClient();
-  const [asked] = useState(() => new Asked().ask(client, source));
-  useEffect(() => {
-    asked.shown();
-    return () => asked.left();
-  }, [asked]);
-  return asked;
-}
-
-export function NewsWidget() {
-  const asked = useAskedAtCreation();
+  // asked as the screen is created, not after its first commit: a slow phone takes a while to draw the screen
+  const [asked] = useState(() => {
+    const options = newsCategoriesQuery(source);
+    if (client.getQueryState(options.queryKey) !== undefined) return false;
+    void client.prefetchQuery(options);
+    return true;
+  });
   return (
     <ScreenShell selectedIndex={0}>
       <HtmlProvider>
