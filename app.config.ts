@@ -73,6 +73,8 @@ const config: ExpoConfig = {
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Velmora', lang: 'ar' },
+  // What two lazy chunks share goes into chunks of its own, fetched with the first that needs it, not before the entry.
+  experiments: { chunking: { mode: 'granular' } },
   // The fingerprint hashes the native side (modules, config, plugins), so an update made for other native code is
   // never loaded. Checked at each start in the background (no wait), applied at the next start.
   runtimeVersion: { policy: 'fingerprint' },

@@ -30,4 +30,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   platform === 'web' && moduleName === '../../modules/ImageLoader' && context.originModulePath.includes(IMAGE_DIR)
     ? { type: 'sourceFile', filePath: IMAGE_LOADER }
     : (beforeImage ?? context.resolveRequest)(context, moduleName, platform);
+// The HTML renderer's engine provider, on the web, is our copy that exports its context (src/platform/web/feed_body.tsx
+// says why).
+const ENGINE_PROVIDER = path.join(__dirname, 'src', 'platform', 'web', 'html_engine_provider.tsx');
+const RENDERER_DIR = path.join('@native-html', 'render', 'lib', 'commonjs') + path.sep;
+const beforeEngine = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform === 'web' &&
+  /^\.\.?\/TRenderEngineProvider$/.test(moduleName) &&
+  context.originModulePath.includes(RENDERER_DIR)
+    ? { type: 'sourceFile', filePath: ENGINE_PROVIDER }
+    : (beforeEngine ?? context.resolveRequest)(context, moduleName, platform);
 module.exports = config;

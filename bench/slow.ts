@@ -8,6 +8,8 @@
  * The floor is what the Parts set: the static page's first paint, then the splash's own time counted from that
  * paint, then one round trip for the version check.
  */
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { splashOwnMs } from '../scripts/build_web';
@@ -45,6 +47,8 @@ interface Round {
   second: Visit;
   newsAfterTapMs: number | null;
   newsSecondAfterTapMs: number | null;
+  /** the first entry's body drawn (the HTML renderer's code comes after the list's) */
+  newsBodyAfterTapMs: number | null;
 }
 
 export interface SlowFigures {
@@ -54,19 +58,24 @@ export interface SlowFigures {
   floors: { cold: number[]; second: number[] };
   ratios: { coldVsFloor: number; secondVsFloor: number; bareColdVsFloor: number; bareSecondVsFloor: number };
   newsAfterTapMs: number;
-  /** the entry and feature chunks' brotli bytes at the link's rate, round trips aside: the least a cold start
-   * followed by the news can take */
+  /** the entry's and the news list's chunks' brotli bytes at the link's rate, round trips aside: the least a cold
+   * start followed by the news can take */
   wireMs: number;
   ok: boolean;
 }
 
-// In the page: when the tap that opens the news lands, and the frame in which its first entry is on screen.
+// In the page: when the tap that opens the news lands, the frame in which its first entry is on screen, and the one
+// in which that entry's body is (its card holds more text than its title).
 const NEWS_PROBE = `(() => {
-  const n = (window.__news = { tapAt: null, entryAt: null });
+  const n = (window.__news = { tapAt: null, entryAt: null, bodyAt: null });
   document.addEventListener('pointerdown', () => { if (n.tapAt === null) n.tapAt = performance.now(); }, true);
   const frame = (now) => {
     const el = document.querySelector('[data-testid="news-entry-0"]');
-    if (n.tapAt !== null && el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) { n.entryAt = now; return; }
+    if (n.tapAt !== null && el && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
+      if (n.entryAt === null) n.entryAt = now;
+      const card = document.querySelector('[data-testid="news-card-0"]');
+      if (card && card.textContent.length > el.textContent.length + 10) { n.bodyAt = now; return; }
+    }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -103,18 +112,38 @@ async function loadRound(browser: Browser, page: PageName, url: string): Promise
       downloadThroughput: bytesPerSecond,
       uploadThroughput: bytesPerSecond,
     });
+    // requests of the page in flight, so that the second visit comes once the first one's downloads are over, as a
+    // later visit would: the news now shows while the rest of the code still comes
+    let inFlight = 0;
+    cdp.on('Network.requestWillBeSent', () => inFlight++);
+    cdp.on('Network.loadingFinished', () => inFlight--);
+    cdp.on('Network.loadingFailed', () => inFlight--);
+    const settle = async () => {
+      let quietSince = Date.now();
+      for (const end = Date.now() + 60_000; Date.now() < end; await tab.waitForTimeout(100)) {
+        if (inFlight > 0) quietSince = Date.now();
+        else if (Date.now() - quietSince >= 1000) return;
+      }
+    };
     const openNews = async () => {
       if (page !== 'app') return null;
       await tab.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
-      await tab.waitForFunction('window.__news.entryAt !== null', null, { timeout: 120_000 });
-      const n = (await tab.evaluate('window.__news')) as { tapAt: number; entryAt: number };
-      return n.entryAt - n.tapAt;
+      await tab.waitForFunction('window.__news.bodyAt !== null', null, { timeout: 120_000 });
+      const n = (await tab.evaluate('window.__news')) as { tapAt: number; entryAt: number; bodyAt: number };
+      return { entry: n.entryAt - n.tapAt, body: n.bodyAt - n.tapAt };
     };
     const cold = await visit(tab, url);
-    const newsAfterTapMs = await openNews();
+    const news = await openNews();
+    await settle();
     const second = await visit(tab, url);
-    const newsSecondAfterTapMs = await openNews();
-    return { cold, second, newsAfterTapMs, newsSecondAfterTapMs };
+    const newsSecond = await openNews();
+    return {
+      cold,
+      second,
+      newsAfterTapMs: news?.entry ?? null,
+      newsSecondAfterTapMs: newsSecond?.entry ?? null,
+      newsBodyAfterTapMs: news?.body ?? null,
+    };
   } finally {
     await context.close();
   }
@@ -131,6 +160,7 @@ export function report(f: SlowFigures): string {
     ['second visit: home text on screen, ms', (r) => r.second.homeMs],
     ['second visit: fetched, KB', (r) => r.second.transferKb],
     ['news at once after home: first entry after the tap, cold, ms', (r) => r.newsAfterTapMs],
+    ['  its body drawn, after the tap, cold, ms', (r) => r.newsBodyAfterTapMs],
     ['  the same on the second visit, ms', (r) => r.newsSecondAfterTapMs],
   ];
   const width = 62;
@@ -144,7 +174,7 @@ export function report(f: SlowFigures): string {
     '',
     `floor = static first paint + the splash's own ${f.splashMs} ms + one ${RTT_MS} ms round trip`,
     `floor, cold, ms: ${spread(f.floors.cold)}; second visit, ms: ${spread(f.floors.second)}`,
-    `the entry and feature chunks on the wire alone (brotli at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
+    `the entry and the news list's chunks on the wire alone (brotli at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
     '',
     'ratios (medians)                               app   bare app   goal',
     `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
@@ -196,7 +226,12 @@ export async function run(): Promise<SlowFigures> {
       ratios.coldVsFloor <= GOALS.coldVsFloor &&
       ratios.secondVsFloor <= GOALS.secondVsFloor &&
       newsAfterTapMs <= GOALS.newsAfterTapMs;
-    const js = chunksOf('app', dirs.app).filter((c) => /^(index|features)-/.test(c.file));
+    // the entry (and the module runtime beside it) and the news list's own chunks, the first group the page names
+    const page = readFileSync(path.join(dirs.app, 'index.html'), 'utf8');
+    const news = (/name="features-chunk" content="([^" ]*)/.exec(page)?.[1] ?? '').split(',');
+    const js = chunksOf('app', dirs.app).filter(
+      (c) => /^(index|__expo-metro-runtime)-/.test(c.file) || news.some((file) => file.endsWith('/' + c.file)),
+    );
     const wireMs = (js.reduce((s, c) => s + c.brotliBytes, 0) * 8 * 1000) / (KBIT_PER_S * 1000);
     return { rounds: ROUNDS, splashMs: splash, loads, floors, ratios, newsAfterTapMs, wireMs, ok };
   } finally {

@@ -209,6 +209,8 @@ test('feed: a rich body in its default look, the logo for a missing picture, a b
   const deep = { ...item(server, 2), details: DEEP };
   server.script(NEWS, [{ body: { message: null, status: 'Success', data: { results: [first, deep] } } }, emptyPage]);
   await openFeed(page);
+  // the bodies come with the HTML renderer's code, after the list's own
+  await expect(page.getByText('عنوان كبير').filter({ visible: true })).toBeVisible();
   const looks = await page.evaluate(() => {
     const style = (text: string) => {
       const el = Array.from(document.querySelectorAll('span, div')).find(

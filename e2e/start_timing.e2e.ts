@@ -47,7 +47,7 @@ test('the splash counts its 2 seconds from the page’s first paint, not from th
   expect(t.homeAt - t.splashMountAt).toBeLessThan(2000 - HELD_MS / 2);
 });
 
-test('the page asks the splash’s own files beside the entry script, and the feature screens once it has arrived', async ({
+test('the page asks the splash’s own files beside the entry script, and the news list’s code once it has arrived', async ({
   page,
   server,
 }) => {
@@ -61,33 +61,50 @@ test('the page asks the splash’s own files beside the entry script, and the fe
   await waitForHome(page);
   const t = (await page.evaluate(`(() => {
     const at = (re) => { const e = performance.getEntriesByType('resource').find((r) => re.test(r.name)); return e ? [e.startTime, e.responseEnd] : null; };
-    return { entry: at(/\\/index-[^/]*\\.js$/), player: at(/\\/vector_player-[^/]*\\.js$/), animation: at(/\\.flr$/), features: at(/\\/features-[^/]*\\.js$/), mount: window.__timing.splashMountAt };
-  })()`)) as Record<'entry' | 'player' | 'animation' | 'features', [number, number] | null> & { mount: number };
+    // the news list's own files: the first group the page names
+    const news = document.querySelector('meta[name="features-chunk"]').content.split(' ')[0].split(',');
+    const asked = (file) => { const e = performance.getEntriesByType('resource').find((r) => r.name.endsWith(file)); return e ? e.startTime : null; };
+    return { entry: at(/\\/index-[^/]*\\.js$/), player: at(/\\/vector_player-[^/]*\\.js$/), animation: at(/\\.flr$/), news: news.map(asked), mount: window.__timing.splashMountAt };
+  })()`)) as Record<'entry' | 'player' | 'animation', [number, number] | null> & {
+    news: (number | null)[];
+    mount: number;
+  };
   const [, entryEnd] = t.entry as [number, number];
   for (const own of [t.player, t.animation]) expect((own as [number, number])[0]).toBeLessThan(entryEnd);
-  const [featuresAsked] = t.features as [number, number];
-  expect(featuresAsked).toBeGreaterThanOrEqual(entryEnd - 1);
-  expect(featuresAsked).toBeLessThan(t.mount);
+  expect(t.news.length).toBeGreaterThan(0);
+  for (const asked of t.news) {
+    expect(asked).not.toBeNull();
+    expect(asked as number).toBeGreaterThanOrEqual(entryEnd - 1);
+    expect(asked as number).toBeLessThan(t.mount);
+  }
 });
 
-test('the feature screens are fetched while the splash plays, once', async ({ page, server }) => {
+test('the news list’s code is fetched while the splash plays, once', async ({ page, server }) => {
   await page.addInitScript(PROBE);
   await gotoApp(page, server);
   await waitForHome(page);
-  const { asked, homeAt, named } = (await page.evaluate(`(() => {
-    const chunk = performance.getEntriesByType('resource').find((e) => /\\/features-[^/]*\\.js$/.test(e.name));
-    return { asked: chunk ? chunk.startTime : null, homeAt: window.__timing.homeAt, named: !!document.querySelector('meta[name="features-chunk"]') };
-  })()`)) as { asked: number | null; homeAt: number; named: boolean };
-  expect(named).toBe(true);
-  expect(asked).not.toBeNull();
-  expect(asked as number).toBeLessThan(homeAt);
-  // fetched once: the import takes the preloaded file
+  const news = (await page.evaluate(
+    `document.querySelector('meta[name="features-chunk"]').content.split(' ')[0].split(',')`,
+  )) as string[];
+  const fetches = (file: string) =>
+    page.evaluate(
+      (f) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith(f))
+          .map((e) => e.startTime),
+      file,
+    );
+  const homeAt = (await page.evaluate('window.__timing.homeAt')) as number;
+  expect(news.length).toBeGreaterThan(0);
+  for (const file of news) {
+    const [asked] = await fetches(file);
+    expect(asked).toBeLessThan(homeAt);
+  }
+  // fetched once: the import takes the preloaded files
   await page.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
   await expect(page.getByTestId('news-entry-0').filter({ visible: true })).toBeVisible();
-  const fetched = await page.evaluate(
-    `performance.getEntriesByType('resource').filter((e) => /\\/features-[^/]*\\.js$/.test(e.name)).length`,
-  );
-  expect(fetched).toBe(1);
+  for (const file of news) expect(await fetches(file)).toHaveLength(1);
 });
 
 test('the web font: woff2 subsets of the regular and the bold weight, not preloaded, the bold one drawn', async ({

@@ -3,6 +3,7 @@ import {
   bakedSettingsProblems,
   bakedValues,
   scriptsAfterFirstPaint,
+  featureGroups,
   withFeaturesAfterEntry,
   withFeaturesChunk,
   withServicePreconnect,
@@ -87,30 +88,65 @@ describe('the exported page', () => {
 
 describe('the feature screens chunk', () => {
   const page = '<html><head></head><body></body></html>';
-  it('is named in the head for the app to fetch ahead, and nothing else is', () => {
-    const chunks = ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/features-2.js'];
-    expect(withFeaturesChunk(page, chunks)).toBe(
-      '<html><head><meta name="features-chunk" content="/_expo/static/js/web/features-2.js"></head><body></body></html>',
-    );
-    expect(withFeaturesChunk(page, ['/_expo/static/js/web/index-1.js'])).toBe(page);
+  const web = (file: string) => `/_expo/static/js/web/${file}.js`;
+  const paths = (lists: Record<string, string[]>) =>
+    `__d(function(){},1,{"0":2,"paths":${JSON.stringify(Object.fromEntries(Object.entries(lists).map(([id, files]) => [id, files.map(web)])))}});`;
+
+  it.each([
+    [
+      'the news list first, then the renderer, then the rest',
+      ['index-1', 'features-2', '__shared-a-3', '__shared-b-4', 'feed_body-5'],
+      [
+        paths({ 7: ['features-2', '__shared-a-3', '__shared-b-4'], 8: ['__shared-a-3'] }),
+        paths({ 9: ['feed_body-5', '__shared-b-4'] }),
+      ],
+      [['__shared-a-3'], ['feed_body-5', '__shared-b-4'], ['features-2']],
+    ],
+    [
+      'what the list shares with the renderer comes with the list',
+      ['index-1', 'features-2', '__shared-a-3', '__shared-b-4', '__shared-c-6', 'feed_body-5'],
+      [
+        paths({
+          7: ['features-2', '__shared-a-3', '__shared-b-4', '__shared-c-6'],
+          8: ['__shared-a-3', '__shared-c-6'],
+          9: ['feed_body-5', '__shared-b-4', '__shared-c-6'],
+        }),
+      ],
+      [['__shared-a-3', '__shared-c-6'], ['feed_body-5', '__shared-b-4'], ['features-2']],
+    ],
+    ['one chunk for every screen', ['index-1', 'features-2'], [paths({ 7: ['features-2'] })], [['features-2']]],
+    ['an export that names no imports', ['index-1', 'features-2'], ['__d(function(){},1,{});'], [['features-2']]],
+    ['no feature screens at all', ['index-1'], [''], []],
+  ])('are grouped in the order they are wanted: %s', (_case, chunks, codes, groups) => {
+    expect(featureGroups(chunks.map(web), codes)).toEqual(groups.map((group) => group.map(web)));
   });
 
-  it('is asked once the entry script has arrived, by the page itself', () => {
+  it('are named in the head for the app to fetch ahead, and nothing else is', () => {
+    expect(withFeaturesChunk(page, [[web('news-1'), web('shared-2')], [web('features-3')]])).toBe(
+      `<html><head><meta name="features-chunk" content="${web('news-1')},${web('shared-2')} ${web('features-3')}"></head><body></body></html>`,
+    );
+    expect(withFeaturesChunk(page, [])).toBe(page);
+  });
+
+  it('are asked once the entry script has arrived, by the page itself', () => {
     const named = scriptsAfterFirstPaint(
       withFeaturesChunk(
-        '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
-        ['/_expo/static/js/web/index-1.js', '/_expo/static/js/web/features-2.js'],
+        '<html><head></head><body><script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script>' +
+          '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+        [[web('features-2')]],
       ),
     );
     const shaped = withFeaturesAfterEntry(named);
     expect(shaped).toMatch(/p\.addEventListener\("load",go\)[^<]*<\/script><\/body>/);
     expect(shaped).toContain('l.fetchPriority="low"');
+    // the entry's own preload, not the small runtime's before it
+    expect(shaped).toContain('[href*="/index-"]');
     // one inline script still, for the content policy's one hash
     expect(shaped.match(/<script>/g)).toHaveLength(1);
     // nothing to ask without a chunk named or an entry script preloaded
     expect(withFeaturesAfterEntry(page)).toBe(page);
-    expect(withFeaturesAfterEntry(withFeaturesChunk(page, ['/_expo/static/js/web/features-2.js']))).toBe(
-      withFeaturesChunk(page, ['/_expo/static/js/web/features-2.js']),
+    expect(withFeaturesAfterEntry(withFeaturesChunk(page, [[web('features-2')]]))).toBe(
+      withFeaturesChunk(page, [[web('features-2')]]),
     );
   });
 });

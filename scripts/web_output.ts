@@ -81,24 +81,57 @@ export function withServicePreconnect(html: string, baseUrl: string): string {
   return html.replace('</head>', `<link rel="preconnect" href="${origin}" crossorigin></head>`);
 }
 
-/** Names the feature screens' chunk in the page, for the app to fetch (not run) while the splash plays: the link
- * sits idle then, and the chunk's address is known only once the export has hashed it. */
-export function withFeaturesChunk(html: string, chunks: string[]): string {
-  const chunk = chunks.find((src) => /\/features-[^/]*\.js$/.test(src));
-  if (!chunk) return html;
-  return html.replace('</head>', `<meta name="features-chunk" content="${chunk}"></head>`);
+const named = (name: string) => (file: string) => new RegExp(`/${name}-[^/]*\\.js$`).test(file);
+
+/** The files each lazy import asks for, as the export writes them into the chunks (`"paths":{id:[files]}`). */
+export function importedFiles(codes: string[]): string[][] {
+  return codes.flatMap((code) =>
+    [...code.matchAll(/"paths":\{([^}]*)\}/g)].flatMap((paths) =>
+      [...paths[1].matchAll(/\[([^\]]*)\]/g)].map((list) => JSON.parse(`[${list[1]}]`) as string[]),
+    ),
+  );
 }
 
-/** The feature screens' chunk asked (at low priority, not run) the moment the entry script has arrived: the line is
- * then idle, and on a slow link the entry still takes a while to run before the splash could ask it. Never earlier:
- * beside the entry it would share the line with it. */
+/**
+ * The feature screens' files in the order they are wanted, in groups: the news list's own, then the HTML renderer's
+ * (the feed's bodies), then the rest. `chunks`: every chunk's address; `codes`: their contents.
+ */
+export function featureGroups(chunks: string[], codes: string[]): string[][] {
+  const lists = importedFiles(codes);
+  const all = lists.find((list) => list.some(named('features'))) ?? chunks.filter(named('features'));
+  const bodies = lists.find((list) => list.some(named('feed_body'))) ?? [];
+  // the news list's own import: part of every screen's, with neither the screens' nor the bodies' own file
+  const own = lists
+    .filter((list) => !list.some(named('features')) && !list.some(named('feed_body')))
+    .filter((list) => list.every((file) => all.includes(file)))
+    .sort((a, b) => b.length - a.length)[0];
+  const news = own ?? all.filter((file) => !named('features')(file) && !bodies.includes(file));
+  const renderer = bodies.filter((file) => !news.includes(file));
+  const rest = all.filter((file) => !news.includes(file) && !renderer.includes(file));
+  return [news, renderer, rest].filter((group) => group.length > 0);
+}
+
+/** Names the feature screens' files in the page, for the app to fetch (not run) while the splash plays: the link
+ * sits idle then, and the addresses are known only once the export has hashed them. Groups are parted by a space,
+ * the files of one group by a comma. */
+export function withFeaturesChunk(html: string, groups: string[][]): string {
+  if (groups.length === 0) return html;
+  const content = groups.map((group) => group.join(',')).join(' ');
+  return html.replace('</head>', `<meta name="features-chunk" content="${content}"></head>`);
+}
+
+/** The news list's own files (the first group) asked (at low priority, not run) the moment the entry script has
+ * arrived: the line is then idle, and on a slow link the entry still takes a while to run before the splash could ask
+ * them. Never earlier: beside the entry they would share the line with it. The app asks the rest itself. */
 export function withFeaturesAfterEntry(html: string): string {
   if (!html.includes('name="features-chunk"') || !html.includes('as="script"')) return html;
   const code =
     `(function(){var m=document.querySelector('meta[name="features-chunk"]'),` +
-    `p=document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;var f=m.content;` +
-    `function go(){if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement("link");` +
-    `l.rel="preload";l.as="script";l.fetchPriority="low";l.href=f;document.head.appendChild(l);}` +
+    `p=document.querySelector('link[rel="preload"][as="script"][href*="/index-"]')||` +
+    `document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;` +
+    `function go(){m.content.split(" ")[0].split(",").forEach(function(f){` +
+    `if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement("link");` +
+    `l.rel="preload";l.as="script";l.fetchPriority="low";l.href=f;document.head.appendChild(l);});}` +
     `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);})();`;
   // inside the page's one inline script, the loader, which the content policy allows by its hash
   return html.replace(/<\/script><\/body>/, `${code}</script></body>`);
@@ -147,7 +180,8 @@ export function shapePage(outDir: string, baseUrl?: string, splashMs?: number): 
   const under = (dir: string, test: (name: string) => boolean) =>
     filesUnder(path.join(outDir, dir), test).map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'));
   const chunks = under('_expo', (name) => name.endsWith('.js'));
-  let html = withFeaturesChunk(readFileSync(page, 'utf8'), chunks);
+  const codes = chunks.map((chunk) => readFileSync(path.join(outDir, chunk), 'utf8'));
+  let html = withFeaturesChunk(readFileSync(page, 'utf8'), featureGroups(chunks, codes));
   if (baseUrl) html = withServicePreconnect(html, baseUrl);
   // after the entry script's own preload, which keeps the head's first place
   const animations = existsSync(path.join(outDir, 'assets')) ? under('assets', (name) => name.endsWith('.flr')) : [];

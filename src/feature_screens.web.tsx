@@ -3,67 +3,108 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
+import { holdCodeAhead, releaseCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
+import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
 import { colors, rtl } from './theme';
 
 type Features = typeof import('./features');
 type ScreenName = keyof Features;
+type News = typeof import('./news_widget');
 
-let features: Features | undefined;
-let loading: Promise<Features> | undefined;
-
-/** One chunk for every feature screen; a failed fetch is tried again on the next call. */
-export function loadFeatures(): Promise<Features> {
-  loading ??= import('./features').then(
-    (mod) => (features = mod),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
+/** A chunk of screens, fetched and run once; a failed fetch is tried again on the next call. */
+function chunk<T>(load: () => Promise<T>) {
+  let mod: T | undefined;
+  let loading: Promise<T> | undefined;
+  return {
+    get: () => mod,
+    load(): Promise<T> {
+      loading ??= load().then(
+        (m) => (mod = m),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
     },
-  );
-  return loading;
+  };
 }
 
-/** Fetches the feature screens once the browser is idle, so the first visit of one does not wait for the network. */
+// The news list comes first and on its own, small, since it is what most visits open; its item's details, the other
+// screens and the HTML renderer come after.
+const news = chunk<Pick<Features, 'NewsWidget'>>(() => import('./news_widget') as Promise<News>);
+const rest = chunk<Features>(() => import('./features'));
+
+/** Every feature screen's code, the news list's first. */
+export function loadFeatures(): Promise<Features> {
+  return news.load().then(() => rest.load());
+}
+
+/** How long home shows before the rest of the code is asked: a tap that opens the news at once keeps the line for
+ * the list's own requests. */
+const REST_AFTER_MS = 2000;
+
+/** Runs the feature screens' code once the browser is idle, so the first visit of one does not wait for it: the news
+ * list's first, then the rest once home has shown a while, no screen that has just opened waits for its data and the
+ * feed's bodies have their code. */
 export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => {
-  if (features || loading) return;
+  if (rest.get()) return;
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number })
     .requestIdleCallback;
-  const start = () => void loadFeatures().catch((error: unknown) => log(describeError(error)));
-  if (idle) idle(start, { timeout: 2000 });
-  else setTimeout(start, 200);
+  const later = (run: () => void) => (idle ? idle(run, { timeout: 2000 }) : setTimeout(run, 200));
+  const fail = (error: unknown) => log(describeError(error));
+  const runRest = () => void bodiesSettled().then(() => later(() => void rest.load().catch(fail)));
+  // one chunk per idle moment: running them back to back would hold up a tap that comes meanwhile
+  later(() => void news.load().catch(fail));
+  setTimeout(() => whenNoScreenOpening(runRest), REST_AFTER_MS);
 };
 
 let fetchedAhead = false;
 
-/** The chunk's address is in the page (the build names it). A preload link fetches it at low priority, after what
- * the splash and home still need, and the import takes it from there (a prefetch would be fetched again by an
- * import that comes before it ends). */
+/** The chunks' addresses are in the page (the build names them in the order they are wanted, the news list's first).
+ * A preload link fetches the news list's at low priority, and the import takes it from there (a prefetch would be
+ * fetched again by an import that comes before it ends); the rest comes when the code asks for it. */
 export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => {
-  if (fetchedAhead || features || loading || typeof document === 'undefined') return;
+  if (fetchedAhead || rest.get() || typeof document === 'undefined') return;
   fetchedAhead = true;
-  const href = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content');
-  // the page asks it itself once the entry script has arrived
-  if (!href || document.querySelector(`link[href="${href}"]`)) return;
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'script';
-  link.fetchPriority = 'low';
-  link.href = href;
-  document.head.appendChild(link);
+  const content = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '';
+  const first = content.split(' ')[0];
+  for (const href of first ? first.split(',') : []) {
+    // the page asks them itself once the entry script has arrived
+    if (document.querySelector(`link[href="${href}"]`)) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.fetchPriority = 'low';
+    link.href = href;
+    document.head.appendChild(link);
+  }
 };
 
-function lazyScreen(name: ScreenName): ComponentType {
+/** `from`: the chunk that holds the screen; `holdsCodeAhead`: the screen holds other code back until it has drawn
+ * its first data (it says so itself, by the same name). */
+function lazyScreen<Name extends ScreenName>(
+  name: Name,
+  from: { get: () => Pick<Features, Name> | undefined; load: () => Promise<Pick<Features, Name>> } = rest,
+  holdsCodeAhead = false,
+): ComponentType {
   function LazyScreen() {
-    const [loaded, setLoaded] = useState(features);
+    const [loaded, setLoaded] = useState(from.get);
+    const [holds] = useState(() => {
+      // from the moment it opens, before its own code has run
+      if (holdsCodeAhead) holdCodeAhead(name);
+      return holdsCodeAhead;
+    });
+    useEffect(() => (holds ? () => releaseCodeAhead(name) : undefined), [holds]);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      loadFeatures().then(
+      from.load().then(
         (mod) => live && setLoaded(mod),
         (error: unknown) => {
           log(describeError(error));
@@ -76,7 +117,7 @@ function lazyScreen(name: ScreenName): ComponentType {
     }, [loaded, attempt]);
 
     if (loaded) {
-      const Screen = loaded[name];
+      const Screen: ComponentType = loaded[name];
       return <Screen />;
     }
     return (
@@ -109,7 +150,7 @@ export const InqueryWidget: FeatureScreens['InqueryWidget'] = lazyScreen('Inquer
 export const MapAppealWidget: FeatureScreens['MapAppealWidget'] = lazyScreen('MapAppealWidget');
 export const MapEerandWidget: FeatureScreens['MapEerandWidget'] = lazyScreen('MapEerandWidget');
 export const NewDetails: FeatureScreens['NewDetails'] = lazyScreen('NewDetails');
-export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget');
+export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news, true);
 export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
 
 const styles = StyleSheet.create({

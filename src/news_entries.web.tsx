@@ -4,7 +4,7 @@ import { SHARING_LABEL, useSharing } from './components/news_share';
 import { ENTRY_LOOK, NEWS_PICTURE, SHARE_NEWS, UNTITLED_NEWS } from './news_entries_look';
 import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
-import { FEED_BOUNDS, HtmlView } from './platform/html_view';
+import { FEED_BOUNDS, HtmlView } from './platform/html_body';
 import { bundledUri } from './platform/image/icon.web';
 import { colors, FONT_FAMILY } from './theme';
 

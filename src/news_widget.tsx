@@ -10,6 +10,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useDataSource } from './api_calls/data_source_context';
+import { releaseCodeAhead } from './code_ahead';
 import { ChipStrip } from './components/chip_strip';
 import { LastUpdated } from './components/last_updated';
 import { getLink } from './components/news_share';
@@ -22,7 +23,7 @@ import { FeaturedEntry, RegularEntry } from './news_entries';
 import { feedQuery, itemsOf, newsCategoriesQuery, type FeedPages } from './news_feed_query';
 import { pics } from './pics';
 import { drawBetweenFrames } from './platform/draw_pacing';
-import { HtmlProvider } from './platform/html_view';
+import { HtmlProvider } from './platform/html_body';
 import { useRouter } from './platform/navigation';
 import { WindowedList } from './platform/windowed_list';
 import type { ScrollMetrics } from './platform/windowed_list_types';
@@ -85,10 +86,14 @@ const appended = (shown: FeedPages | undefined, next: FeedPages | undefined) =>
  * page 1 is asked again; a further page is asked at the very end of the list. Leaving the screen, or another chip,
  * cancels what is in flight.
  */
-function useNewsFeed() {
+function useNewsFeed(asked: boolean) {
   const source = useDataSource();
   const client = useQueryClient();
-  const categories = useQuery(newsCategoriesQuery(source));
+  // chips asked as the screen was created are not asked again when it mounts, nor after a failure
+  const categories = useQuery({
+    ...newsCategoriesQuery(source),
+    ...(asked ? { refetchOnMount: false, retryOnMount: false } : null),
+  });
   const newsCategories = categories.data ?? NO_CATEGORIES;
   const [choice, setChoice] = useState<Choice | null>(null);
   const selectedIndex = selectedIndexOf(newsCategories, choice);
@@ -244,9 +249,10 @@ function MoreRing({ queryKey, listShown }: { queryKey: QueryKey; listShown: bool
 }
 
 /** The feed's own part of the screen; only it redraws when the feed changes, not the shell and its menu. */
-function NewsFeedScreen() {
+/** `asked`: the chips were asked as the screen was created. */
+function NewsFeedScreen({ asked }: { asked: boolean }) {
   const router = useRouter();
-  const view = useNewsFeed();
+  const view = useNewsFeed(asked);
   const window = useWindowDimensions();
   const insets = useInsets();
   // the shell's room, known from the window and the insets before the first layout and measured after it
@@ -263,6 +269,10 @@ function NewsFeedScreen() {
   );
   const height = listHeight(space, view.isFilterActive);
   const listHidden = view.isLoading || !view.hasNews;
+  // the first page is in (or failed): the code held back for it may come now
+  useEffect(() => {
+    if (!view.isLoading) releaseCodeAhead('NewsWidget');
+  }, [view.isLoading]);
   // the same elements while only the paging state changes, so a further page redraws neither the strip nor the list box
   const strip = useMemo(
     () => <ChipStrip items={view.chips} onPress={view.onChipTap} height={STRIP_HEIGHT} testID="news-chip" />,
@@ -310,10 +320,19 @@ function NewsFeedScreen() {
 }
 
 export function NewsWidget() {
+  const source = useDataSource();
+  const client = useQueryClient();
+  // asked as the screen is created, not after its first commit: a slow phone takes a while to draw the screen
+  const [asked] = useState(() => {
+    const options = newsCategoriesQuery(source);
+    if (client.getQueryState(options.queryKey) !== undefined) return false;
+    void client.prefetchQuery(options);
+    return true;
+  });
   return (
     <ScreenShell selectedIndex={0}>
       <HtmlProvider>
-        <NewsFeedScreen />
+        <NewsFeedScreen asked={asked} />
       </HtmlProvider>
     </ScreenShell>
   );

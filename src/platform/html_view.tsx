@@ -22,21 +22,23 @@ import { colors, FONT_FAMILY } from '../theme';
 import { markRightToLeft } from './html_direction';
 import { FONT_STYLE_FAMILY } from './font_family';
 import { leanBody } from './html_lean';
-import { BodyCache, DETAILS_BOUNDS, type BodyBounds } from './html_tree';
+import type { HtmlViewProps } from './html_body_types';
+import { BodyCache, DETAILS_BOUNDS } from './html_tree';
 
 export { DETAILS_BOUNDS, FEED_BOUNDS, type BodyBounds } from './html_tree';
+export type { HtmlViewProps };
 
 // No line height here: each element gets 1.3 times its own font size when its tree is built (html_tree).
-const baseStyle: MixedStyleDeclaration = {
+export const baseStyle: MixedStyleDeclaration = {
   fontFamily: FONT_FAMILY,
   fontSize: 14,
   color: colors.text,
   writingDirection: 'rtl',
 };
 
-const tagsStyles: MixedStyleRecord = { p: { textAlign: 'right' } };
+export const tagsStyles: MixedStyleRecord = { p: { textAlign: 'right' } };
 
-const customHTMLElementModels = {
+export const customHTMLElementModels = {
   custom_tag: HTMLElementModel.fromCustomModel({ tagName: 'custom_tag', contentModel: HTMLContentModel.block }),
 };
 
@@ -46,27 +48,27 @@ const CustomTag: CustomBlockRenderer = ({ tnode }) => (
   </View>
 );
 
-const renderers = { custom_tag: CustomTag };
+export const renderers = { custom_tag: CustomTag };
 
 // Links in news bodies are never followed from the app.
-const renderersProps: Partial<RenderersProps> = {
+export const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => log('Opening ' + href + '...') },
 };
 
-const systemFonts = [...defaultSystemFonts, FONT_FAMILY];
+export const systemFonts = [...defaultSystemFonts, FONT_FAMILY];
 // The app's family as each platform names it (quoted on the web, the file's own family on iOS).
 // Given fallbacks replace the renderer's own, so these repeat them.
-const fallbackFonts = {
+export const fallbackFonts = {
   'sans-serif': Platform.select({ ios: 'system', default: 'sans-serif' }),
   monospace: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   serif: Platform.select({ ios: 'Times New Roman', default: 'serif' }),
   ...(FONT_STYLE_FAMILY !== FONT_FAMILY ? { [FONT_FAMILY]: FONT_STYLE_FAMILY } : null),
 };
 
-const BodyCacheContext = createContext<BodyCache | null>(null);
+export const BodyCacheContext = createContext<BodyCache | null>(null);
 
 /** Routes the engine's tree building through the cache, so a remounted body reuses the tree built before. */
-function withTreeCache(engine: TRenderEngine): BodyCache {
+export function withTreeCache(engine: TRenderEngine): BodyCache {
   const cache = new BodyCache(engine);
   const built = engine.buildTTreeFromDoc.bind(engine);
   const build = Platform.OS === 'android' ? (dom: Document) => markRightToLeft(built(dom)) : built;
@@ -99,16 +101,6 @@ export function HtmlProvider({ children }: { children: ReactNode }) {
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
-}
-
-export interface HtmlViewProps {
-  html: string | undefined;
-  /** defaults to the window's width */
-  contentWidth?: number;
-  /** names the item the body belongs to, so that it is parsed once however often it is drawn */
-  cacheKey?: string;
-  /** how much of the body is drawn; past it the rest is cut with a line that says so */
-  bounds?: BodyBounds;
 }
 
 /** An HTML body drawn with native views (never a web view or inner HTML). */
