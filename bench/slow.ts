@@ -8,13 +8,10 @@
  * The floor is what the Parts set: the static page's first paint, then the splash's own time counted from that
  * paint, then one round trip for the version check.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
-import { ROOT } from '../scripts/build_web';
+import { splashOwnMs } from '../scripts/build_web';
 import { startServer, type DemoServer } from '../server/server';
-import { markerFrames, type LottieJson } from '../src/platform/animation_types';
 import { startHost, type Host } from './host';
 import { buildPages, chunksOf, median, PORTS, PROBE, spread } from './startup';
 import { runStandalone } from './standalone';
@@ -24,7 +21,6 @@ const ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 6;
 const RTT_MS = 400;
 const KBIT_PER_S = 400;
-const SPLASH_WAIT_MS = 2000;
 
 export const GOALS = {
   /** home text on a cold start against the floor */
@@ -62,13 +58,6 @@ export interface SlowFigures {
    * followed by the news can take */
   wireMs: number;
   ok: boolean;
-}
-
-/** The splash's own time: the later of its animation's marker and its minimum wait. */
-function splashMs(): number {
-  const json = JSON.parse(readFileSync(path.join(ROOT, 'assets', 'test.flr'), 'utf8')) as LottieJson;
-  const [start, end] = markerFrames(json, 'intro');
-  return Math.max(SPLASH_WAIT_MS, ((end - start) / (json.fr || 30)) * 1000);
 }
 
 // In the page: when the tap that opens the news lands, and the frame in which its first entry is on screen.
@@ -168,7 +157,7 @@ export function report(f: SlowFigures): string {
 
 export async function run(): Promise<SlowFigures> {
   const dirs = await buildPages();
-  const splash = splashMs();
+  const splash = splashOwnMs();
   const hosts: Host[] = [];
   let api: DemoServer | undefined;
   const browser = await chromium.launch({

@@ -197,11 +197,16 @@ export const PROBE = (withSplash: boolean) => `(() => {
     }
     return getComputedStyle(document.body).backgroundColor;
   };
-  // shown, not only in the page: a screen may be built ahead, hidden or at opacity 0
+  // shown, not only in the page: a screen may be built ahead, hidden or at opacity 0. The page's text is searched
+  // again only after nodes came or went: reading it every frame was a good part of the app's main thread on the
+  // slow profile, the probe's cost and not the page's.
   let homeNode = null;
+  let changed = true;
   const homeShown = () => {
     if (!homeNode || !homeNode.isConnected) {
       homeNode = null;
+      if (!changed) return false;
+      changed = false;
       if (!document.body || !document.body.textContent.includes(${JSON.stringify(HOME_TEXT)})) return false;
       const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
       for (let n = walk.nextNode(); n && !homeNode; n = walk.nextNode()) {
@@ -228,6 +233,7 @@ export const PROBE = (withSplash: boolean) => `(() => {
       if (r.type === 'attributes') {
         if (b.homeSeenAt === null && r.target.closest && r.target.closest('[data-testid="splash-animation"]')) b.lastAnimAt = now;
       } else {
+        changed = true;
         for (const n of r.addedNodes) {
           if (n.nodeType !== 1) continue;
           const has = (id) => n.matches('[data-testid="' + id + '"]') || n.querySelector('[data-testid="' + id + '"]');
@@ -235,7 +241,7 @@ export const PROBE = (withSplash: boolean) => `(() => {
         }
       }
     }
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['transform', 'opacity', 'd', 'style'] });
+  }).observe(document, { childList: true, characterData: true, subtree: true, attributes: true, attributeFilter: ['transform', 'opacity', 'd', 'style'] });
 })()`;
 
 interface ProbeResult {

@@ -128,3 +128,54 @@ test('the web font: woff2 subsets of the regular and the bold weight, not preloa
   expect(widths.bold).toBeGreaterThan(widths.regular);
   await shot(page, 'home-bold-title');
 });
+
+const VERSION = '/api/Version/GetVersion';
+
+// The entry script held back past the splash's own time, as the slow link holds it.
+async function holdEntry(page: import('@playwright/test').Page, ms: number): Promise<void> {
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+const versionTiming = (page: import('@playwright/test').Page) =>
+  page.evaluate(`(() => {
+    const at = (re) => { const e = performance.getEntriesByType('resource').find((r) => re.test(r.name)); return e ? [e.startTime, e.responseEnd] : null; };
+    return {
+      firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
+      entry: at(/\\/index-[^/]*\\.js$/), version: at(/\\/Version\\/GetVersion/),
+    };
+  })()`) as Promise<{ firstPaint: number; entry: [number, number]; version: [number, number] }>;
+
+test('the entry still on its way when the splash’s time is up: the page sends the check then, the app takes its reply', async ({
+  page,
+  server,
+}) => {
+  server.script(VERSION, { body: { message: null, data: { versionId: 3, versionNumber: 1.0, os: 2, status: 2 } } });
+  await holdEntry(page, 3000);
+  await gotoApp(page, server);
+  // the verdict's own dialog, from the reply the page had in hand
+  await expect(page.getByText('تحميل أخر نسخة من التطبيق')).toBeVisible({ timeout: 15_000 });
+  const t = await versionTiming(page);
+  expect(t.version[0]).toBeGreaterThanOrEqual(t.firstPaint + 2000 - 20);
+  expect(t.version[1]).toBeLessThan(t.entry[1]);
+  const asked = server.requests().filter((r) => r.path === VERSION);
+  expect(asked.map((r) => [r.url, r.headers.authorization])).toEqual([
+    [`${VERSION}?VersionNumber=1.0&OS=2`, undefined],
+  ]);
+  await page.getByText('إلغاء').click();
+  await waitForHome(page);
+  expect(server.requests().filter((r) => r.path === VERSION)).toHaveLength(1);
+});
+
+test('with a stored bearer, the check is the app’s own, sent once its code runs', async ({ page, server }) => {
+  await page.addInitScript(`localStorage.setItem('token', 't0k')`);
+  await holdEntry(page, 3000);
+  await gotoApp(page, server);
+  await waitForHome(page);
+  const t = await versionTiming(page);
+  expect(t.version[0]).toBeGreaterThan(t.entry[1]);
+  const asked = server.requests().filter((r) => r.path === VERSION);
+  expect(asked.map((r) => r.headers.authorization)).toEqual(['Bearer t0k']);
+});

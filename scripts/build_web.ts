@@ -2,7 +2,9 @@ import { spawn } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { markerFrames, type LottieJson } from '../src/platform/animation_types';
 import { defaultSettings, originsOf } from '../src/settings';
+import { SPLASH_WAIT_MS } from '../src/splash_time';
 import { withContentPolicy } from './content_policy';
 import { addOfflineApp } from './offline_web';
 import { checkBakedSettings, shapePage } from './web_output';
@@ -21,6 +23,13 @@ export interface WebBuildSettings {
 }
 
 export const ROOT = path.resolve(__dirname, '..');
+
+/** The splash's own time: the later of its animation's "intro" and its wait. */
+export function splashOwnMs(): number {
+  const json = JSON.parse(readFileSync(path.join(ROOT, 'assets', 'test.flr'), 'utf8')) as LottieJson;
+  const [start, end] = markerFrames(json, 'intro');
+  return Math.max(SPLASH_WAIT_MS, ((end - start) / (json.fr || 30)) * 1000);
+}
 
 export const demoSettings: WebBuildSettings = {
   baseUrl: 'http://127.0.0.1:8096/api',
@@ -89,7 +98,7 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     const defaults = new Set(Object.values(defaultSettings));
     const { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl = '', sentryDsn = '' } = settings;
     checkBakedSettings(outDir, { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl, sentryDsn }, defaults);
-    shapePage(outDir, settings.baseUrl);
+    shapePage(outDir, settings.baseUrl, splashOwnMs());
     // last: the policy hashes the page's inline scripts as they finally stand
     const page = path.join(outDir, 'index.html');
     writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), settings));

@@ -7,6 +7,7 @@ import {
   withFeaturesChunk,
   withServicePreconnect,
   withSplashAhead,
+  withVersionCheckAhead,
 } from './web_output';
 
 // What the minified bundle holds: the defaults, the inlined build variables and the app manifest's "extra".
@@ -127,5 +128,29 @@ describe('the splash’s own files', () => {
     ['nothing when the export has neither', ['/_expo/static/js/web/index-1.js'], [], '</head>'],
   ])('are asked by the page: %s', (_case, chunks, assets, head) => {
     expect(withSplashAhead(page, chunks, assets)).toBe(page.replace('</head>', head));
+  });
+});
+
+describe('the version check sent by the page', () => {
+  const URL = 'http://127.0.0.1:8097/api/Version/GetVersion?VersionNumber=1.0&OS=2';
+  it('waits in the loader script for the splash’s time counted from the first paint', () => {
+    const loaded = scriptsAfterFirstPaint(
+      '<html><head></head><body><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+    );
+    const shaped = withVersionCheckAhead(loaded, URL, 2000);
+    expect(shaped.match(/<script>/g)).toHaveLength(1);
+    // named in the head, so the script stays the same whatever the service's address
+    expect(shaped).toContain(`<meta name="version-check" content="${URL.replace('&', '&amp;')}"></head>`);
+    expect(withVersionCheckAhead(loaded, URL.replace('8097', '9100'), 2000).match(/<script>.*<\/script>/)?.[0]).toBe(
+      shaped.match(/<script>.*<\/script>/)?.[0],
+    );
+    expect(shaped).toMatch(/p\.startTime\+2000-performance\.now\(\)[^<]*<\/script><\/body>/);
+    // a stored bearer leaves the request to the app, which sends it with its headers
+    expect(shaped).toContain('localStorage.getItem("token")!==null');
+  });
+
+  it('is not sent by a page without the loader', () => {
+    const page = '<html><head></head><body></body></html>';
+    expect(withVersionCheckAhead(page, URL, 2000)).toBe(page);
   });
 });

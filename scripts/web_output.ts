@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { serviceUrls, versionCheckUrl } from '../src/api_calls/endpoints';
+
 /** The settings a web build is given, by name. */
 export type GivenSettings = Record<string, string | undefined>;
 
@@ -102,6 +104,28 @@ export function withFeaturesAfterEntry(html: string): string {
   return html.replace(/<\/script><\/body>/, `${code}</script></body>`);
 }
 
+/** The start-up's version check sent by the page itself when the splash's own time is up (counted from the first
+ * paint, as the app counts it), if the app's code has not started by then: on a slow link the entry script is still
+ * on its way at that moment, and the app, once it runs, takes the reply over instead of asking again
+ * (src/platform/sent_ahead.web.ts). Only the request the app would send: without a stored bearer (with one, the app
+ * asks itself), in CORS mode without credentials. A page never painted sends nothing. The address is in a meta tag,
+ * so the inline script (allowed by its hash) does not change with the settings. */
+export function withVersionCheckAhead(html: string, url: string, splashMs: number): string {
+  if (!/<\/script><\/body>/.test(html)) return html;
+  const code =
+    `(function(){var a=window.__velmoraAhead={state:"armed"},m=document.querySelector('meta[name="version-check"]');` +
+    `if(!m||typeof PerformanceObserver!=="function"||typeof AbortController!=="function")return;var u=m.content;` +
+    `function send(){if(a.state!=="armed")return;a.state="app";try{if(localStorage.getItem("token")!==null)return;}catch(e){}` +
+    `var c=new AbortController();a.state="sent";a.url=u;a.sentAt=performance.now();a.repliedAt=null;` +
+    `a.abort=function(){c.abort();};a.reply=fetch(u,{signal:c.signal}).then(function(r){a.repliedAt=performance.now();return r;});` +
+    `a.reply.catch(function(){});}` +
+    `new PerformanceObserver(function(l,o){var p=l.getEntries().filter(function(e){return e.name==="first-paint";})[0];` +
+    `if(!p)return;o.disconnect();setTimeout(send,Math.max(0,p.startTime+${splashMs}-performance.now()));})` +
+    `.observe({type:"paint",buffered:true});})();`;
+  const meta = `<meta name="version-check" content="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`;
+  return html.replace('</head>', `${meta}</head>`).replace(/<\/script><\/body>/, `${code}</script></body>`);
+}
+
 /** What the splash fetches the moment it mounts, the small player's chunk and the animation file, asked by the page
  * itself: a few KB beside the entry script, where asking them from the splash cost one more round trip and their
  * bytes after the entry's on a slow link. The file is fetched in CORS mode without credentials, as the player asks
@@ -118,7 +142,7 @@ export function withSplashAhead(html: string, chunks: string[], assets: string[]
 /** The exported page shaped for a fast start: the service's connection opened ahead, the splash's own files asked
  * beside the entry script, the scripts run after the first paint. Nothing else is preloaded: on a slow link it would
  * share the line with the entry script. */
-export function shapePage(outDir: string, baseUrl?: string): void {
+export function shapePage(outDir: string, baseUrl?: string, splashMs?: number): void {
   const page = path.join(outDir, 'index.html');
   const under = (dir: string, test: (name: string) => boolean) =>
     filesUnder(path.join(outDir, dir), test).map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'));
@@ -127,5 +151,9 @@ export function shapePage(outDir: string, baseUrl?: string): void {
   if (baseUrl) html = withServicePreconnect(html, baseUrl);
   // after the entry script's own preload, which keeps the head's first place
   const animations = existsSync(path.join(outDir, 'assets')) ? under('assets', (name) => name.endsWith('.flr')) : [];
-  writeFileSync(page, withFeaturesAfterEntry(withSplashAhead(scriptsAfterFirstPaint(html), chunks, animations)));
+  html = withFeaturesAfterEntry(withSplashAhead(scriptsAfterFirstPaint(html), chunks, animations));
+  if (baseUrl && splashMs !== undefined) {
+    html = withVersionCheckAhead(html, encodeURI(versionCheckUrl(serviceUrls(baseUrl).getVersionUrl, '2')), splashMs);
+  }
+  writeFileSync(page, html);
 }

@@ -20,8 +20,7 @@ export const settings: Settings = resolveSettings(
   typeof __DEV__ !== 'undefined' && __DEV__,
 );
 
-/** The app's own version, sent with the version check. */
-export const APP_VERSION = '1.0';
+export { APP_VERSION } from './api_calls/endpoints';
 
 /** The version of the build, as the stores and the crash reports name it. */
 export const APP_RELEASE = Constants.expoConfig?.version ?? '1.0.0';

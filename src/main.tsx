@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setAlertPort } from './api_calls/api_calls';
-import { followConnectivity, ReplyCacheProvider } from './api_calls/reply_cache';
+import { openReplyCacheEarly, withReplyCache } from './api_calls/reply_cache_slot';
 import { CategoriesWidget } from './categories_widget';
 import { DialogHost, showAlert } from './components/dialog_host';
 import { UpdateRequired } from './components/update_required';
@@ -29,6 +29,7 @@ import { holdNativeSplash, onForeground, revealApp } from './platform/lifecycle'
 import { AppNavigator, useRouter, useScreenShown, type RouteEntry } from './platform/navigation';
 import { LightStatusBar, lockPortrait } from './platform/device';
 import { onAppEnded, openStorePage } from './platform/store_page';
+import { SPLASH_WAIT_MS } from './splash_time';
 import { useStartUpChecks } from './start_up_checks';
 import { colors } from './theme';
 
@@ -37,10 +38,7 @@ export function prepareApp(): void {
   setAlertPort(showAlert);
   pinLayoutDirection();
   holdNativeSplash();
-  followConnectivity();
 }
-
-const SPLASH_WAIT_MS = 2000;
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const splashAnimation: number = require('../assets/test.flr');
@@ -141,14 +139,14 @@ const routes: RouteEntry[] = [
   { name: '/', component: SplashScreen },
   { name: 'MyHomePage', component: MyHomePage, options: { animation: 'fade' } },
   { name: '/categories', component: Home },
-  { name: '/news', component: NewsWidget },
-  { name: '/inquiry', component: InqueryWidget },
-  { name: '/faq', component: FAQWidget },
-  { name: '/map', component: UnitsWidget },
-  { name: '/errandMap', component: MapEerandWidget },
-  { name: '/appealMap', component: MapAppealWidget },
-  { name: '/contactUs', component: ContactUsWidget },
-  { name: 'NewDetails', component: NewDetails },
+  { name: '/news', component: withReplyCache(NewsWidget) },
+  { name: '/inquiry', component: withReplyCache(InqueryWidget) },
+  { name: '/faq', component: withReplyCache(FAQWidget) },
+  { name: '/map', component: withReplyCache(UnitsWidget) },
+  { name: '/errandMap', component: withReplyCache(MapEerandWidget) },
+  { name: '/appealMap', component: withReplyCache(MapAppealWidget) },
+  { name: '/contactUs', component: withReplyCache(ContactUsWidget) },
+  { name: 'NewDetails', component: withReplyCache(NewDetails) },
 ];
 
 /** One start of the app: the link entry runs once in it, and the later-link handlers live as long as it. */
@@ -171,6 +169,7 @@ export default function MyApp() {
 
   useEffect(() => {
     lockPortrait();
+    openReplyCacheEarly();
     const stopEnded = onAppEnded(() => {
       endedNow.current = true;
       setEnded(true);
@@ -196,11 +195,9 @@ export default function MyApp() {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <ReplyCacheProvider>
-          <LightStatusBar />
-          <AppStart key={start} />
-          <DialogHost />
-        </ReplyCacheProvider>
+        <LightStatusBar />
+        <AppStart key={start} />
+        <DialogHost />
       </SafeAreaProvider>
     </GestureRoot>
   );

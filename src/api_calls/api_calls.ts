@@ -1,5 +1,6 @@
 import { describeError, log } from '../logger';
 import type { JsonObject } from '../models/json';
+import { takeSentAhead } from '../platform/sent_ahead';
 import { readToken } from '../platform/token_store';
 import { CONNECTION_ERROR_TEXT, interpretReply, type Kind, type Outcome, type Received } from './reply';
 
@@ -211,14 +212,15 @@ export class NetworkUtil {
     const controller = new AbortController();
     const cancel = () => controller.abort();
     signal?.addEventListener('abort', cancel);
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let expire: () => void = () => undefined;
     const timeout = new Promise<Received>((resolve) => {
-      timer = setTimeout(() => {
+      expire = () => {
         // Stopped, not only forgotten: a browser would otherwise queue the user's retry behind it.
         controller.abort();
         resolve({ kind: 'timeout' });
-      }, this.timeoutMs);
+      };
     });
+    let timer = setTimeout(expire, this.timeoutMs);
     const reply = (async (): Promise<Received> => {
       const init: RequestInit = { signal: controller.signal };
       if (kind === 'post') {
@@ -230,7 +232,19 @@ export class NetworkUtil {
       }
       // `getList` addresses are the operations' own, with no query, and never need encoding.
       const sent = kind === 'getList' ? url : prepareUrl(url);
-      const response = await fetch(sent, init);
+      // the very request, without a bearer, that the page sent when the splash's time was up and this code not yet
+      // in: its time-out counts from then
+      const ahead =
+        kind === 'get' && !controller.signal.aborted && Object.keys(init.headers ?? {}).length === 0
+          ? takeSentAhead(sent, this.timeoutMs)
+          : undefined;
+      if (ahead) {
+        controller.signal.addEventListener('abort', ahead.abort);
+        clearTimeout(timer);
+        if (ahead.waitMs <= 0) expire();
+        else timer = setTimeout(expire, ahead.waitMs);
+      }
+      const response = await (ahead ? ahead.reply : fetch(sent, init));
       // A redirect may lead anywhere; only the service's own origin speaks for it. (Every platform reports the
       // final address; an empty one means no redirect was followed.)
       if (response.url !== '' && !sameOrigin(response.url, sent)) {

@@ -19,3 +19,11 @@ export function serviceUrls<B extends string>(baseUrl: B) {
 }
 
 export type ServiceUrls = ReturnType<typeof serviceUrls<string>>;
+
+/** The app's own version number, sent with the version check. */
+export const APP_VERSION = '1.0';
+
+/** The version check's address, for the system's code ("1" Android, "2" iOS, as which the web also asks). */
+export function versionCheckUrl(getVersionUrl: string, os: '1' | '2'): string {
+  return getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + os;
+}

@@ -3,7 +3,8 @@
  * persisted one entry per query on the device and read back at start, so a screen shows the last good reply in its
  * first frame, asks the service as before, and keeps what it has when the service fails.
  *
- *   // the app: <ReplyCacheProvider>…</ReplyCacheProvider> (main.tsx); a test: <ReplyCacheProvider client={makeQueryClient()}>
+ *   // the app: each feature screen withReplyCache(…) (main.tsx, reply_cache_slot.tsx), which this module offers
+ *   // itself to; a test: <ReplyCacheProvider client={makeQueryClient()}>
  *   const units = useKeptReply(['units'], (context) => source.callGetUnits(context), {
  *     failed: (context, reason) => tellOfEmptyReply(context, reason),
  *     rejected: (context, error) => tellOfRejection(context, error),
@@ -32,9 +33,9 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import { describeError, log } from '../logger';
 import { watchConnectivity } from '../platform/connectivity';
-import * as deviceStore from '../platform/device_store';
 import type { FailureReason } from './api_calls';
 import type { RequestContext } from './latest';
+import { appReplyStorage, keptAtStart, offerReplyCache, readKept, type KeptEntry } from './reply_cache_slot';
 import {
   decodeEntry,
   encodeEntry,
@@ -43,7 +44,6 @@ import {
   KINDS,
   kindOf,
   MAX_AGE_MS,
-  replyStorage,
   STORAGE_VERSION,
   type ReplyStorage,
 } from './reply_store';
@@ -176,24 +176,14 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
  * to decode or is out of date. Never throws.
  */
 export async function restoreKept(client: QueryClient, storage: ReplyStorage): Promise<void> {
-  try {
-    for (const [key, value] of await storage.entries()) {
-      let entry;
-      try {
-        entry = decodeEntry(value);
-      } catch {
-        await storage.removeItem(key);
-        continue;
-      }
-      if (!isCurrent(entry)) {
-        await storage.removeItem(key);
-        continue;
-      }
-      if (client.getQueryData(entry.queryKey) !== undefined) continue;
-      client.setQueryData(entry.queryKey, entry.state.data, { updatedAt: entry.state.dataUpdatedAt });
-    }
-  } catch (error) {
-    log(describeError(error));
+  putKept(client, await readKept(storage));
+}
+
+/** Puts entries read back into the client, unless a reply for the key is there already. */
+function putKept(client: QueryClient, entries: KeptEntry[]): void {
+  for (const { queryKey, data, updatedAt } of entries) {
+    if (client.getQueryData(queryKey) !== undefined) continue;
+    client.setQueryData(queryKey, data, { updatedAt });
   }
 }
 
@@ -229,12 +219,20 @@ let appClient: QueryClient | undefined;
 /** The app's client, over the device store, with what it holds being read back from the start. */
 export function appQueryClient(): QueryClient {
   if (appClient === undefined) {
-    const storage = replyStorage(deviceStore);
-    appClient = makeQueryClient({ storage });
-    void restoreKept(appClient, storage);
+    appClient = makeQueryClient({ storage: appReplyStorage() });
+    void keptAtStart().then((entries) => putKept(appClient as QueryClient, entries));
   }
   return appClient;
 }
+
+// The feature screens are drawn in the app's cache once what it keeps is in it: read back from the device since
+// the app started (reply_cache_slot.tsx), each read bounded by READ_TIME_BOX_MS.
+offerReplyCache(async () => {
+  followConnectivity();
+  const client = appQueryClient();
+  putKept(client, await keptAtStart());
+  return { wrap: (children: ReactNode) => <QueryClientProvider client={client}>{children}</QueryClientProvider> };
+});
 
 /**
  * The platform's network events drive the cache's reconnect: what is on screen and failed is asked again when the

@@ -1,4 +1,3 @@
-import { APP_VERSION } from '../config';
 import { AllNewsModel } from '../models/all_news';
 import { AppealDetailsModel } from '../models/appeal_details_model';
 import { AppealModel } from '../models/appeal_model';
@@ -14,7 +13,7 @@ import { NewsCategoryModel } from '../models/news_category';
 import { UnitModel } from '../models/unit_model';
 import { versionCheckOs } from '../platform/system';
 import { NetworkUtil, passedOn, type FailureReason, type ScreenContext } from './api_calls';
-import { serviceUrls, type ServiceUrls } from './endpoints';
+import { serviceUrls, versionCheckUrl, type ServiceUrls } from './endpoints';
 import type { Outcome } from './reply';
 
 export type { FailureReason } from './api_calls';
@@ -97,12 +96,7 @@ export class RestDataSource {
 
   callGetVersion(context: ScreenContext): Promise<ServiceResult<GetVersionModel>> {
     return one(
-      () =>
-        this.net.exchange(
-          context,
-          'get',
-          this.url.getVersionUrl + '?VersionNumber=' + APP_VERSION + '&OS=' + versionCheckOs(),
-        ),
+      () => this.net.exchange(context, 'get', versionCheckUrl(this.url.getVersionUrl, versionCheckOs())),
       GetVersionModel,
     );
   }
