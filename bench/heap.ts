@@ -1,7 +1,9 @@
 /**
  * Heap over tours of every screen: the web export in headless Chromium (390×844, loopback, the demo service), each
  * tour opening every screen a tile opens from home and going back. The heap is read after a full collection, after
- * 10 tours and after the last, with the DOM's node count beside it.
+ * 10 tours and after the last, with the DOM's node count beside it, and split by a heap snapshot into what the
+ * engine's compilers keep (compiled code, the optimised functions, the shapes' lists of code that depends on them)
+ * and the rest.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,6 +17,12 @@ import { phoneContext } from './phone_context';
 const TOURS = Number(process.env.BENCH_HEAP_TOURS ?? 80);
 /** BENCH_HEAP_SNAPSHOTS=dir writes a heap snapshot after the first tours and after the last, to diff them. */
 const SNAPSHOTS = process.env.BENCH_HEAP_SNAPSHOTS;
+/** BENCH_HEAP_EVERY=n reads the heap every n tours too, to see whether the growth levels off. */
+const EVERY = Number(process.env.BENCH_HEAP_EVERY ?? 0);
+/** BENCH_HEAP_ANCHOR=1 runs the same tour again in a browser whose engine runs no optimising compiler (the
+ * interpreter and the baseline compiler only): what grows there is not the engine's optimised code. */
+const ANCHOR = process.env.BENCH_HEAP_ANCHOR === '1';
+const NO_OPTIMISER = '--js-flags=--no-maglev --no-turbofan';
 const FIRST = 10;
 // the tiles that open a screen of the app (the others hand over to the dialler or the browser)
 const TILES = [0, 1, 4, 6, 8, 9, 10];
@@ -35,7 +43,17 @@ export interface HeapFigures {
   /** the engine's compiled code within those heaps */
   codeAfterFirstMb: number;
   codeAfterLastMb: number;
+  /** functions the engine has optimised (compiled code with deoptimisation data) */
+  optimisedAfterFirst: number;
+  optimisedAfterLast: number;
+  /** the heap less the compiled code and the shapes' lists of dependent code */
+  restAfterFirstMb: number;
+  restAfterLastMb: number;
+  /** heap and compiled code every BENCH_HEAP_EVERY tours */
+  series: { tours: number; heapMb: number; codeMb: number; optimised: number }[];
   ratio: number;
+  /** the same tour with the engine's optimising compilers off, with BENCH_HEAP_ANCHOR=1 */
+  anchor?: HeapFigures;
   ok: boolean;
 }
 
@@ -110,36 +128,81 @@ async function tour(page: Page, cdp: CDPSession): Promise<void> {
   }
 }
 
-interface HeapSnapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+export interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
   nodes: number[];
+  edges: number[];
+  strings: string[];
 }
 
-/** Bytes of the snapshot's nodes of type "code": the engine's compiled functions and what they carry. */
-export function compiledCode(snap: HeapSnapshot): number {
-  const fields = snap.snapshot.meta.node_fields;
-  const width = fields.length;
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const code = snap.snapshot.meta.node_types[0].indexOf('code');
-  let bytes = 0;
-  for (let i = 0; i < snap.nodes.length; i += width)
-    if (snap.nodes[i + typeAt] === code) bytes += snap.nodes[i + sizeAt];
-  return bytes;
+export interface CompilerShare {
+  /** bytes of the nodes of type "code": the engine's compiled functions and what they carry */
+  codeBytes: number;
+  /** compiled code that carries deoptimisation data: one for each function an optimising compiler has compiled */
+  optimised: number;
+  /** bytes of the lists that a shape keeps of the optimised code depending on it (outside the "code" nodes) */
+  dependentBytes: number;
 }
+
+/** What of a heap snapshot the engine's compilers keep. */
+export function compilerShare(snap: HeapSnapshot): CompilerShare {
+  const { node_fields: fields, node_types: types, edge_fields: edgeFields, edge_types: edgeTypes } = snap.snapshot.meta;
+  const width = fields.length;
+  const edgeWidth = edgeFields.length;
+  const typeAt = fields.indexOf('type');
+  const nameAt = fields.indexOf('name');
+  const sizeAt = fields.indexOf('self_size');
+  const edgeCountAt = fields.indexOf('edge_count');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const toAt = edgeFields.indexOf('to_node');
+  const code = types[0].indexOf('code');
+  const internal = edgeTypes[0].indexOf('internal');
+  const strings = snap.strings;
+  const dependents = new Set<number>();
+  let codeBytes = 0;
+  let optimised = 0;
+  for (let i = 0, e = 0; i < snap.nodes.length; i += width) {
+    const end = e + snap.nodes[i + edgeCountAt] * edgeWidth;
+    const isCode = snap.nodes[i + typeAt] === code;
+    if (isCode) codeBytes += snap.nodes[i + sizeAt];
+    const isCodeObject = isCode && strings[snap.nodes[i + nameAt]] === 'system / Code';
+    for (; e < end; e += edgeWidth) {
+      if (snap.edges[e + edgeTypeAt] !== internal) continue;
+      const name = strings[snap.edges[e + edgeNameAt]];
+      if (isCodeObject && name === 'deoptimization_data') optimised += 1;
+      else if (name === 'dependent_code') dependents.add(snap.edges[e + toAt]);
+    }
+  }
+  let dependentBytes = 0;
+  for (const at of dependents) if (snap.nodes[at + typeAt] !== code) dependentBytes += snap.nodes[at + sizeAt];
+  return { codeBytes, optimised, dependentBytes };
+}
+
+const mb = (n: number) => Math.round(n * 100) / 100;
 
 export function report(f: HeapFigures): string {
-  return [
+  const lines = [
     `heap over tours of every screen, ${f.tours} tours, 390×844, loopback`,
     `heap after start ${f.heapStartMb} MB, after ${FIRST} tours ${f.heapAfterFirstMb} MB, after ${f.tours} ${f.heapAfterLastMb} MB`,
     `DOM nodes after ${FIRST} tours ${f.nodesAfterFirst}, after ${f.tours} ${f.nodesAfterLast}`,
     `growth per tour after the first ${FIRST}: ${f.perTourKb} KB`,
     `of which compiled code: ${f.codeAfterFirstMb} MB after ${FIRST} tours, ${f.codeAfterLastMb} MB after ${f.tours}`,
+    `functions the engine has optimised: ${f.optimisedAfterFirst} after ${FIRST} tours, ${f.optimisedAfterLast} after ${f.tours}`,
+    `the heap less compiled code and the shapes' dependent-code lists: ${f.restAfterFirstMb} MB after ${FIRST} tours, ` +
+      `${f.restAfterLastMb} MB after ${f.tours} (${(f.restAfterLastMb / f.restAfterFirstMb).toFixed(3)})`,
+    ...f.series.map(
+      (p) => `  after ${p.tours} tours: heap ${p.heapMb} MB, compiled code ${p.codeMb} MB, ${p.optimised} optimised`,
+    ),
     `heap after ${f.tours} / after ${FIRST}: ${f.ratio.toFixed(3)} (goal ≤ ${GOALS.growthVsFirst})`,
-  ].join('\n');
+  ];
+  if (f.anchor) {
+    lines.push('', `anchor: the same tour, the engine's optimising compilers off (${NO_OPTIMISER})`, report(f.anchor));
+  }
+  return lines.join('\n');
 }
 
-export async function run(): Promise<HeapFigures> {
+async function tourAll(engineFlags: string[]): Promise<HeapFigures> {
   const dirs = await buildPages();
   const server = await startServer({
     mode: 'demo',
@@ -149,8 +212,9 @@ export async function run(): Promise<HeapFigures> {
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...engineFlags],
   });
+  const label = engineFlags.length ? 'anchor-' : '';
   try {
     const context = await phoneContext(browser);
     const page = await context.newPage();
@@ -162,8 +226,8 @@ export async function run(): Promise<HeapFigures> {
       const { nodes } = (await cdp.send('Memory.getDOMCounters')) as { nodes: number };
       return { mb: usedSize / 1024 / 1024, nodes };
     };
-    /** The compiled code in the heap, from a snapshot (written out too with BENCH_HEAP_SNAPSHOTS). */
-    const codeMb = async (name: string) => {
+    /** What the compilers keep, from a snapshot (written out too with BENCH_HEAP_SNAPSHOTS). */
+    const compilers = async (name: string) => {
       const chunks: string[] = [];
       const take = (e: { chunk: string }) => chunks.push(e.chunk);
       cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -172,9 +236,9 @@ export async function run(): Promise<HeapFigures> {
       const text = chunks.join('');
       if (SNAPSHOTS) {
         mkdirSync(SNAPSHOTS, { recursive: true });
-        writeFileSync(path.join(SNAPSHOTS, `${name}.heapsnapshot`), text);
+        writeFileSync(path.join(SNAPSHOTS, `${label}${name}.heapsnapshot`), text);
       }
-      return compiledCode(JSON.parse(text) as HeapSnapshot) / 1024 / 1024;
+      return compilerShare(JSON.parse(text) as HeapSnapshot);
     };
     await page.goto(server.webOrigin ?? '');
     await shown(page, 'category-0');
@@ -182,24 +246,46 @@ export async function run(): Promise<HeapFigures> {
     await page.waitForTimeout(3000);
     await page.evaluate(PAGE_HELPERS);
     const start = await heap();
-    for (let i = 0; i < FIRST; i++) await tour(page, cdp);
-    const first = await heap();
-    const firstCode = await codeMb(`after-${FIRST}`);
-    for (let i = FIRST; i < TOURS; i++) await tour(page, cdp);
+    const series: HeapFigures['series'] = [];
+    let first = start;
+    let firstShare = { codeBytes: 0, optimised: 0, dependentBytes: 0 };
+    for (let done = 0; done < TOURS;) {
+      await tour(page, cdp);
+      done += 1;
+      if (done === FIRST) {
+        first = await heap();
+        firstShare = await compilers(`after-${FIRST}`);
+      } else if (EVERY > 0 && done % EVERY === 0 && done !== TOURS) {
+        const at = await heap();
+        const share = await compilers(`after-${done}`);
+        series.push({
+          tours: done,
+          heapMb: mb(at.mb),
+          codeMb: mb(share.codeBytes / 2 ** 20),
+          optimised: share.optimised,
+        });
+      }
+    }
     const last = await heap();
-    const lastCode = await codeMb(`after-${TOURS}`);
-    const r = (n: number) => Math.round(n * 100) / 100;
+    const lastShare = await compilers(`after-${TOURS}`);
+    const rest = (heapMb: number, share: CompilerShare) =>
+      mb(heapMb - (share.codeBytes + share.dependentBytes) / 2 ** 20);
     const ratio = last.mb / first.mb;
     return {
       tours: TOURS,
-      heapStartMb: r(start.mb),
-      heapAfterFirstMb: r(first.mb),
-      heapAfterLastMb: r(last.mb),
+      heapStartMb: mb(start.mb),
+      heapAfterFirstMb: mb(first.mb),
+      heapAfterLastMb: mb(last.mb),
       nodesAfterFirst: first.nodes,
       nodesAfterLast: last.nodes,
-      perTourKb: r(((last.mb - first.mb) * 1024) / Math.max(1, TOURS - FIRST)),
-      codeAfterFirstMb: r(firstCode),
-      codeAfterLastMb: r(lastCode),
+      perTourKb: mb(((last.mb - first.mb) * 1024) / Math.max(1, TOURS - FIRST)),
+      codeAfterFirstMb: mb(firstShare.codeBytes / 2 ** 20),
+      codeAfterLastMb: mb(lastShare.codeBytes / 2 ** 20),
+      optimisedAfterFirst: firstShare.optimised,
+      optimisedAfterLast: lastShare.optimised,
+      restAfterFirstMb: rest(first.mb, firstShare),
+      restAfterLastMb: rest(last.mb, lastShare),
+      series,
       ratio,
       ok: ratio <= GOALS.growthVsFirst,
     };
@@ -207,6 +293,12 @@ export async function run(): Promise<HeapFigures> {
     await browser.close();
     await server.close();
   }
+}
+
+export async function run(): Promise<HeapFigures> {
+  const figures = await tourAll([]);
+  if (ANCHOR) figures.anchor = await tourAll([NO_OPTIMISER]);
+  return figures;
 }
 
 if (require.main === module) runStandalone(run, report);

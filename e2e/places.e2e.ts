@@ -229,6 +229,40 @@ test('offices map: without the pin picture the place gets a visible dot; the scr
   await expectAccessible(page);
 });
 
+test('offices map: opened again and again leaves nothing on the window; a narrower window still centres a pick', async ({
+  app: page,
+}) => {
+  // the map library's table of the listeners it put on the window
+  const windowListeners = () =>
+    page.evaluate(() => Object.keys((window as { _leaflet_events?: object })._leaflet_events ?? {}).length);
+  for (let i = 0; i < 3; i++) {
+    await visible(page, 'category-9').click();
+    await expect(visible(page, 'office-map')).toHaveAttribute('data-zoom', '15');
+    // the screen's history entry is written after it shows
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { velmoraDepth?: number } | null)?.velmoraDepth))
+      .toBe(1);
+    await page.goBack();
+    await expect(visible(page, 'category-9')).toBeVisible();
+  }
+  expect(await windowListeners()).toBe(0);
+
+  await visible(page, 'category-9').click();
+  const map = visible(page, 'office-map');
+  await expect(map).toHaveAttribute('data-zoom', '15');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await typeAndWait(page, 'map-search', 'وسط');
+  await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط فيلمورا' }).click();
+  await expectCameraAt(map, 30.050913, 31.246872);
+  // the pin's foot at the middle of the narrower map: the map knows its new size
+  const centre = (box: { x: number; width: number } | null) => (box ? box.x + box.width / 2 : NaN);
+  const pin = map.getByTestId('map-marker-ad');
+  await expect
+    .poll(async () => Math.abs(centre(await pin.boundingBox()) - centre(await map.boundingBox())))
+    .toBeLessThan(2);
+  expect(await windowListeners()).toBe(0);
+});
+
 test('home list view at 320 px: the committees tile shows its whole name', async ({ app: page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
   await visible(page, 'list-icon').click();

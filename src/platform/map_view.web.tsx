@@ -143,6 +143,9 @@ export const MapView = forwardRef<MapController, MapViewProps>(function MapView(
       zoom: camera.zoom,
       attributionControl: settings.mapTileUrl !== '',
       zoomControl: false,
+      // the observer below follows every change of size; Leaflet's own listener on the window, once removed, leaves
+      // its key in the window's table of listeners, one more for every map ever made
+      trackResize: false,
     });
     // the search field lies over the top of the map
     L.control.zoom({ position: 'bottomleft', zoomInTitle: 'تكبير', zoomOutTitle: 'تصغير' }).addTo(leaflet);
