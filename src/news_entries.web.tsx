@@ -147,6 +147,8 @@ function Picture({ uri, className }: { uri: string | undefined; className: strin
           src={uri}
           alt=""
           draggable={false}
+          // decoded off the page's own thread, not in the frame that paints it
+          decoding="async"
           style={cover}
           onLoad={(e) => {
             shown.add(uri);

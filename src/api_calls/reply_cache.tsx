@@ -75,6 +75,13 @@ export function sameReply(old: unknown, next: unknown): unknown {
   }
 }
 
+/** Runs `work` once the page is idle (at most a second later); off the web, once the cache's updates are out. */
+function whenIdle(work: () => void): void {
+  if (typeof document !== 'undefined' && typeof requestIdleCallback === 'function') {
+    requestIdleCallback(work, { timeout: 1000 });
+  } else notifyManager.schedule(work);
+}
+
 function isKept(query: Query): boolean {
   return kindOf(query.queryKey) !== undefined;
 }
@@ -135,8 +142,9 @@ export function makeQueryClient({ storage }: QueryClientOptions = {}): QueryClie
     startedAt.set(query, ++tick);
     const value = await queryFn(context);
     answered.add(query);
-    // written once the reply is in the query's state
-    if (kept && persister) notifyManager.schedule(() => void persister.persistQuery(query).catch(() => undefined));
+    // written once the reply is in the query's state, and in a page in idle time: a feed page's arrival is a busy
+    // frame already, and its entry (the first pages) is encoded and written whole each time
+    if (kept && persister) whenIdle(() => void persister.persistQuery(query).catch(() => undefined));
     return value;
   };
   const client: QueryClient = new QueryClient({
