@@ -32,18 +32,21 @@ test('the home screen built during the check stays out of sight, focus and the a
   server,
 }) => {
   server.script(VERSION, { ...verdict(1), delayMs: 4000 });
-  const chunks: string[] = [];
-  page.on('request', (r) => {
-    if (/\/features-[^/]*\.js$/.test(r.url())) chunks.push(r.url());
-  });
-  // the import that runs the chunk adds a script for it; the fetch during the splash is a preload link
-  await page.addInitScript(`new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) {
-      if (n.nodeName === 'SCRIPT' && /\\/features-[^/]*\\.js$/.test(n.src)) window.__featuresRun = true;
-    }
+  const requested: string[] = [];
+  page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  // the import that runs a chunk adds a script for it; the fetch during the splash is a preload link
+  await page.addInitScript(`window.__scripts = [];
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n.nodeName === 'SCRIPT' && n.src) window.__scripts.push(new URL(n.src).pathname);
   }).observe(document, { childList: true, subtree: true })`);
-  const featuresRun = () => page.evaluate(() => (window as { __featuresRun?: boolean }).__featuresRun === true);
   await gotoApp(page, server);
+  // the news list's own files: the first group the page names
+  const news = (await page.evaluate(
+    `document.querySelector('meta[name="features-chunk"]').content.split(' ')[0].split(',')`,
+  )) as string[];
+  const newsRun = () =>
+    page.evaluate((files) => files.some((f) => (window as { __scripts?: string[] }).__scripts?.includes(f)), news);
+  const fetchedOnce = () => news.every((f) => requested.filter((r) => r === f).length === 1);
   await expect.poll(() => isShown(page.getByTestId('start-up')), { timeout: 6000 }).toBe(true);
   const home = page.getByText(HOME_TEXT);
   await expect(home).toBeAttached({ timeout: 6000 });
@@ -51,13 +54,14 @@ test('the home screen built during the check stays out of sight, focus and the a
   expect(await page.locator('body').ariaSnapshot()).not.toContain(HOME_TEXT);
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="categories"]') ?? null)).toBeNull();
-  // its effects wait for it to be shown: the feature screens' code, fetched while the splash played, runs only
-  // once the home screen shows, and is fetched once
-  expect(chunks).toHaveLength(1);
-  expect(await featuresRun()).toBe(false);
+  // its effects wait for it to be shown: the news list's code, fetched while the splash played, runs only once the
+  // home screen shows, and is fetched once
+  expect(news.length).toBeGreaterThan(0);
+  expect(fetchedOnce()).toBe(true);
+  expect(await newsRun()).toBe(false);
   await waitForHome(page);
-  await expect.poll(featuresRun).toBe(true);
-  expect(chunks).toHaveLength(1);
+  await expect.poll(newsRun).toBe(true);
+  expect(fetchedOnce()).toBe(true);
 });
 
 test('the page itself is the splash, before any script runs', async ({ browser, server }) => {
