@@ -252,6 +252,8 @@ test('feed: 300 stacked marks in one entry paint nothing over the entry above', 
     await waitForHomeScreen(page);
     await visible(page, 'category-0').click();
     await expect(visible(page, 'news-card-1')).toBeVisible();
+    // the bodies are drawn together once the renderer's code has come
+    await expect(visible(page, 'news-card-0').getByText('خبر عادي')).toBeVisible();
     const box = await visible(page, 'news-card-0').boundingBox();
     if (box === null) throw new Error('the first entry has no box');
     looks.push(await page.screenshot({ clip: box }));
