@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type ComponentRef, type ComponentTy
 import { Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import type { EndDrawerComponent } from './drawer_types';
+import { useReducedMotion } from './motion';
 
 // The web's drawer slides with a CSS transform alone: no gesture or animation library, no swipe. Closed, the panel
 // is inert and, once it has slid out, invisible, so it takes no Tab stop and is not announced; open, the screen
@@ -32,9 +33,8 @@ const MENU_KEYS = new Map<string, 1 | -1 | 'first' | 'last'>([
   ['End', 'last'],
 ]);
 
-const reducedMotion = () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
-
 export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, children }) => {
+  const reduced = useReducedMotion();
   const content = useRef<ViewRef>(null);
   const panel = useRef<ViewRef>(null);
   /** What had focus when the menu opened: it gets it back when the menu closes. */
@@ -100,7 +100,7 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
     stops[next].focus();
   };
 
-  const duration = reducedMotion() ? '0ms' : '250ms';
+  const duration = reduced ? '0ms' : '250ms';
   const slide = {
     transform: [{ translateX: open ? '0%' : '100%' }],
     visibility: open ? 'visible' : 'hidden',
