@@ -70,3 +70,44 @@ test('the news list shows its entries before the HTML renderer’s code, and eac
   await context.setOffline(false);
   await expect(body.filter({ visible: true })).toBeVisible();
 });
+
+test('the news asks its chips and page 1 while its code is still coming, each once, and shows them once it has come', async ({
+  page,
+  server,
+}) => {
+  await gotoApp(page, server);
+  await waitForHome(page);
+  // the news list's own files, the first group the page names: held until released
+  const content = (await page.locator('meta[name="features-chunk"]').getAttribute('content')) ?? '';
+  const own = content.split(' ')[0]!.split(',');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => own.includes(url.pathname),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  // a fresh page, so that the code is asked again and held
+  await page.reload();
+  await waitForHome(page);
+  const before = server.requests().length;
+  const asked = (path: string) => server.requests().slice(before).filter((r) => r.path === path);
+  await page.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
+  await expect.poll(() => asked('/api/News/GetNews').length).toBe(1);
+  expect(asked('/api/News/GetNewsCategory')).toHaveLength(1);
+  await expect(page.getByTestId('news-screen')).toHaveCount(0);
+
+  release();
+  await expect(page.getByTestId('news-entry-0').filter({ visible: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(asked('/api/News/GetNewsCategory')).toHaveLength(1);
+  expect(asked('/api/News/GetNews').map((r) => r.form)).toEqual([
+    [
+      ['newsCategoryId', expect.any(String)],
+      ['page', '1'],
+      ['PageSize', '5'],
+    ],
+  ]);
+});

@@ -1,10 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useDataSource, type DataSource } from './api_calls/data_source_context';
+import { replyCacheCame } from './api_calls/reply_cache_slot';
 import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
 import { holdCodeAhead, releaseCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
+import { askNewsAhead, dropNewsAhead, handNewsAheadOver } from './news_asked_ahead';
 import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
 import { colors, rtl } from './theme';
@@ -83,21 +86,35 @@ export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => {
   }
 };
 
+/** The first requests of a screen, sent as it is created while its code is still to come, and what cancels those
+ * it has not taken over once it is gone. */
+interface AsksAhead {
+  ask: (source: DataSource) => void;
+  /** the stand-in has gone: `codeCame` says whether the screen is to be drawn in its place */
+  drop: (codeCame: boolean) => void;
+}
+
 /** `from`: the chunk that holds the screen; `holdsCodeAhead`: the screen holds other code back until it has drawn
  * its first data (it says so itself, by the same name). */
 function lazyScreen<Name extends ScreenName>(
   name: Name,
   from: { get: () => Pick<Features, Name> | undefined; load: () => Promise<Pick<Features, Name>> } = rest,
   holdsCodeAhead = false,
+  asksAhead?: AsksAhead,
 ): ComponentType {
   function LazyScreen() {
+    const source = useDataSource();
     const [loaded, setLoaded] = useState(from.get);
     const [holds] = useState(() => {
       // from the moment it opens, before its own code has run
       if (holdsCodeAhead) holdCodeAhead(name);
+      // a screen whose code is here asks for itself
+      if (asksAhead && from.get() === undefined) asksAhead.ask(source);
       return holdsCodeAhead;
     });
     useEffect(() => (holds ? () => releaseCodeAhead(name) : undefined), [holds]);
+    // gone as the cache's code came with the screen's: the screen is drawn anew inside the cache
+    useEffect(() => (asksAhead ? () => asksAhead.drop(from.get() !== undefined || replyCacheCame()) : undefined), []);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -150,7 +167,10 @@ export const InqueryWidget: FeatureScreens['InqueryWidget'] = lazyScreen('Inquer
 export const MapAppealWidget: FeatureScreens['MapAppealWidget'] = lazyScreen('MapAppealWidget');
 export const MapEerandWidget: FeatureScreens['MapEerandWidget'] = lazyScreen('MapEerandWidget');
 export const NewDetails: FeatureScreens['NewDetails'] = lazyScreen('NewDetails');
-export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news, true);
+export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news, true, {
+  ask: askNewsAhead,
+  drop: (codeCame) => (codeCame ? handNewsAheadOver() : dropNewsAhead()),
+});
 export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
 
 const styles = StyleSheet.create({

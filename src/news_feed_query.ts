@@ -4,8 +4,7 @@ import type { DataSource } from './api_calls/data_source_context';
 import { tellOfEmptyReply, tellOfRejection } from './api_calls/failure_alerts';
 import { keptReplyFn, sameReply, type ReplyAlerts } from './api_calls/reply_cache';
 import type { AllNewsModel, NewItem } from './models/all_news';
-
-const PAGE_SIZE = '5';
+import { askFeedPage, takeChipsAhead, takeFirstPageAhead } from './news_asked_ahead';
 
 /** The pages of one category's feed, each one reply, keyed by their page numbers. */
 export type FeedPages = InfiniteData<AllNewsModel, number>;
@@ -44,7 +43,12 @@ export function sharePages(old: unknown, next: unknown): unknown {
 export function newsCategoriesQuery(source: DataSource) {
   return queryOptions({
     queryKey: newsCategoriesKey,
-    queryFn: keptReplyFn((context) => source.callGetNewsCategory(context), feedAlerts, 'news'),
+    // the reply asked as the screen was created, when there is one
+    queryFn: keptReplyFn(
+      (context) => takeChipsAhead(context.signal) ?? source.callGetNewsCategory(context),
+      feedAlerts,
+      'news',
+    ),
     // held chips show at once, and the service is asked on every opening all the same
     refetchOnMount: 'always',
   });
@@ -55,12 +59,9 @@ export function feedQuery(source: DataSource, categoryId: string | undefined) {
     queryKey: feedKey(categoryId),
     queryFn: ({ pageParam, signal }) =>
       keptReplyFn(
-        (context) => {
-          const page = String(pageParam);
-          return categoryId !== undefined
-            ? source.callAllGetNewsWithId(context, categoryId, page, PAGE_SIZE)
-            : source.callAllGetNews(context, page, PAGE_SIZE);
-        },
+        (context) =>
+          (pageParam === 1 ? takeFirstPageAhead(categoryId, context.signal) : undefined) ??
+          askFeedPage(source, context, categoryId, pageParam),
         feedAlerts,
         'news',
       )({ signal }),

@@ -148,6 +148,27 @@ describe('NewsWidget phases', () => {
     expect(screen.getByText(asShown('خبر 3'))).toBeTruthy();
   });
 
+  it('asks page 1 of the first chip as the chips arrive, before the screen draws them, and only once', async () => {
+    const cats = deferred<ServiceResult<NewsCategoryModel[]>>();
+    mockCategories.mockReturnValue(cats.promise);
+    const [first] = queue(1);
+    render(served(<NewsWidget />));
+    expect(mockCategories).toHaveBeenCalledTimes(1);
+    // the reply's own continuations only, no render of the screen in between (React says so: silenced)
+    const said = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    cats.resolve({ ok: true, value: categories('c1', 'c2') });
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(requests()).toEqual([['c1', '1', '5']]);
+    expect(screen.queryByTestId('news-chip-0')).toBeNull();
+
+    await act(async () => undefined);
+    said.mockRestore();
+    await answer(first!, ok('1', '2'));
+    expect(screen.getByText(asShown('خبر 2'))).toBeTruthy();
+    expect(requests()).toEqual([['c1', '1', '5']]);
+    expect(mockCategories).toHaveBeenCalledTimes(1);
+  });
+
   it('draws the first entry large without date and the others with date and share text', async () => {
     await openWith('1', '2', '3');
     expect(screen.queryByText(asShown('تاريخ 1'))).toBeNull();

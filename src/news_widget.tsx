@@ -20,6 +20,7 @@ import { log } from './logger';
 import type { AllNewsModel, NewItem } from './models/all_news';
 import type { NewsCategoryModel } from './models/news_category';
 import { FeaturedEntry, RegularEntry } from './news_entries';
+import { askNewsAhead, claimNewsAhead, dropNewsAhead } from './news_asked_ahead';
 import { feedQuery, itemsOf, newsCategoriesQuery, type FeedPages } from './news_feed_query';
 import { pics } from './pics';
 import { drawBetweenFrames } from './platform/draw_pacing';
@@ -322,13 +323,16 @@ function NewsFeedScreen({ asked }: { asked: boolean }) {
 export function NewsWidget() {
   const source = useDataSource();
   const client = useQueryClient();
-  // asked as the screen is created, not after its first commit: a slow phone takes a while to draw the screen
+  // asked as the screen is created, not after its first commit: a slow phone takes a while to draw the screen; and
+  // page 1 of the first chip the moment the chips are in (on the web the screen's stand-in may have asked both)
   const [asked] = useState(() => {
     const options = newsCategoriesQuery(source);
     if (client.getQueryState(options.queryKey) !== undefined) return false;
+    if (!claimNewsAhead()) askNewsAhead(source);
     void client.prefetchQuery(options);
     return true;
   });
+  useEffect(() => dropNewsAhead, []);
   return (
     <ScreenShell selectedIndex={0}>
       <HtmlProvider>

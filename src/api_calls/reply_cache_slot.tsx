@@ -86,6 +86,11 @@ export function offerReplyCache(open: CacheOpener): void {
   notify();
 }
 
+/** Whether the cache's code has come (a screen drawn without it is then being drawn anew inside it). */
+export function replyCacheCame(): boolean {
+  return opener !== undefined;
+}
+
 /** The app has started: the kept replies are read back now, and put in the cache as soon as its code is there, not
  * when the first feature screen opens. */
 export function openReplyCacheEarly(): void {

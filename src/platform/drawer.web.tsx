@@ -1,6 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, type ComponentRef, type ComponentType, type Ref } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { whenNoScreenOpening } from '../code_ahead';
 import type { EndDrawerComponent } from './drawer_types';
 import { useReducedMotion } from './motion';
 
@@ -39,6 +40,17 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
   const panel = useRef<ViewRef>(null);
   /** What had focus when the menu opened: it gets it back when the menu closes. */
   const opener = useRef<HTMLElement | null>(null);
+  // The closed menu's entries (and their pictures) are drawn once the screen has drawn its first data, or when the
+  // menu opens: on a slow link its pictures shared the line with the screen's first requests.
+  const [drawn, setDrawn] = useState(open);
+  useEffect(() => {
+    let live = true;
+    whenNoScreenOpening(() => live && setDrawn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (open && !drawn) setDrawn(true);
 
   useLayoutEffect(() => {
     const contentEl = content.current as unknown as HTMLElement | null;
@@ -124,7 +136,7 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
         style={[styles.backdrop, { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' }]}
       />
       <KeyView ref={panel} style={[styles.panel, slide]} onKeyDown={onKeyDown}>
-        {renderDrawer()}
+        {drawn || open ? renderDrawer() : null}
       </KeyView>
     </View>
   );
