@@ -93,7 +93,11 @@ test('the news asks its chips and page 1 while its code is still coming, each on
   await page.reload();
   await waitForHome(page);
   const before = server.requests().length;
-  const asked = (path: string) => server.requests().slice(before).filter((r) => r.path === path);
+  const asked = (path: string) =>
+    server
+      .requests()
+      .slice(before)
+      .filter((r) => r.path === path);
   await page.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
   await expect.poll(() => asked('/api/News/GetNews').length).toBe(1);
   expect(asked('/api/News/GetNewsCategory')).toHaveLength(1);
