@@ -41,14 +41,33 @@ interface CellProps<T> {
   item: T;
   index: number;
   cellKey: string;
+  /** made, not yet shown: out of the layout, the paint and the accessibility tree */
+  later: boolean;
   renderItem: (item: T, index: number) => ReactElement;
   track: (node: Element, key: string) => () => void;
 }
 
-function CellBody<T>({ item, index, cellKey, renderItem, track }: CellProps<T>) {
-  const ref = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => track(ref.current as unknown as Element, cellKey), [track, cellKey]);
-  return <View ref={ref}>{renderItem(item, index)}</View>;
+// Cells and spacers are plain boxes laid out as the toolkit's views are: a view resolves its props and styles in
+// script each time it mounts.
+const BOX = 'wl-box';
+const LATER = 'wl-later';
+if (typeof document !== 'undefined' && document.getElementById(BOX) === null) {
+  const sheet = document.createElement('style');
+  sheet.id = BOX;
+  sheet.textContent =
+    `.${BOX}{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;min-height:0;position:relative}` +
+    `.${LATER}{display:none}`;
+  document.head.appendChild(sheet);
+}
+
+function CellBody<T>({ item, index, cellKey, later, renderItem, track }: CellProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => track(ref.current as Element, cellKey), [track, cellKey]);
+  return (
+    <div ref={ref} className={later ? `${BOX} ${LATER}` : BOX}>
+      {renderItem(item, index)}
+    </div>
+  );
 }
 const Cell = memo(CellBody) as typeof CellBody;
 
@@ -144,9 +163,16 @@ class ListDriver {
 
   private redraw(): void {
     if (this.pending !== 0) return;
-    this.pending = requestAnimationFrame(() => {
+    const draw = () => {
       this.pending = 0;
       flushSync(this.commit);
+    };
+    // New items come after the render that brought them, whose slices (their preparation among them) ran since
+    // the last frame: they are drawn a frame later, so that one frame does not hold both.
+    const wait = this.win.bringsNewItems();
+    this.pending = requestAnimationFrame(() => {
+      this.pending = wait ? requestAnimationFrame(draw) : 0;
+      if (!wait) draw();
     });
   }
 
@@ -228,10 +254,21 @@ export function WindowedList<T>({
     win.drew(range);
     driver.update();
   });
+  // A render that brings new items (a transition, in slices) keeps the drawn range but makes the items the next
+  // draw adds, hidden: that draw, a frame later, then only shows them.
+  const made = win.ahead(range);
   const items: ReactElement[] = [];
-  for (let i = first; i <= last; i++) {
+  for (let i = first; i <= made; i++) {
     items.push(
-      <Cell key={keys[i]} cellKey={keys[i]} item={data[i]} index={i} renderItem={renderItem} track={driver.track} />,
+      <Cell
+        key={keys[i]}
+        cellKey={keys[i]}
+        item={data[i]}
+        index={i}
+        later={i > last}
+        renderItem={renderItem}
+        track={driver.track}
+      />,
     );
   }
   return (
@@ -239,9 +276,9 @@ export function WindowedList<T>({
       {/* a plain scrolling element: react-native-web's scroll view measures the whole box on every event */}
       <View ref={scrollerRef} style={[styles.scroller, style]} testID={testID}>
         <View ref={contentRef} style={contentContainerStyle}>
-          <View style={{ height: offsets[first] }} />
+          <div className={BOX} style={{ height: offsets[first] }} />
           {items}
-          <View style={{ height: offsets[keys.length] - offsets[last + 1] }} />
+          <div className={BOX} style={{ height: offsets[keys.length] - offsets[last + 1] }} />
         </View>
       </View>
     </View>
