@@ -23,6 +23,9 @@ const ROUNDS = Number(process.env.BENCH_SLOW_ROUNDS ?? 5);
 const CPU_SLOWDOWN = 6;
 const RTT_MS = 400;
 const KBIT_PER_S = 400;
+/** An earlier web export of the app (built by this script, then copied aside), loaded side by side with this one in
+ * the same rounds, so that a change is measured against the build before it on the same machine load. */
+const BEFORE_DIR = process.env.BENCH_SLOW_BEFORE;
 
 export const GOALS = {
   /** home text on a cold start against the floor */
@@ -33,7 +36,7 @@ export const GOALS = {
   newsAfterTapMs: 1500,
 };
 
-type PageName = 'app' | 'bare' | 'static';
+type PageName = 'app' | 'bare' | 'static' | 'before';
 
 interface Visit {
   firstPaintMs: number;
@@ -56,7 +59,13 @@ export interface SlowFigures {
   splashMs: number;
   loads: Record<PageName, Round[]>;
   floors: { cold: number[]; second: number[] };
-  ratios: { coldVsFloor: number; secondVsFloor: number; bareColdVsFloor: number; bareSecondVsFloor: number };
+  ratios: {
+    coldVsFloor: number;
+    secondVsFloor: number;
+    bareColdVsFloor: number;
+    bareSecondVsFloor: number;
+    before?: { coldVsFloor: number; secondVsFloor: number };
+  };
   newsAfterTapMs: number;
   /** the entry's and the news list's chunks' brotli bytes at the link's rate, round trips aside: the least a cold
    * start followed by the news can take */
@@ -100,8 +109,9 @@ async function loadRound(browser: Browser, page: PageName, url: string): Promise
   const context = await phoneContext(browser);
   try {
     const tab = await context.newPage();
+    const app = page === 'app' || page === 'before';
     await tab.addInitScript(PROBE(page !== 'bare'));
-    if (page === 'app') await tab.addInitScript(NEWS_PROBE);
+    if (app) await tab.addInitScript(NEWS_PROBE);
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
@@ -126,7 +136,7 @@ async function loadRound(browser: Browser, page: PageName, url: string): Promise
       }
     };
     const openNews = async () => {
-      if (page !== 'app') return null;
+      if (!app) return null;
       await tab.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
       await tab.waitForFunction('window.__news.bodyAt !== null', null, { timeout: 120_000 });
       const n = (await tab.evaluate('window.__news')) as { tapAt: number; entryAt: number; bodyAt: number };
@@ -149,8 +159,11 @@ async function loadRound(browser: Browser, page: PageName, url: string): Promise
   }
 }
 
+const ratioSpread = (values: number[]) =>
+  `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+
 export function report(f: SlowFigures): string {
-  const pages: PageName[] = ['app', 'bare', 'static'];
+  const pages: PageName[] = f.loads.before.length ? ['app', 'before', 'bare', 'static'] : ['app', 'bare', 'static'];
   const col = (p: PageName, pick: (r: Round) => number | null) => spread(f.loads[p].map((r) => pick(r) ?? NaN));
   const rows: [string, (r: Round) => number | null][] = [
     ['cold: first paint, ms', (r) => r.cold.firstPaintMs],
@@ -178,6 +191,13 @@ export function report(f: SlowFigures): string {
     '',
     'ratios (medians)                               app   bare app   goal',
     `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
+    ...(f.ratios.before
+      ? [
+          `earlier build: cold / floor ${f.ratios.before.coldVsFloor.toFixed(2)}, second visit / floor ` +
+            `${f.ratios.before.secondVsFloor.toFixed(2)}; this build's cold home / the earlier one's, per round: ` +
+            ratioSpread(f.loads.app.map((r, i) => r.cold.homeMs / f.loads.before[i].cold.homeMs)),
+        ]
+      : []),
     `second visit: home text / floor           ${r2(f.ratios.secondVsFloor)} ${r2(f.ratios.bareSecondVsFloor)}   ≤ ${GOALS.secondVsFloor}`,
     `news, cold: first entry after the tap, ms ${f.newsAfterTapMs.toFixed(0).padStart(7)}       —   ≤ ${GOALS.newsAfterTapMs}`,
     '',
@@ -198,13 +218,15 @@ export async function run(): Promise<SlowFigures> {
     // the app's build asks its service on its own port and is served from the port above it
     api = await startServer({ mode: 'demo', port: PORTS.app });
     const origins = {} as Record<PageName, string>;
-    for (const page of ['app', 'bare', 'static'] as const) {
-      const host = await startHost(dirs[page], PORTS[page] + 1);
+    const all = { ...dirs, ...(BEFORE_DIR ? { before: BEFORE_DIR } : {}) } as Record<PageName, string>;
+    const order: PageName[] = BEFORE_DIR ? ['app', 'before', 'bare', 'static'] : ['app', 'bare', 'static'];
+    for (const page of order) {
+      // the earlier build beside the static page's port
+      const host = await startHost(all[page], (page === 'before' ? PORTS.static + 2 : PORTS[page]) + 1);
       hosts.push(host);
       origins[page] = host.origin;
     }
-    const loads: Record<PageName, Round[]> = { app: [], bare: [], static: [] };
-    const order: PageName[] = ['app', 'bare', 'static'];
+    const loads: Record<PageName, Round[]> = { app: [], bare: [], static: [], before: [] };
     for (const page of order) await loadRound(browser, page, origins[page]);
     for (let round = 0; round < ROUNDS; round++) {
       const turn = order.map((_, i) => order[(i + round) % order.length]);
@@ -220,6 +242,14 @@ export async function run(): Promise<SlowFigures> {
       secondVsFloor: m('app', (r) => r.second.homeMs) / median(floors.second),
       bareColdVsFloor: m('bare', (r) => r.cold.homeMs) / median(floors.cold),
       bareSecondVsFloor: m('bare', (r) => r.second.homeMs) / median(floors.second),
+      ...(BEFORE_DIR
+        ? {
+            before: {
+              coldVsFloor: m('before', (r) => r.cold.homeMs) / median(floors.cold),
+              secondVsFloor: m('before', (r) => r.second.homeMs) / median(floors.second),
+            },
+          }
+        : {}),
     };
     const newsAfterTapMs = m('app', (r) => r.newsAfterTapMs);
     const ok =

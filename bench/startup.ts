@@ -269,7 +269,8 @@ async function loadOnce(browser: Browser, page: PageName, url: string): Promise<
     const r = (await tab.evaluate(`(() => {
       const b = window.__startup;
       const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
-      const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'))
+      // the page too: it may carry the entry's code
+      const js = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js'))]
         .map((e) => ({ name: e.name, end: e.responseEnd, size: e.encodedBodySize }));
       return { ...b, firstPaint: paint ? paint.startTime : null, js };
     })()`)) as ProbeResult;
@@ -348,7 +349,7 @@ export function report(f: StartupFigures): string {
     ['longest task before home, ms', (l) => l.longestTaskMs],
     ['home text after the splash may move on, ms', (l) => l.homeAfterMoveOnMs],
     ['  of which: start-up screen after it, ms', (l) => l.startUpAfterMoveOnMs],
-    ['JS fetched before home, KB', (l) => l.jsBytesBeforeHome / 1024],
+    ['the page and JS fetched before home, KB', (l) => l.jsBytesBeforeHome / 1024],
   ];
   const pages: PageName[] = ['app', 'bare', 'static'];
   const width = 44;

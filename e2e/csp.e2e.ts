@@ -105,7 +105,8 @@ test('every screen runs under the content policy with no violation', async ({ pa
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(header['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
   const scripts = /script-src ([^;]*)/.exec(meta ?? '')?.[1] ?? '';
-  expect(scripts).toMatch(/^'self' 'sha256-[A-Za-z0-9+/=]+'$/);
+  // the page's own files and its inline scripts (the loader, the entry's code) by their hashes, nothing else
+  expect(scripts).toMatch(/^'self'( 'sha256-[A-Za-z0-9+/=]+')+$/);
 
   await tour(page);
   expect(logs.some((l) => l.startsWith('share: '))).toBe(true);

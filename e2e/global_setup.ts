@@ -2,6 +2,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, rmSync, statSync, writeF
 import path from 'node:path';
 
 import { buildWeb, ROOT } from '../scripts/build_web';
+import { withScriptHashesAnew } from '../scripts/content_policy';
 import { BUILD_API_ORIGIN, BUILD_WEB_ORIGIN, E2E_WORKERS, portsFor } from './ports';
 
 export const E2E_OUT = path.join(ROOT, 'e2e-out');
@@ -35,5 +36,8 @@ export default async function globalSetup() {
     cpSync(base, dir, { recursive: true });
     const { apiPort, webPort } = portsFor(w);
     rewrite(dir, [BUILD_API_ORIGIN, BUILD_WEB_ORIGIN], [`http://127.0.0.1:${apiPort}`, `http://127.0.0.1:${webPort}`]);
+    // the page carries the entry's code, which names the ports: its hashes in the policy follow
+    const page = path.join(dir, 'index.html');
+    writeFileSync(page, withScriptHashesAnew(readFileSync(page, 'utf8')));
   }
 }

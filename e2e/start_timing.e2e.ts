@@ -1,4 +1,34 @@
+import { request } from 'node:http';
+
 import { expect, gotoApp, HOME_TEXT, shot, test, waitForHome } from './support';
+
+// The page, which carries the entry's code, held on the wire for about `ms` as a slow link holds it: its first bytes
+// (the splash) come at once, the rest at a rate that ends it then; the link is free again once it is in.
+async function holdPage(page: import('@playwright/test').Page, origin: string, ms: number): Promise<void> {
+  const bytes = await new Promise<number>((resolve, reject) => {
+    const ask = request(`${origin}/`, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let n = 0;
+      res.on('data', (chunk: Buffer) => (n += chunk.length));
+      res.on('end', () => resolve(n));
+    });
+    ask.on('error', reject);
+    ask.end();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const free = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await cdp.send('Network.emulateNetworkConditions', { ...free, downloadThroughput: bytes / (ms / 1000) });
+  let page0: string | undefined;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Document' && page0 === undefined) page0 = e.requestId;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (e.requestId === page0) void cdp.send('Network.emulateNetworkConditions', free).catch(() => undefined);
+  });
+}
+
+// The entry's code arrives with the page: when its last byte is in.
+const PAGE_END = `performance.getEntriesByType('navigation')[0].responseEnd`;
 
 // In the page before its own scripts: when the app's splash mounts and when the home text is first on screen.
 const PROBE = `(() => {
@@ -32,11 +62,8 @@ test('the splash counts its 2 seconds from the page’s first paint, not from th
 }) => {
   const HELD_MS = 1500;
   await page.addInitScript(PROBE);
-  // the entry script held back, as a slow link holds it: the page's own splash is on screen meanwhile
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, HELD_MS));
-    await route.continue();
-  });
+  // the entry's code held back, as a slow link holds it: the page's own splash is on screen meanwhile
+  await holdPage(page, server.webOrigin ?? '', HELD_MS + 500);
   await gotoApp(page, server);
   await waitForHome(page);
   const t = await timing(page);
@@ -47,16 +74,13 @@ test('the splash counts its 2 seconds from the page’s first paint, not from th
   expect(t.homeAt - t.splashMountAt).toBeLessThan(2000 - HELD_MS / 2);
 });
 
-test('the page asks the splash’s own files beside the entry script, and the news list’s code once it has arrived', async ({
+test('the page asks the splash’s own files beside the entry’s code, and the news list’s code once it has arrived', async ({
   page,
   server,
 }) => {
   await page.addInitScript(PROBE);
-  // the entry script held back, as a slow link holds it
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-    await route.continue();
-  });
+  // the entry's code held back, as a slow link holds it
+  await holdPage(page, server.webOrigin ?? '', 2000);
   await gotoApp(page, server);
   await waitForHome(page);
   const t = (await page.evaluate(`(() => {
@@ -64,7 +88,7 @@ test('the page asks the splash’s own files beside the entry script, and the ne
     // the news list's own files: the first group the page names
     const news = document.querySelector('meta[name="features-chunk"]').content.split(' ')[0].split(',');
     const asked = (file) => { const e = performance.getEntriesByType('resource').find((r) => r.name.endsWith(file)); return e ? e.startTime : null; };
-    return { entry: at(/\\/index-[^/]*\\.js$/), player: at(/\\/vector_player-[^/]*\\.js$/), animation: at(/\\.flr$/), news: news.map(asked), mount: window.__timing.splashMountAt };
+    return { entry: [0, ${PAGE_END}], player: at(/\\/vector_player-[^/]*\\.js$/), animation: at(/\\.flr$/), news: news.map(asked), mount: window.__timing.splashMountAt };
   })()`)) as Record<'entry' | 'player' | 'animation', [number, number] | null> & {
     news: (number | null)[];
     mount: number;
@@ -148,29 +172,21 @@ test('the web font: woff2 subsets of the regular and the bold weight, not preloa
 
 const VERSION = '/api/Version/GetVersion';
 
-// The entry script held back past the splash's own time, as the slow link holds it.
-async function holdEntry(page: import('@playwright/test').Page, ms: number): Promise<void> {
-  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.continue();
-  });
-}
-
 const versionTiming = (page: import('@playwright/test').Page) =>
   page.evaluate(`(() => {
     const at = (re) => { const e = performance.getEntriesByType('resource').find((r) => re.test(r.name)); return e ? [e.startTime, e.responseEnd] : null; };
     return {
       firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
-      entry: at(/\\/index-[^/]*\\.js$/), version: at(/\\/Version\\/GetVersion/),
+      entry: [0, ${PAGE_END}], version: at(/\\/Version\\/GetVersion/),
     };
   })()`) as Promise<{ firstPaint: number; entry: [number, number]; version: [number, number] }>;
 
-test('the entry still on its way when the splash’s time is up: the page sends the check then, the app takes its reply', async ({
+test('the entry’s code still on its way when the splash’s time is up: the page sends the check then, the app takes its reply', async ({
   page,
   server,
 }) => {
   server.script(VERSION, { body: { message: null, data: { versionId: 3, versionNumber: 1.0, os: 2, status: 2 } } });
-  await holdEntry(page, 3000);
+  await holdPage(page, server.webOrigin ?? '', 3000);
   await gotoApp(page, server);
   // the verdict's own dialog, from the reply the page had in hand
   await expect(page.getByText('تحميل أخر نسخة من التطبيق')).toBeVisible({ timeout: 15_000 });
@@ -188,7 +204,7 @@ test('the entry still on its way when the splash’s time is up: the page sends 
 
 test('with a stored bearer, the check is the app’s own, sent once its code runs', async ({ page, server }) => {
   await page.addInitScript(`localStorage.setItem('token', 't0k')`);
-  await holdEntry(page, 3000);
+  await holdPage(page, server.webOrigin ?? '', 3000);
   await gotoApp(page, server);
   await waitForHome(page);
   const t = await versionTiming(page);

@@ -98,11 +98,11 @@ export function buildWeb(outDir: string, settings: WebBuildSettings): Promise<vo
     const defaults = new Set(Object.values(defaultSettings));
     const { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl = '', sentryDsn = '' } = settings;
     checkBakedSettings(outDir, { baseUrl, linkDomain, shortLinkApiUrl, mapTileUrl, sentryDsn }, defaults);
-    shapePage(outDir, settings.baseUrl, splashOwnMs());
+    const carried = shapePage(outDir, settings.baseUrl, splashOwnMs());
     // last: the policy hashes the page's inline scripts as they finally stand
     const page = path.join(outDir, 'index.html');
     writeFileSync(page, withContentPolicy(readFileSync(page, 'utf8'), settings));
-    return addOfflineApp(outDir);
+    return addOfflineApp(outDir, carried);
   });
 }
 

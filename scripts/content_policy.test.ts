@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
 
-import { contentPolicy, inlineScriptHashes, sourceOf, withContentPolicy } from './content_policy';
+import { contentPolicy, inlineScriptHashes, sourceOf, withContentPolicy, withScriptHashesAnew } from './content_policy';
 
 const LOADER = '(function(){var s=["/_expo/static/js/web/index-1.js"];})();';
 const PAGE =
@@ -44,6 +44,17 @@ describe('the content policy of the exported page', () => {
     expect(d['script-src']).toEqual(["'self'", `'sha256-${hash}'`]);
     expect(d['object-src']).toEqual(["'none'"]);
     expect(d['base-uri']).toEqual(["'none'"]);
+  });
+
+  it('follows the page’s inline scripts when their text changed after the build, and nothing else', () => {
+    const built = withContentPolicy(PAGE, SOURCES);
+    const changed = built.replace('index-1.js"]', 'index-1.js","http://127.0.0.1:9100"]');
+    const anew = withScriptHashesAnew(changed);
+    const policy = (html: string) => directives(/Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? '');
+    expect(policy(anew)['script-src']).toEqual(["'self'", ...inlineScriptHashes(changed)]);
+    expect(policy(anew)['script-src']).not.toEqual(policy(built)['script-src']);
+    expect({ ...policy(anew), 'script-src': [] }).toEqual({ ...policy(built), 'script-src': [] });
+    expect(withScriptHashesAnew(built)).toBe(built);
   });
 
   it('takes pictures from the page, the service, the tiles, the media origins, data: and blob:', () => {

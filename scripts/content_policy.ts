@@ -70,3 +70,12 @@ export function withContentPolicy(html: string, sources: PolicySources): string 
   if (/<head[^>]*>/i.test(html)) return html.replace(/<head[^>]*>/i, (tag) => tag + meta);
   throw new Error('the exported page has no head to hold its content policy');
 }
+
+/** The page's policy with the hashes of its inline scripts made anew, for a page whose text was changed after the
+ * build (the tests' copies, given their own ports). */
+export function withScriptHashesAnew(html: string): string {
+  return html.replace(
+    /(<meta http-equiv="Content-Security-Policy" content="[^"]*script-src )[^;"]*/,
+    (_all, head: string) => `${head}${["'self'", ...inlineScriptHashes(html)].join(' ')}`,
+  );
+}

@@ -26,8 +26,8 @@ export const webManifest = {
 };
 
 /** Writes the manifest and its icons, links the manifest from the page, and generates the worker over every file
- * of the export. */
-export async function addOfflineApp(outDir: string): Promise<void> {
+ * of the export but those whose code the page itself carries (`carried`, addresses from the export's root). */
+export async function addOfflineApp(outDir: string, carried: string[] = []): Promise<void> {
   for (const icon of webManifest.icons) copyFileSync(path.join(PICS, icon.src.slice(1)), path.join(outDir, icon.src));
   writeFileSync(path.join(outDir, MANIFEST_FILE), JSON.stringify(webManifest, null, 2));
   const page = path.join(outDir, 'index.html');
@@ -38,7 +38,7 @@ export async function addOfflineApp(outDir: string): Promise<void> {
   await generateSW({
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,png,jpg,svg,ttf,woff2,flr,json,webmanifest}'],
-    globIgnores: [WORKER_FILE, 'metadata.json'],
+    globIgnores: [WORKER_FILE, 'metadata.json', ...carried.map((src) => src.replace(/^\//, ''))],
     swDest: path.join(outDir, WORKER_FILE),
     // A new worker waits until no page of the old build is open: a page never mixes two builds' chunks, and the
     // next start runs the new build whole.

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { JSDOM } from 'jsdom';
+
 import {
   bakedSettingsProblems,
   bakedValues,
@@ -8,6 +10,7 @@ import {
   withFeaturesChunk,
   withServicePreconnect,
   withSplashAhead,
+  withCodeInPage,
   withVersionCheckAhead,
 } from './web_output';
 
@@ -86,6 +89,46 @@ describe('the exported page', () => {
   });
 });
 
+describe('the entry’s code inside the page', () => {
+  const page =
+    '<html><head></head><body><div id="root"></div>' +
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+  // each block notes that it ran, what the page's scripts held then, and a `$&` of its own that must stay as it is
+  const code = (name: string) =>
+    `window.ran=(window.ran||[]).concat([["${name}",document.querySelectorAll("script").length,"$&"]]);`;
+  const shaped = withCodeInPage(scriptsAfterFirstPaint(page, true), [
+    ['/_expo/static/js/web/__expo-metro-runtime-0.js', code('runtime')],
+    ['/_expo/static/js/web/index-1.js', code('entry')],
+  ]);
+
+  it('runs in order after the first frame, then leaves the document', async () => {
+    expect(shaped).not.toContain('src=');
+    expect(shaped).not.toContain('rel="preload"');
+    const dom = new JSDOM(shaped, { runScripts: 'dangerously', pretendToBeVisual: true });
+    const win = dom.window as unknown as { ran?: [string, number, string][] };
+    // the loader waits for a frame first
+    expect(win.ran).toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // the loader, two blocks and the running one; one block and the loader once the first has gone
+    expect(win.ran).toEqual([
+      ['runtime', 4, '$&'],
+      ['entry', 3, '$&'],
+    ]);
+    expect(dom.window.document.querySelectorAll('script')).toHaveLength(1);
+    expect(dom.window.document.body.textContent).not.toContain('window.ran');
+    dom.window.close();
+  });
+
+  it.each([
+    ['a closing tag', 'var s="</script>";'],
+    ['a closing tag in capitals', 'var s="</SCRIPT >";'],
+    ['a comment opener, which bends the parser', 'var s="<!--<script>";'],
+  ])('refuses code holding %s', (_case, text) => {
+    expect(() => withCodeInPage(page, [['/index-1.js', text]])).toThrow('/index-1.js');
+  });
+});
+
 describe('the feature screens chunk', () => {
   const page = '<html><head></head><body></body></html>';
   const web = (file: string) => `/_expo/static/js/web/${file}.js`;
@@ -143,6 +186,17 @@ describe('the feature screens chunk', () => {
     expect(shaped).toContain('[href*="/index-"]');
     // one inline script still, for the content policy's one hash
     expect(shaped.match(/<script>/g)).toHaveLength(1);
+    // with the entry's code inside the page: once the page has been parsed
+    const inline = withFeaturesAfterEntry(
+      scriptsAfterFirstPaint(
+        withFeaturesChunk('<html><head></head><body><script src="/index-1.js" defer></script></body></html>', [
+          [web('features-2')],
+        ]),
+        true,
+      ),
+      true,
+    );
+    expect(inline).toMatch(/addEventListener\("DOMContentLoaded",go\);else go\(\);\}\)\(\);<\/script><\/body>/);
     // nothing to ask without a chunk named or an entry script preloaded
     expect(withFeaturesAfterEntry(page)).toBe(page);
     expect(withFeaturesAfterEntry(withFeaturesChunk(page, [[web('features-2')]]))).toBe(

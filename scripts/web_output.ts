@@ -49,22 +49,46 @@ export function checkBakedSettings(outDir: string, given: GivenSettings, default
   }
 }
 
-/** The page's scripts fetched at once (preloaded in the head) but run only after the first frame is painted, so the
- * first paint is the splash in the page's HTML, not whatever the scripts draw a second later. A page opened hidden
- * paints nothing, and starts them at once. */
-export function scriptsAfterFirstPaint(html: string): string {
+/** The type of the blocks that carry the entry's code inside the page: inert until the loader runs them. */
+export const CODE_TYPE = 'text/x-velmora-code';
+
+/** The page's scripts run only after the first frame is painted, so the first paint is the splash in the page's HTML,
+ * not whatever the scripts draw a second later. A page opened hidden paints nothing, and starts them at once.
+ * `inline`: their code comes inside the page itself (blocks added last by `withCodeInPage`), run by the loader once
+ * the page has been parsed, and then taken out of the document (its text is no part of the page's): on a slow link a
+ * file of their own cost one more round trip after the page's head; otherwise they are preloaded in the head and
+ * added as scripts. */
+export function scriptsAfterFirstPaint(html: string, inline = false): string {
   const sources: string[] = [];
   const body = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_tag, src: string) => {
     sources.push(src);
     return '';
   });
   if (sources.length === 0) return html;
-  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  const start = inline
+    ? `var d=false;function run(){if(d)return;d=true;document.querySelectorAll('script[type="${CODE_TYPE}"]')` +
+      `.forEach(function(b){var e=document.createElement("script");e.textContent=b.textContent;document.body.appendChild(e);` +
+      `b.remove();e.remove();});}` +
+      `function go(){if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run);else run();}`
+    : `var s=${JSON.stringify(sources)},d=false;function go(){if(d)return;d=true;` +
+      `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}`;
   const loader =
-    `<script>(function(){var s=${JSON.stringify(sources)},d=false;function go(){if(d)return;d=true;` +
-    `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}` +
+    `<script>(function(){${start}` +
     `if(document.visibilityState==="hidden")go();else requestAnimationFrame(function(){setTimeout(go,0);});})();</script>`;
-  return body.replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`);
+  const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  return (inline ? body : body.replace('</head>', `${preloads}</head>`)).replace('</body>', `${loader}</body>`);
+}
+
+/** The page's own scripts' code, in their order, as inert blocks at the end of the body (after the loader, which the
+ * other steps extend): `scripts` maps each address to its code. A block's text is run as it stands, so code that
+ * would end or bend the block early is refused. The content policy allows each block by its hash. */
+export function withCodeInPage(html: string, scripts: [string, string][]): string {
+  const blocks = scripts.map(([src, code]) => {
+    if (/<\/script|<!--/i.test(code)) throw new Error(`${src} holds text that would end its block in the page`);
+    return `<script type="${CODE_TYPE}">${code}</script>`;
+  });
+  // a function, so that the code's own `$&` and the like are not read as patterns
+  return html.replace(/<\/body>(?![\s\S]*<\/body>)/, () => `${blocks.join('')}</body>`);
 }
 
 /** Opens the connection to the service while the splash plays, so that the start-up check's request, the first
@@ -120,19 +144,25 @@ export function withFeaturesChunk(html: string, groups: string[][]): string {
   return html.replace('</head>', `<meta name="features-chunk" content="${content}"></head>`);
 }
 
-/** The news list's own files (the first group) asked (at low priority, not run) the moment the entry script has
- * arrived: the line is then idle, and on a slow link the entry still takes a while to run before the splash could ask
- * them. Never earlier: beside the entry they would share the line with it. The app asks the rest itself. */
-export function withFeaturesAfterEntry(html: string): string {
-  if (!html.includes('name="features-chunk"') || !html.includes('as="script"')) return html;
+/** The news list's own files (the first group) asked (at low priority, not run) the moment the entry's code has
+ * arrived: its script's, or with the code inside the page (`inline`), the page's end. The line is then idle, and on a
+ * slow link the entry still takes a while to run before the splash could ask them. Never earlier: beside the entry
+ * they would share the line with it. The app asks the rest itself. */
+export function withFeaturesAfterEntry(html: string, inline = false): string {
+  if (!html.includes('name="features-chunk"') || !(inline || html.includes('as="script"'))) return html;
+  const when = inline
+    ? `if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",go);else go();`
+    : `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);`;
   const code =
-    `(function(){var m=document.querySelector('meta[name="features-chunk"]'),` +
-    `p=document.querySelector('link[rel="preload"][as="script"][href*="/index-"]')||` +
-    `document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;` +
+    `(function(){var m=document.querySelector('meta[name="features-chunk"]')` +
+    (inline
+      ? `;if(!m)return;`
+      : `,p=document.querySelector('link[rel="preload"][as="script"][href*="/index-"]')||` +
+        `document.querySelector('link[rel="preload"][as="script"]');if(!m||!p)return;`) +
     `function go(){m.content.split(" ")[0].split(",").forEach(function(f){` +
     `if(document.querySelector('link[href="'+f+'"]'))return;var l=document.createElement("link");` +
     `l.rel="preload";l.as="script";l.fetchPriority="low";l.href=f;document.head.appendChild(l);});}` +
-    `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);})();`;
+    `${when}})();`;
   // inside the page's one inline script, the loader, which the content policy allows by its hash
   return html.replace(/<\/script><\/body>/, `${code}</script></body>`);
 }
@@ -173,21 +203,26 @@ export function withSplashAhead(html: string, chunks: string[], assets: string[]
 }
 
 /** The exported page shaped for a fast start: the service's connection opened ahead, the splash's own files asked
- * beside the entry script, the scripts run after the first paint. Nothing else is preloaded: on a slow link it would
- * share the line with the entry script. */
-export function shapePage(outDir: string, baseUrl?: string, splashMs?: number): void {
+ * beside the page, the entry's code inside the page and run after the first paint. Nothing else is preloaded: on a
+ * slow link it would share the line with the page. Returns the addresses whose code the page now carries. */
+export function shapePage(outDir: string, baseUrl?: string, splashMs?: number): string[] {
   const page = path.join(outDir, 'index.html');
   const under = (dir: string, test: (name: string) => boolean) =>
     filesUnder(path.join(outDir, dir), test).map((file) => '/' + path.relative(outDir, file).split(path.sep).join('/'));
   const chunks = under('_expo', (name) => name.endsWith('.js'));
   const codes = chunks.map((chunk) => readFileSync(path.join(outDir, chunk), 'utf8'));
   let html = withFeaturesChunk(readFileSync(page, 'utf8'), featureGroups(chunks, codes));
+  const entry = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map((m) => m[1]);
   if (baseUrl) html = withServicePreconnect(html, baseUrl);
-  // after the entry script's own preload, which keeps the head's first place
   const animations = existsSync(path.join(outDir, 'assets')) ? under('assets', (name) => name.endsWith('.flr')) : [];
-  html = withFeaturesAfterEntry(withSplashAhead(scriptsAfterFirstPaint(html), chunks, animations));
+  html = withFeaturesAfterEntry(withSplashAhead(scriptsAfterFirstPaint(html, true), chunks, animations), true);
   if (baseUrl && splashMs !== undefined) {
     html = withVersionCheckAhead(html, encodeURI(versionCheckUrl(serviceUrls(baseUrl).getVersionUrl, '2')), splashMs);
   }
+  html = withCodeInPage(
+    html,
+    entry.map((src) => [src, readFileSync(path.join(outDir, src), 'utf8')]),
+  );
   writeFileSync(page, html);
+  return entry;
 }
