@@ -41,8 +41,6 @@ interface CellProps<T> {
   item: T;
   index: number;
   cellKey: string;
-  /** made, not yet shown: out of the layout, the paint and the accessibility tree */
-  later: boolean;
   renderItem: (item: T, index: number) => ReactElement;
   track: (node: Element, key: string) => () => void;
 }
@@ -50,21 +48,18 @@ interface CellProps<T> {
 // Cells and spacers are plain boxes laid out as the toolkit's views are: a view resolves its props and styles in
 // script each time it mounts.
 const BOX = 'wl-box';
-const LATER = 'wl-later';
 if (typeof document !== 'undefined' && document.getElementById(BOX) === null) {
   const sheet = document.createElement('style');
   sheet.id = BOX;
-  sheet.textContent =
-    `.${BOX}{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;min-height:0;position:relative}` +
-    `.${LATER}{display:none}`;
+  sheet.textContent = `.${BOX}{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;min-height:0;position:relative}`;
   document.head.appendChild(sheet);
 }
 
-function CellBody<T>({ item, index, cellKey, later, renderItem, track }: CellProps<T>) {
+function CellBody<T>({ item, index, cellKey, renderItem, track }: CellProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => track(ref.current as Element, cellKey), [track, cellKey]);
   return (
-    <div ref={ref} className={later ? `${BOX} ${LATER}` : BOX}>
+    <div ref={ref} className={BOX}>
       {renderItem(item, index)}
     </div>
   );
@@ -163,16 +158,9 @@ class ListDriver {
 
   private redraw(): void {
     if (this.pending !== 0) return;
-    const draw = () => {
+    this.pending = requestAnimationFrame(() => {
       this.pending = 0;
       flushSync(this.commit);
-    };
-    // New items come after the render that brought them, whose slices (their preparation among them) ran since
-    // the last frame: they are drawn a frame later, so that one frame does not hold both.
-    const wait = this.win.bringsNewItems();
-    this.pending = requestAnimationFrame(() => {
-      this.pending = wait ? requestAnimationFrame(draw) : 0;
-      if (!wait) draw();
     });
   }
 
@@ -254,21 +242,10 @@ export function WindowedList<T>({
     win.drew(range);
     driver.update();
   });
-  // A render that brings new items (a transition, in slices) keeps the drawn range but makes the items the next
-  // draw adds, hidden: that draw, a frame later, then only shows them.
-  const made = win.ahead(range);
   const items: ReactElement[] = [];
-  for (let i = first; i <= made; i++) {
+  for (let i = first; i <= last; i++) {
     items.push(
-      <Cell
-        key={keys[i]}
-        cellKey={keys[i]}
-        item={data[i]}
-        index={i}
-        later={i > last}
-        renderItem={renderItem}
-        track={driver.track}
-      />,
+      <Cell key={keys[i]} cellKey={keys[i]} item={data[i]} index={i} renderItem={renderItem} track={driver.track} />,
     );
   }
   return (

@@ -128,21 +128,14 @@ describe('ListWindow', () => {
     win.scrolledTo(400, 100);
     expect(draw(win, five)).toEqual({ first: 4, last: 4 });
     expect(win.stale()).toBe(false);
-    expect(win.bringsNewItems()).toBe(false);
     const nine = [...five, 'k5', 'k6', 'k7', 'k8'];
-    // a redraw from outside the list, not a slice of its own: the drawn range, and the items the next draw takes
-    const kept = win.next(nine, false);
-    expect(kept).toEqual({ first: 4, last: 4 });
-    expect(win.ahead(kept)).toBe(6);
-    win.drew(kept);
+    // a redraw from outside the list, not a slice of its own
+    win.drew(win.next(nine, false));
     expect(win.behind()).toBe(true);
-    expect(win.bringsNewItems()).toBe(true);
     const range = win.next(nine, false);
     expect(range).toEqual({ first: 4, last: 6 });
-    expect(win.ahead(range)).toBe(6);
     win.drew(range);
     expect(win.behind()).toBe(false);
-    expect(win.bringsNewItems()).toBe(false);
     expect(win.stale()).toBe(false);
   });
 

@@ -159,21 +159,6 @@ export class ListWindow {
     return drawn === null || need.first < drawn.first || need.last > drawn.last;
   }
 
-  /**
-   * The last item the draw after `range` will take, when `range` came from keys other than those drawn last (the
-   * drawn range kept for new items); otherwise `range.last`. Call after `next`.
-   */
-  ahead(range: ItemRange): number {
-    if (this.drawn === null || this.keys === this.drawnKeys || range.last < range.first) return range.last;
-    const target = this.range(this.above, this.below);
-    return target === null ? range.last : Math.min(this.keys.length - 1, Math.max(range.last, target.last));
-  }
-
-  /** Whether the draw that is due brings new items (a further page) rather than a scroll's. */
-  bringsNewItems(): boolean {
-    return this.fresh;
-  }
-
   /** Whether the scroll position or the heights now call for other items than the ones drawn last. */
   stale(): boolean {
     const range = this.next(this.keys);
