@@ -18,7 +18,9 @@ const { pad: PAD, thumbWidth: THUMB, shareIcon: SHARE_ICON, shareSlop: SHARE_SLO
 /** The app's point sizes as rem, against the browser's usual 16 px. */
 const rem = (size: number) => `${size / 16}rem`;
 
-// Cards clip what they draw: a pile of combining marks would otherwise paint over the entries above.
+// Cards clip what they draw: a pile of combining marks would otherwise paint over the entries above. A card is not
+// contained (its layout or paint contained snaps its text to whole pixels, a pixel off at a fractional offset); a
+// picture's box is, its size fixed by its class, and the picture rounds its own corners rather than being clipped.
 // Text sizes in rem: the page's root font size is the browser's text size, which the app's own Text also follows.
 const CSS = `
 .vf-card{display:flex;flex-direction:column;direction:ltr;cursor:pointer;box-sizing:border-box;overflow:hidden;overflow:clip}
@@ -43,10 +45,10 @@ const CSS = `
 .vf-share-busy{width:${SHARE_ICON - 4}px;height:${SHARE_ICON - 4}px;margin:2px;box-sizing:border-box;border-radius:50%;
 border:2px solid ${colors.accent};border-top-color:transparent;animation:vf-spin 800ms linear infinite}
 @keyframes vf-spin{to{transform:rotate(360deg)}}
-.vf-picture{position:relative;overflow:hidden;background:${colors.white};flex-shrink:0}
+.vf-picture{position:relative;background:${colors.white};flex-shrink:0;contain:size layout style}
 .vf-featured-picture{width:100%;height:${ENTRY_LOOK.featuredPictureHeight}px;border-radius:${ENTRY_LOOK.featuredPictureRadius}px}
 .vf-thumb{width:${THUMB}px;height:${ENTRY_LOOK.thumbHeight}px;border-radius:${ENTRY_LOOK.thumbRadius}px;margin-right:${PAD}px}
-.vf-fill{display:block;width:100%;height:100%}
+.vf-fill{display:block;width:100%;height:100%;border-radius:inherit}
 .vf-overlay{position:absolute;inset:0;pointer-events:none;display:flex;align-items:center;justify-content:center}
 .vf-dots{display:flex;flex-direction:row;align-items:center;height:16px}
 .vf-dot{width:7px;height:7px;border-radius:3.5px;margin:0 2px;background:${colors.accent};

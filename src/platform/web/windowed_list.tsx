@@ -45,10 +45,24 @@ interface CellProps<T> {
   track: (node: Element, key: string) => () => void;
 }
 
+// Cells and spacers are plain boxes laid out as the toolkit's views are: a view resolves its props and styles in
+// script each time it mounts.
+const BOX = 'wl-box';
+if (typeof document !== 'undefined' && document.getElementById(BOX) === null) {
+  const sheet = document.createElement('style');
+  sheet.id = BOX;
+  sheet.textContent = `.${BOX}{display:flex;flex-direction:column;flex-shrink:0;box-sizing:border-box;min-width:0;min-height:0;position:relative}`;
+  document.head.appendChild(sheet);
+}
+
 function CellBody<T>({ item, index, cellKey, renderItem, track }: CellProps<T>) {
-  const ref = useRef<ComponentRef<typeof View>>(null);
-  useEffect(() => track(ref.current as unknown as Element, cellKey), [track, cellKey]);
-  return <View ref={ref}>{renderItem(item, index)}</View>;
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => track(ref.current as Element, cellKey), [track, cellKey]);
+  return (
+    <div ref={ref} className={BOX}>
+      {renderItem(item, index)}
+    </div>
+  );
 }
 const Cell = memo(CellBody) as typeof CellBody;
 
@@ -239,9 +253,9 @@ export function WindowedList<T>({
       {/* a plain scrolling element: react-native-web's scroll view measures the whole box on every event */}
       <View ref={scrollerRef} style={[styles.scroller, style]} testID={testID}>
         <View ref={contentRef} style={contentContainerStyle}>
-          <View style={{ height: offsets[first] }} />
+          <div className={BOX} style={{ height: offsets[first] }} />
           {items}
-          <View style={{ height: offsets[keys.length] - offsets[last + 1] }} />
+          <div className={BOX} style={{ height: offsets[keys.length] - offsets[last + 1] }} />
         </View>
       </View>
     </View>
