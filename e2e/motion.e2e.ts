@@ -3,10 +3,6 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, gotoApp, shot, test, waitForHome } from './support';
 
-/** The splash's SVG as drawn now, without the player's generated clip ids. */
-const splashMarkup = (page: Page) =>
-  page.getByTestId('splash-animation').evaluate((el) => el.innerHTML.replace(/vector-clip-\d+/g, 'clip'));
-
 /** Running animations that never end, on the loading dots of the feed's pictures. */
 const loopingDots = (page: Page) =>
   page.evaluate(
@@ -76,13 +72,13 @@ test.describe('with reduced motion', () => {
       json.layers[4].shapes[0].it.unshift({ ty: 'rc', d: 1, p: { k: [0, 0] }, s: { k: [20, 20] }, r: { k: 4 } });
       await route.fulfill({ response, json });
     });
+    const drawn = await recordSplash(page);
     await gotoApp(page, server);
     await expect(page.getByTestId('splash-animation').locator('svg path').first()).toBeAttached();
-    const first = await splashMarkup(page);
-    await page.waitForTimeout(500);
-    expect(await splashMarkup(page)).toEqual(first);
-    expect(scripts.filter((url) => /lottie/.test(url))).toHaveLength(1);
     await waitForHome(page);
+    expect(scripts.filter((url) => /lottie/.test(url))).toHaveLength(1);
+    // every picture it drew until home: the full player may lay out its empty groups first, then one frame only
+    expect((await drawn()).filter((markup) => markup.includes('<path'))).toHaveLength(1);
   });
 
   test('the loading dots stand still', async ({ app: page }) => {
