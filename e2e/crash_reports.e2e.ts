@@ -30,6 +30,9 @@ const test = base.extend<{ server: DemoServer }>({
   },
 });
 
+// one worker for the file: each worker runs the build below, and two at once would remove each other's output
+test.describe.configure({ mode: 'default' });
+
 test.beforeAll(async () => {
   test.setTimeout(300_000);
   if (process.env.E2E_REUSE_BUILD && existsSync(path.join(BASE, 'index.html'))) return;
