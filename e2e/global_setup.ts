@@ -15,7 +15,8 @@ export function rewrite(dir: string, from: string[], to: string[]) {
     else if (/\.(js|html|json)$/.test(name)) {
       let text = readFileSync(file, 'utf8');
       from.forEach((f, i) => (text = text.split(f).join(to[i])));
-      writeFileSync(file, text);
+      // a page carries the entry's code, which names the ports: its hashes in the policy follow
+      writeFileSync(file, name.endsWith('.html') ? withScriptHashesAnew(text) : text);
     }
   }
 }
@@ -36,8 +37,5 @@ export default async function globalSetup() {
     cpSync(base, dir, { recursive: true });
     const { apiPort, webPort } = portsFor(w);
     rewrite(dir, [BUILD_API_ORIGIN, BUILD_WEB_ORIGIN], [`http://127.0.0.1:${apiPort}`, `http://127.0.0.1:${webPort}`]);
-    // the page carries the entry's code, which names the ports: its hashes in the policy follow
-    const page = path.join(dir, 'index.html');
-    writeFileSync(page, withScriptHashesAnew(readFileSync(page, 'utf8')));
   }
 }
