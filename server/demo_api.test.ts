@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import * as zlib from 'node:zlib';
+
+import { MIN_COMPRESSED_BYTES } from './demo_api';
 import { API_PATHS, demoReplies, type ApiPath } from './demo_data';
 import { startServer, type DemoServer } from './server';
-import { form } from './test_requests';
+import { form, rawRequest } from './test_requests';
 
 type Kind = 'text' | 'int' | 'real' | 'bool' | 'nullish' | 'object' | 'list';
 type Shape = Record<string, Kind>;
@@ -185,6 +188,44 @@ describe('demo mode', () => {
     const all = await page({ page: '1', PageSize: '5' });
     expect(all.pager.newsCategoryId).toBeNull();
     expect(all.pager.totalCount).toBeGreaterThan(40);
+  });
+
+  describe('compresses its JSON as a host would', () => {
+    const pageOne = (headers: Record<string, string>) =>
+      rawRequest(server.origin, API_PATHS.news, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+        body: 'newsCategoryId=1&page=1&PageSize=5',
+      });
+    const unzip: Record<string, (b: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      none: (b) => b,
+    };
+
+    it.each([
+      ['', 'none'],
+      ['identity', 'none'],
+      ['gzip, deflate', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+    ])('Accept-Encoding "%s" gets %s, the same JSON once decoded', async (accept, encoding) => {
+      const plain = await pageOne({});
+      const reply = await pageOne(accept ? { 'Accept-Encoding': accept } : {});
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['content-length']).toBe(String(reply.bytes.length));
+      expect(unzip[encoding](reply.bytes).toString('utf8')).toBe(plain.body);
+      if (encoding !== 'none') expect(reply.bytes.length).toBeLessThan(plain.bytes.length / 3);
+    });
+
+    it('leaves a small reply as it is', async () => {
+      const small = await rawRequest(server.origin, API_PATHS.version, { headers: { 'Accept-Encoding': 'br, gzip' } });
+      expect(small.bytes.length).toBeLessThan(MIN_COMPRESSED_BYTES);
+      expect(small.headers['content-encoding']).toBeUndefined();
+      expect(JSON.parse(small.body)).toMatchObject({ status: 'Success' });
+    });
   });
 
   it('GetNew answers the asked item, and an unknown one with a message and no data', async () => {

@@ -1,7 +1,10 @@
 import type * as http from 'node:http';
+import { promisify } from 'node:util';
+import * as zlib from 'node:zlib';
 
 import { demoReply, JSON_CONTENT_TYPE, type DemoData } from './demo_data';
 import { CORS_HEADERS, isRecord, sendJson, sendNoContent, sendNotFound, type ApiRequest } from './http_basics';
+import { chooseEncoding } from './static_files';
 import { tileForPath } from './tiles';
 
 export type ServerMode = 'demo' | 'scripted';
@@ -234,9 +237,34 @@ export function scriptedApi(mode: ServerMode, maxRecorded = MAX_RECORDED_REQUEST
   };
 }
 
+/** Below this a compressed reply saves less than its own headers cost. */
+export const MIN_COMPRESSED_BYTES = 512;
+// a host compresses each reply as it goes: a quick quality, not the best one
+const REPLY_BROTLI = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } };
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/** A JSON reply's body as the request accepts it (brotli, else gzip), as a host serves JSON; a small one as it is. */
+export async function encodedJson(
+  bytes: Buffer,
+  acceptEncoding: string | undefined,
+): Promise<{ body: Buffer; headers: Record<string, string> }> {
+  if (bytes.length < MIN_COMPRESSED_BYTES) return { body: bytes, headers: {} };
+  const encoding = chooseEncoding(acceptEncoding);
+  const vary = { Vary: 'Accept-Encoding' };
+  if (encoding === undefined) return { body: bytes, headers: vary };
+  const body = encoding === 'br' ? await brotli(bytes, REPLY_BROTLI) : await gzip(bytes);
+  return { body, headers: { ...vary, 'Content-Encoding': encoding } };
+}
+
 /** Answers from the demo data: the API, the map tiles and, in scripted mode, crash reports sent to a DSN on this
  * service (the recorded requests hold them). */
-export function answerDemo(data: DemoData, mode: ServerMode, request: ApiRequest, res: http.ServerResponse): void {
+export async function answerDemo(
+  data: DemoData,
+  mode: ServerMode,
+  request: ApiRequest,
+  res: http.ServerResponse,
+): Promise<void> {
   const { method, path, query, form } = request;
   if (mode === 'scripted' && method === 'POST' && CRASH_ENVELOPE.test(path)) return sendJson(res, 200, {});
   const tile = method === 'GET' ? tileForPath(path) : undefined;
@@ -247,12 +275,18 @@ export function answerDemo(data: DemoData, mode: ServerMode, request: ApiRequest
   }
   const demo = demoReply(data, { method, path, query, form });
   if (!demo) return sendNotFound(res);
-  const out = Buffer.from(demo.body, 'utf8');
+  const plain = Buffer.from(demo.body, 'utf8');
+  const { body, headers } =
+    demo.contentType === JSON_CONTENT_TYPE
+      ? await encodedJson(plain, request.headers['accept-encoding'])
+      : { body: plain, headers: {} };
+  if (res.destroyed) return;
   res.writeHead(demo.status, {
     ...CORS_HEADERS,
     'Content-Type': demo.contentType,
-    'Content-Length': String(out.length),
+    'Content-Length': String(body.length),
+    ...headers,
     ...demo.headers,
   });
-  res.end(method === 'HEAD' ? undefined : out);
+  res.end(method === 'HEAD' ? undefined : body);
 }

@@ -92,7 +92,7 @@ async function answerApi(services: Services, req: http.IncomingMessage, res: htt
   if (await scripted.intercept(request, res)) return;
   if (answerWellKnown(res, request, services.app)) return;
   if (answerShortLinks(services.links, request, res, services.origin)) return;
-  if (services.data) answerDemo(services.data, services.mode, request, res);
+  if (services.data) await answerDemo(services.data, services.mode, request, res);
   else sendNotFound(res);
 }
 

@@ -17,9 +17,17 @@ export interface RawReply {
 
 /** A request sent exactly as written (fetch would normalise "../", and ask for and undo compression itself). */
 export function rawGet(origin: string, rawPath: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return rawRequest(origin, rawPath, { headers });
+}
+
+export function rawRequest(
+  origin: string,
+  rawPath: string,
+  { method = 'GET', headers = {}, body }: { method?: string; headers?: Record<string, string>; body?: string },
+): Promise<RawReply> {
   const { hostname, port } = new URL(origin);
   return new Promise((resolve, reject) => {
-    const req = http.request({ hostname, port, path: rawPath, method: 'GET', headers }, (res) => {
+    const req = http.request({ hostname, port, path: rawPath, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -28,6 +36,6 @@ export function rawGet(origin: string, rawPath: string, headers: Record<string, 
       });
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
