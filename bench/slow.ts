@@ -26,6 +26,9 @@ const KBIT_PER_S = 400;
 /** An earlier web export of the app (built by this script, then copied aside), loaded side by side with this one in
  * the same rounds, so that a change is measured against the build before it on the same machine load. */
 const BEFORE_DIR = process.env.BENCH_SLOW_BEFORE;
+/** The earlier build's JSON replies uncompressed, as the demo service sent them before it compressed: what the
+ * replies' compression gives, side by side. */
+const BEFORE_PLAIN_JSON = process.env.BENCH_SLOW_BEFORE_PLAIN_JSON === '1';
 
 export const GOALS = {
   /** home text on a cold start against the floor */
@@ -181,7 +184,8 @@ export function report(f: SlowFigures): string {
   const r2 = (n: number) => n.toFixed(2).padStart(7);
   return [
     `slow network, ${f.rounds} rounds interleaved, 390×844, CPU ×${CPU_SLOWDOWN}, ${KBIT_PER_S} kbit/s each way, ` +
-      `${RTT_MS} ms round trip, brotli and caching headers; median (min–max)`,
+      `${RTT_MS} ms round trip, brotli and caching headers; median (min–max)` +
+      (f.loads.before.length && BEFORE_PLAIN_JSON ? '; the earlier build gets its JSON uncompressed' : ''),
     ''.padEnd(width) + pages.map((p) => p.padStart(cell)).join(''),
     ...rows.map(([label, pick]) => label.padEnd(width) + pages.map((p) => col(p, pick).padStart(cell)).join('')),
     '',
@@ -216,8 +220,12 @@ export async function run(): Promise<SlowFigures> {
   });
   try {
     // the app's build asks its service on its own port and is served from the port above it
-    api = await startServer({ mode: 'demo', port: PORTS.app });
     const origins = {} as Record<PageName, string>;
+    api = await startServer({
+      mode: 'demo',
+      port: PORTS.app,
+      compressJson: (request) => !(BEFORE_PLAIN_JSON && request.headers.origin === origins.before),
+    });
     const all = { ...dirs, ...(BEFORE_DIR ? { before: BEFORE_DIR } : {}) } as Record<PageName, string>;
     const order: PageName[] = BEFORE_DIR ? ['app', 'before', 'bare', 'static'] : ['app', 'bare', 'static'];
     for (const page of order) {

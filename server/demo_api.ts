@@ -264,6 +264,7 @@ export async function answerDemo(
   mode: ServerMode,
   request: ApiRequest,
   res: http.ServerResponse,
+  compress = true,
 ): Promise<void> {
   const { method, path, query, form } = request;
   if (mode === 'scripted' && method === 'POST' && CRASH_ENVELOPE.test(path)) return sendJson(res, 200, {});
@@ -277,7 +278,7 @@ export async function answerDemo(
   if (!demo) return sendNotFound(res);
   const plain = Buffer.from(demo.body, 'utf8');
   const { body, headers } =
-    demo.contentType === JSON_CONTENT_TYPE
+    compress && demo.contentType === JSON_CONTENT_TYPE
       ? await encodedJson(plain, request.headers['accept-encoding'])
       : { body: plain, headers: {} };
   if (res.destroyed) return;

@@ -12,6 +12,7 @@ import {
 import { buildDemoData, envelope, type DemoData } from './demo_data';
 import {
   apiRequest,
+  type ApiRequest,
   BodyTooLarge,
   closeServer,
   listen,
@@ -46,6 +47,9 @@ export interface StartOptions {
   /** How many requests the log keeps, and how many short links (and bytes of their targets) the table holds; the
    * oldest go first. */
   limits?: { requests?: number; shortLinks?: number; shortLinkBytes?: number };
+  /** Whether a JSON reply may be compressed (as the request accepts); every one by default, as a host would. A
+   * benchmark answers an earlier build plainly to measure what compression gives. */
+  compressJson?: (request: ApiRequest) => boolean;
 }
 
 export interface DemoServer {
@@ -73,6 +77,7 @@ interface Services {
   /** Known once the port is bound. */
   origin: string;
   data?: DemoData;
+  compressJson: (request: ApiRequest) => boolean;
 }
 
 /** The scripted reply first, then the site-association files, the short links and the demo data. */
@@ -92,7 +97,7 @@ async function answerApi(services: Services, req: http.IncomingMessage, res: htt
   if (await scripted.intercept(request, res)) return;
   if (answerWellKnown(res, request, services.app)) return;
   if (answerShortLinks(services.links, request, res, services.origin)) return;
-  if (services.data) await answerDemo(services.data, services.mode, request, res);
+  if (services.data) await answerDemo(services.data, services.mode, request, res, services.compressJson(request));
   else sendNotFound(res);
 }
 
@@ -127,6 +132,7 @@ export async function startServer(options: StartOptions): Promise<DemoServer> {
     links: shortLinkStore(() => linkDomain, { count: limits.shortLinks, bytes: limits.shortLinkBytes }),
     app: options.app ?? identityFromEnv(process.env),
     origin: '',
+    compressJson: options.compressJson ?? (() => true),
   };
   const api = apiServer(services);
   const port = await listen(api, options.port ?? DEFAULT_PORT, host);
