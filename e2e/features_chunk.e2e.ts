@@ -71,10 +71,20 @@ test('the news list shows its entries before the HTML renderer’s code, and eac
   await expect(body.filter({ visible: true })).toBeVisible();
 });
 
-test('the news asks its chips and page 1 while its code is still coming, each once, and shows them once it has come', async ({
+test('the news asks its chips from the tap itself and page 1 while its code is still coming, each once, and shows them once it has come', async ({
   page,
   server,
 }) => {
+  // the event being dispatched when the chips are asked, if any
+  await page.addInitScript(`(() => {
+    const fetch = window.fetch;
+    window.fetch = function (input, init) {
+      if (String(input && input.url ? input.url : input).includes('/News/GetNewsCategory')) {
+        window.__chipsAskedIn = window.event ? window.event.type : 'no event';
+      }
+      return fetch.apply(this, arguments);
+    };
+  })()`);
   await gotoApp(page, server);
   await waitForHome(page);
   // the news list's own files, the first group the page names: held until released
@@ -102,6 +112,8 @@ test('the news asks its chips and page 1 while its code is still coming, each on
   await expect.poll(() => asked('/api/News/GetNews').length).toBe(1);
   expect(asked('/api/News/GetNewsCategory')).toHaveLength(1);
   await expect(page.getByTestId('news-screen')).toHaveCount(0);
+  // in the tap's own handler, not in the stand-in's render that comes after it
+  expect(await page.evaluate('window.__chipsAskedIn')).toMatch(/^(click|pointerup|mouseup)$/);
 
   release();
   await expect(page.getByTestId('news-entry-0').filter({ visible: true })).toBeVisible();

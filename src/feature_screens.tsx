@@ -6,3 +6,5 @@ export * from './features';
 /** Nothing to fetch on a phone. */
 export const prefetchFeatures: FeatureScreens['prefetchFeatures'] = () => undefined;
 export const fetchFeaturesAhead: FeatureScreens['fetchFeaturesAhead'] = () => undefined;
+/** The news screen asks its first requests itself as it is created. */
+export const openingNews: FeatureScreens['openingNews'] = () => undefined;

@@ -1,13 +1,13 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useDataSource, type DataSource } from './api_calls/data_source_context';
+import { serviceDataSource, useDataSource, type DataSource } from './api_calls/data_source_context';
 import { replyCacheCame } from './api_calls/reply_cache_slot';
 import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
 import { holdCodeAhead, releaseCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
-import { askNewsAhead, dropNewsAhead, handNewsAheadOver } from './news_asked_ahead';
+import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver } from './news_asked_ahead';
 import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
 import { colors, rtl } from './theme';
@@ -168,10 +168,23 @@ export const MapAppealWidget: FeatureScreens['MapAppealWidget'] = lazyScreen('Ma
 export const MapEerandWidget: FeatureScreens['MapEerandWidget'] = lazyScreen('MapEerandWidget');
 export const NewDetails: FeatureScreens['NewDetails'] = lazyScreen('NewDetails');
 export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget', news, true, {
-  ask: askNewsAhead,
+  // the tap that opened it may have asked already
+  ask: (source) => {
+    if (!claimNewsAhead()) askNewsAhead(source);
+  },
   drop: (codeCame) => (codeCame ? handNewsAheadOver() : dropNewsAhead()),
 });
 export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
+
+/** The news screen's stand-in is drawn in slices after the tap's task, about 100 ms later on a slow phone: its first
+ * requests go out from the tap itself, while its code is still to come (a screen whose code is here asks for
+ * itself). No provider of another source wraps the web app's screens. The stand-in claims them as it is created;
+ * a screen that never comes lets them go. */
+export const openingNews: FeatureScreens['openingNews'] = () => {
+  if (news.get() !== undefined) return;
+  askNewsAhead(serviceDataSource());
+  handNewsAheadOver();
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },

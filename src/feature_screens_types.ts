@@ -7,4 +7,7 @@ export type FeatureScreens = { [Name in keyof typeof features]: ComponentType } 
   prefetchFeatures: () => void;
   /** Fetches the feature screens' code into the browser's cache without running it (while the splash plays). */
   fetchFeaturesAhead: () => void;
+  /** The news screen is being opened, in the tap's own task: on the web its first requests go out now, before its
+   * stand-in is drawn. */
+  openingNews: () => void;
 };

@@ -16,6 +16,7 @@ import {
   MapEerandWidget,
   NewDetails,
   NewsWidget,
+  openingNews,
   prefetchFeatures,
   UnitsWidget,
 } from './feature_screens';
@@ -139,7 +140,7 @@ const routes: RouteEntry[] = [
   { name: '/', component: SplashScreen },
   { name: 'MyHomePage', component: MyHomePage, options: { animation: 'fade' } },
   { name: '/categories', component: Home },
-  { name: '/news', component: withReplyCache(NewsWidget) },
+  { name: '/news', component: withReplyCache(NewsWidget), onOpen: openingNews },
   { name: '/inquiry', component: withReplyCache(InqueryWidget) },
   { name: '/faq', component: withReplyCache(FAQWidget) },
   { name: '/map', component: withReplyCache(UnitsWidget) },

@@ -12,7 +12,12 @@ export const DataSourceProvider = DataSourceContext.Provider;
 
 let real: RestDataSource | undefined;
 
+/** The real service client. */
+export function serviceDataSource(): DataSource {
+  return (real ??= new RestDataSource(settings.baseUrl));
+}
+
 /** The data source of the nearest provider; without one, the real service client. */
 export function useDataSource(): DataSource {
-  return useContext(DataSourceContext) ?? (real ??= new RestDataSource(settings.baseUrl));
+  return useContext(DataSourceContext) ?? serviceDataSource();
 }

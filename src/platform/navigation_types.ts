@@ -37,6 +37,9 @@ export interface RouteEntry {
   name: keyof RootStackParamList;
   component: ComponentType;
   options?: NativeStackNavigationOptions;
+  /** Called in the task that opens a new screen of this name (a tap's handler), before the screen is drawn: the web's
+   * stack draws a new screen in slices after that task. */
+  onOpen?: () => void;
 }
 
 export interface Router {

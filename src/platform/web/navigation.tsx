@@ -77,6 +77,10 @@ function useScreen() {
 export function AppNavigator({ routes, children }: { routes: RouteEntry[]; children?: ReactNode }) {
   const [state, setState] = useState<StackState>(() => ({ routes: [newRoute('/')], prepared: [], settled: false }));
   const latest = useRef(state);
+  const entries = useRef(routes);
+  useEffect(() => {
+    entries.current = routes;
+  }, [routes]);
   const navigator = useMemo<Navigator>(() => {
     const set = (next: StackState, now = false) => {
       const before = latest.current;
@@ -105,7 +109,12 @@ export function AppNavigator({ routes, children }: { routes: RouteEntry[]; child
       settle: () => {
         if (!latest.current.settled) set({ ...latest.current, settled: true });
       },
-      open: (name) => latest.current.prepared.find((r) => r.name === name) ?? newRoute(name),
+      open: (name) => {
+        const built = latest.current.prepared.find((r) => r.name === name);
+        if (built) return built;
+        entries.current.find((r) => r.name === name)?.onOpen?.();
+        return newRoute(name);
+      },
     };
   }, []);
   const stack = state.routes;
