@@ -176,12 +176,11 @@ export const NewsWidget: FeatureScreens['NewsWidget'] = lazyScreen('NewsWidget',
 });
 export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidget');
 
-/** The news screen's stand-in is drawn in slices after the tap's task, about 100 ms later on a slow phone: its first
- * requests go out from the tap itself, while its code is still to come (a screen whose code is here asks for
- * itself). No provider of another source wraps the web app's screens. The stand-in claims them as it is created;
- * a screen that never comes lets them go. */
+/** A new screen is drawn in slices after the tap's task, about 100 ms later on a slow phone: the news screen's first
+ * requests go out from the tap itself, whether its code is still to come or not. No provider of another source wraps
+ * the web app's screens. The screen (or its stand-in) claims them as it is created, as it claims those its stand-in
+ * asked; a screen that never comes lets them go. */
 export const openingNews: FeatureScreens['openingNews'] = () => {
-  if (news.get() !== undefined) return;
   askNewsAhead(serviceDataSource());
   handNewsAheadOver();
 };
