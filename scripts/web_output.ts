@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Script } from 'node:vm';
 
 import { serviceUrls, versionCheckUrl } from '../src/api_calls/endpoints';
 
@@ -65,11 +66,19 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
     return '';
   });
   if (sources.length === 0) return html;
+  // inline: each block is run in a task of its own as soon as the parser has all of it (a node after it, or the
+  // page's end), once the first frame is painted, so the code compiles while the rest of the page is on the wire
   const start = inline
-    ? `var d=false;function run(){if(d)return;d=true;document.querySelectorAll('script[type="${CODE_TYPE}"]')` +
-      `.forEach(function(b){var e=document.createElement("script");e.textContent=b.textContent;document.body.appendChild(e);` +
-      `b.remove();e.remove();});}` +
-      `function go(){if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run);else run();}`
+    ? `var q=[],r=false,w=false,c=typeof MessageChannel==="function"?new MessageChannel():null;function take(){` +
+      `document.querySelectorAll('script[type="${CODE_TYPE}"]').forEach(function(b){` +
+      `if(!b.q&&(b.nextSibling||document.readyState!=="loading")){b.q=1;q.push(b);}});pump();}` +
+      `function pump(){if(r&&!w&&q.length){w=true;if(c)c.port2.postMessage(0);else setTimeout(one,0);}}` +
+      `function one(){w=false;var b=q.shift(),e=document.createElement("script");` +
+      `e.textContent=b.textContent;document.body.appendChild(e);b.remove();e.remove();pump();}` +
+      `if(c)c.port1.onmessage=one;` +
+      `new MutationObserver(take).observe(document.body,{childList:true});` +
+      `document.addEventListener("DOMContentLoaded",take);` +
+      `function go(){r=true;take();}`
     : `var s=${JSON.stringify(sources)},d=false;function go(){if(d)return;d=true;` +
       `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}`;
   const loader =
@@ -79,13 +88,111 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
   return (inline ? body : body.replace('</head>', `${preloads}</head>`)).replace('</body>', `${loader}</body>`);
 }
 
+/** A bundle's code as Metro writes it: what comes before its modules, each module's definition
+ * (`__d(factory,id,deps)`, one statement from the start of a line to the next), and the requires that start it. */
+interface BundleParts {
+  head: string;
+  modules: { id: number; deps: number[]; text: string }[];
+  tail: string;
+}
+
+/** The bundle parted at its modules, or null when its text does not part cleanly (each part must compile alone). */
+export function bundleParts(code: string): BundleParts | null {
+  const parts: BundleParts = { head: '', modules: [], tail: '' };
+  const head: string[] = [];
+  const tail: string[] = [];
+  const modules: string[][] = [];
+  for (const line of code.split('\n')) {
+    if (tail.length > 0 || line.startsWith('__r(')) tail.push(line);
+    else if (line.startsWith('__d(')) modules.push([line]);
+    else (modules[modules.length - 1] ?? head).push(line);
+  }
+  const texts = modules.map((lines) => lines.join('\n'));
+  for (const text of texts) {
+    // the dependencies: a list of ids, or with lazy imports a map of them beside their files' `paths`
+    const end = /\},(\d+),(\[[\d,]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})(?:,"[^"]*")?\);?\s*$/.exec(text);
+    if (!end) return null;
+    let deps: number[] | Record<string, unknown>;
+    try {
+      new Script(text);
+      deps = JSON.parse(end[2]) as number[] | Record<string, unknown>;
+    } catch {
+      return null;
+    }
+    const ids = Array.isArray(deps) ? deps : Object.values(deps).filter((v): v is number => typeof v === 'number');
+    parts.modules.push({ id: Number(end[1]), deps: ids, text });
+  }
+  parts.head = head.join('\n');
+  parts.tail = tail.join('\n');
+  return parts;
+}
+
+/** React's own packages (the renderer, the scheduler, the JSX runtime), known by their licence banner: evaluating
+ * them sets up nothing the app relies on the order of, so they may run while the page is still on the wire. */
+const EARLY = /@license React\b/;
+
+/** Chromium's compile hint: every function of the script is compiled with it, while the page is still on the wire,
+ * where otherwise each module's factory is compiled when the app's start first calls it, after the page's end. */
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+/** About this many characters of code per block: each block's compile is a task of its own. */
+export const BLOCK_CHARS = 32_000;
+
+/**
+ * A bundle's code as blocks to run in turn: the runtime's head first, then the definitions, each module after the
+ * ones it needs, packed up to `size` characters; right after the last of what a module of React's needs, a block of
+ * its own requires it; the requires that start the app last. A bundle that does not part cleanly is one block.
+ */
+export function codeBlocks(code: string, size = BLOCK_CHARS): string[] {
+  const parts = bundleParts(code);
+  if (!parts || parts.modules.length === 0) return [code];
+  const byId = new Map(parts.modules.map((m) => [m.id, m]));
+  const order: typeof parts.modules = [];
+  const seen = new Set<number>();
+  const visit = (id: number) => {
+    const mod = byId.get(id);
+    if (!mod || seen.has(id)) return;
+    seen.add(id);
+    mod.deps.forEach(visit);
+    order.push(mod);
+  };
+  parts.modules.forEach((m) => visit(m.id));
+  // a module is required early only once all it needs, all the way down, is defined (cycles aside)
+  const defined = new Set<number>();
+  const ready = (id: number, path = new Set<number>()): boolean => {
+    if (!byId.has(id)) return false;
+    if (path.has(id)) return true;
+    path.add(id);
+    return defined.has(id) && byId.get(id)!.deps.every((dep) => ready(dep, path));
+  };
+  const blocks: string[] = [];
+  let block = parts.head;
+  const flush = () => {
+    if (block) blocks.push(EAGER + block);
+    block = '';
+  };
+  for (const mod of order) {
+    if (block && block.length + mod.text.length > size) flush();
+    block += (block ? '\n' : '') + mod.text;
+    defined.add(mod.id);
+    if (EARLY.test(mod.text) && ready(mod.id)) {
+      flush();
+      blocks.push(`__r(${mod.id});`);
+    }
+  }
+  flush();
+  if (parts.tail) blocks.push(parts.tail);
+  return blocks;
+}
+
 /** The page's own scripts' code, in their order, as inert blocks at the end of the body (after the loader, which the
- * other steps extend): `scripts` maps each address to its code. A block's text is run as it stands, so code that
- * would end or bend the block early is refused. The content policy allows each block by its hash. */
-export function withCodeInPage(html: string, scripts: [string, string][]): string {
-  const blocks = scripts.map(([src, code]) => {
+ * other steps extend): `scripts` maps each address to its code, cut into blocks that run in turn (`codeBlocks`). A
+ * block's text is run as it stands, so code that would end or bend the block early is refused. The content policy
+ * allows each block by its hash. */
+export function withCodeInPage(html: string, scripts: [string, string][], size = BLOCK_CHARS): string {
+  const blocks = scripts.flatMap(([src, code]) => {
     if (/<\/script|<!--/i.test(code)) throw new Error(`${src} holds text that would end its block in the page`);
-    return `<script type="${CODE_TYPE}">${code}</script>`;
+    return codeBlocks(code, size).map((text) => `<script type="${CODE_TYPE}">${text}</script>`);
   });
   // a function, so that the code's own `$&` and the like are not read as patterns
   return html.replace(/<\/body>(?![\s\S]*<\/body>)/, () => `${blocks.join('')}</body>`);
