@@ -154,7 +154,11 @@ describe('the entry’s code in blocks', () => {
   ])(
     'puts each module after what it needs, requires React’s once all it needs is there, and starts last: %s',
     (_case, size, want) => {
-      expect(ids(codeBlocks(bundle, size))).toEqual(want);
+      const blocks = codeBlocks(bundle, size);
+      expect(ids(blocks)).toEqual(want);
+      // the definitions compiled whole as they come, the requires not
+      for (const block of blocks)
+        expect(block.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(!block.startsWith('__r('));
     },
   );
 
