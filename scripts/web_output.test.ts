@@ -131,8 +131,8 @@ describe('the entry’s code inside the page', () => {
 });
 
 describe('the entry’s code in blocks', () => {
-  // a bundle as Metro writes it: the app's module first, then what it needs, React's among them; a banner over
-  // two lines and a lazy import's map of dependencies
+  // a bundle as Metro writes it: a module written over several lines (a banner), a lazy import's map of
+  // dependencies, then the require that starts it
   const bundle = [
     '__d(function(g,r,i,a,m,e,d){log("app");r(d[0]);r(d[1])},10,[12,13]);',
     '__d(function(g,r,i,a,m,e,d){/**',
@@ -143,24 +143,21 @@ describe('the entry’s code in blocks', () => {
     '__d(function(g,r,i,a,m,e,d){log("scheduler")},14,[]);',
     '__r(10);',
   ].join('\n');
+  const HINT = '//# allFunctionsCalledOnLoad\n';
   const ids = (blocks: string[]) =>
     blocks.map((b) =>
-      [...b.matchAll(/^__r\((\d+)\)|\},(\d+),[[{]/gm)].map((m) => (m[1] ? `r${m[1]}` : m[2])).join(' '),
+      [...b.matchAll(/^__r\((\d+)\)|\},(\d+),[[{]/gm)].map((m) => (m[1] ? `start ${m[1]}` : m[2])).join(' '),
     );
 
   it.each([
-    ['one module a block', 1, ['14', '12', 'r12', '13', '10', 'r10']],
-    ['packed up to the size', 200, ['14 12', 'r12', '13 10', 'r10']],
-  ])(
-    'puts each module after what it needs, requires React’s once all it needs is there, and starts last: %s',
-    (_case, size, want) => {
-      const blocks = codeBlocks(bundle, size);
-      expect(ids(blocks)).toEqual(want);
-      // the definitions compiled whole as they come, the requires not
-      for (const block of blocks)
-        expect(block.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(!block.startsWith('__r('));
-    },
-  );
+    ['one module a block', 1, ['10', '12', '13', '14', 'start 10']],
+    ['packed up to the size', 200, ['10 12', '13 14', 'start 10']],
+  ])('keeps the modules’ order, marks the definitions to be compiled whole, and starts last: %s', (_c, size, want) => {
+    const blocks = codeBlocks(bundle, size);
+    expect(ids(blocks)).toEqual(want);
+    for (const block of blocks) expect(block.startsWith(HINT)).toBe(!block.startsWith('__r('));
+    expect(blocks.map((block) => block.replace(HINT, '')).join('\n')).toBe(bundle);
+  });
 
   it.each([
     ['no modules (the runtime)', 'var __d=function(){};'],
@@ -173,7 +170,7 @@ describe('the entry’s code in blocks', () => {
     expect(codeBlocks(code, 1)).toEqual([code]);
   });
 
-  it('runs in the page as the bundle would, React evaluated before the app starts', async () => {
+  it('runs in the page as the bundle would', async () => {
     const runtime =
       'var f={},m={};window.order=[];window.log=function(x){order.push(x)};' +
       'window.__d=function(fn,id,deps){f[id]=[fn,deps]};' +
@@ -191,9 +188,10 @@ describe('the entry’s code in blocks', () => {
       ],
       1,
     );
+    expect(shaped.match(/<script type="text\/x-velmora-code">/g)).toHaveLength(6);
     const dom = new JSDOM(shaped, { runScripts: 'dangerously', pretendToBeVisual: true });
     await new Promise((resolve) => setTimeout(resolve, 200));
-    expect((dom.window as unknown as { order: string[] }).order).toEqual(['scheduler', 'react', 'app', 'styles']);
+    expect((dom.window as unknown as { order: string[] }).order).toEqual(['app', 'scheduler', 'react', 'styles']);
     expect(dom.window.document.querySelectorAll('script')).toHaveLength(1);
     dom.window.close();
   });

@@ -76,8 +76,8 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
       `function one(){w=false;var b=q.shift(),e=document.createElement("script");` +
       `e.textContent=b.textContent;document.body.appendChild(e);b.remove();e.remove();pump();}` +
       `if(c)c.port1.onmessage=one;` +
-      `new MutationObserver(take).observe(document.body,{childList:true});` +
-      `document.addEventListener("DOMContentLoaded",take);` +
+      `var o=new MutationObserver(take);o.observe(document.body,{childList:true});` +
+      `document.addEventListener("DOMContentLoaded",function(){o.disconnect();take();});` +
       `function go(){r=true;take();}`
     : `var s=${JSON.stringify(sources)},d=false;function go(){if(d)return;d=true;` +
       `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}`;
@@ -88,17 +88,9 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
   return (inline ? body : body.replace('</head>', `${preloads}</head>`)).replace('</body>', `${loader}</body>`);
 }
 
-/** A bundle's code as Metro writes it: what comes before its modules, each module's definition
- * (`__d(factory,id,deps)`, one statement from the start of a line to the next), and the requires that start it. */
-interface BundleParts {
-  head: string;
-  modules: { id: number; deps: number[]; text: string }[];
-  tail: string;
-}
-
-/** The bundle parted at its modules, or null when its text does not part cleanly (each part must compile alone). */
-export function bundleParts(code: string): BundleParts | null {
-  const parts: BundleParts = { head: '', modules: [], tail: '' };
+/** A bundle's code as Metro writes it: what comes before its modules, each module's definition (`__d(…)`, from the
+ * start of a line to the next one's), and the requires that start it; null when a part does not compile alone. */
+export function bundleParts(code: string): { head: string; modules: string[]; tail: string } | null {
   const head: string[] = [];
   const tail: string[] = [];
   const modules: string[][] = [];
@@ -107,29 +99,14 @@ export function bundleParts(code: string): BundleParts | null {
     else if (line.startsWith('__d(')) modules.push([line]);
     else (modules[modules.length - 1] ?? head).push(line);
   }
-  const texts = modules.map((lines) => lines.join('\n'));
-  for (const text of texts) {
-    // the dependencies: a list of ids, or with lazy imports a map of them beside their files' `paths`
-    const end = /\},(\d+),(\[[\d,]*\]|\{[^{}]*(?:\{[^{}]*\}[^{}]*)?\})(?:,"[^"]*")?\);?\s*$/.exec(text);
-    if (!end) return null;
-    let deps: number[] | Record<string, unknown>;
-    try {
-      new Script(text);
-      deps = JSON.parse(end[2]) as number[] | Record<string, unknown>;
-    } catch {
-      return null;
-    }
-    const ids = Array.isArray(deps) ? deps : Object.values(deps).filter((v): v is number => typeof v === 'number');
-    parts.modules.push({ id: Number(end[1]), deps: ids, text });
+  const parts = { head: head.join('\n'), modules: modules.map((lines) => lines.join('\n')), tail: tail.join('\n') };
+  try {
+    for (const part of [parts.head, ...parts.modules, parts.tail]) new Script(part);
+  } catch {
+    return null;
   }
-  parts.head = head.join('\n');
-  parts.tail = tail.join('\n');
   return parts;
 }
-
-/** React's own packages (the renderer, the scheduler, the JSX runtime), known by their licence banner: evaluating
- * them sets up nothing the app relies on the order of, so they may run while the page is still on the wire. */
-const EARLY = /@license React\b/;
 
 /** Chromium's compile hint: every function of the script is compiled with it, while the page is still on the wire,
  * where otherwise each module's factory is compiled when the app's start first calls it, after the page's end. */
@@ -139,48 +116,24 @@ const EAGER = '//# allFunctionsCalledOnLoad\n';
 export const BLOCK_CHARS = 32_000;
 
 /**
- * A bundle's code as blocks to run in turn: the runtime's head first, then the definitions, each module after the
- * ones it needs, packed up to `size` characters; right after the last of what a module of React's needs, a block of
- * its own requires it; the requires that start the app last. A bundle that does not part cleanly is one block.
+ * A bundle's code as blocks to run in turn: its head and module definitions in their order, packed up to `size`
+ * characters and marked to be compiled whole, then the requires that start the app, alone. The definitions may run
+ * before the whole bundle is in; nothing is evaluated until the start. A bundle that does not part cleanly is one
+ * block.
  */
 export function codeBlocks(code: string, size = BLOCK_CHARS): string[] {
   const parts = bundleParts(code);
   if (!parts || parts.modules.length === 0) return [code];
-  const byId = new Map(parts.modules.map((m) => [m.id, m]));
-  const order: typeof parts.modules = [];
-  const seen = new Set<number>();
-  const visit = (id: number) => {
-    const mod = byId.get(id);
-    if (!mod || seen.has(id)) return;
-    seen.add(id);
-    mod.deps.forEach(visit);
-    order.push(mod);
-  };
-  parts.modules.forEach((m) => visit(m.id));
-  // a module is required early only once all it needs, all the way down, is defined (cycles aside)
-  const defined = new Set<number>();
-  const ready = (id: number, path = new Set<number>()): boolean => {
-    if (!byId.has(id)) return false;
-    if (path.has(id)) return true;
-    path.add(id);
-    return defined.has(id) && byId.get(id)!.deps.every((dep) => ready(dep, path));
-  };
   const blocks: string[] = [];
   let block = parts.head;
-  const flush = () => {
-    if (block) blocks.push(EAGER + block);
-    block = '';
-  };
-  for (const mod of order) {
-    if (block && block.length + mod.text.length > size) flush();
-    block += (block ? '\n' : '') + mod.text;
-    defined.add(mod.id);
-    if (EARLY.test(mod.text) && ready(mod.id)) {
-      flush();
-      blocks.push(`__r(${mod.id});`);
+  for (const text of parts.modules) {
+    if (block && block.length + text.length > size) {
+      blocks.push(EAGER + block);
+      block = '';
     }
+    block += (block ? '\n' : '') + text;
   }
-  flush();
+  blocks.push(EAGER + block);
   if (parts.tail) blocks.push(parts.tail);
   return blocks;
 }
