@@ -37,8 +37,8 @@ export interface RouteEntry {
   name: keyof RootStackParamList;
   component: ComponentType;
   options?: NativeStackNavigationOptions;
-  /** Called in the task that opens a new screen of this name (a tap's handler), before the screen is drawn: the web's
-   * stack draws a new screen in slices after that task. */
+  /** The web's stack calls it in the task that opens a new screen of this name (a tap's handler), since it draws the
+   * screen in slices after that task; the phones' stack does not call it. */
   onOpen?: () => void;
 }
 
