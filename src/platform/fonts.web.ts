@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { bundledUri } from './web/bundled_uri';
 
 import { whenNoScreenOpening } from '../code_ahead';
 import { describeError, log } from '../logger';
@@ -62,7 +62,7 @@ function addFaces(): void {
   const style = document.createElement('style');
   style.textContent = FACES.map(
     ([weight, file]) =>
-      `@font-face{font-family:${FONT_STYLE_FAMILY};src:url("${Asset.fromModule(file).uri}") format("woff2");` +
+      `@font-face{font-family:${FONT_STYLE_FAMILY};src:url("${bundledUri(file)}") format("woff2");` +
       `font-weight:${weight};font-display:swap}`,
   ).join('');
   document.head.appendChild(style);

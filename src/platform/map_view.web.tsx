@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { bundledUri } from './web/bundled_uri';
 import L from 'leaflet';
 import './web/leaflet_stylesheet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
@@ -30,7 +30,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 
 /** The bundled picture decoded, drawn at its new size and encoded as PNG. */
 export const scalePicture: ScalePicture = async (source, width) => {
-  const img = await loadImage(Asset.fromModule(source).uri);
+  const img = await loadImage(bundledUri(source));
   const height = Math.round((img.naturalHeight * width) / img.naturalWidth);
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -43,7 +43,7 @@ export const scalePicture: ScalePicture = async (source, width) => {
 
 function iconUri(icon: MarkerIcon): string | undefined {
   const source = icon.source;
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return bundledUri(source);
   if (Array.isArray(source)) return undefined;
   return (source as { uri?: string }).uri;
 }
