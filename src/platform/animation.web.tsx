@@ -1,4 +1,3 @@
-import { bundledUri } from './web/bundled_uri';
 import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
   type LottieJson,
 } from './animation_types';
 import { reducedMotion } from './motion';
+import { bundledUri } from './web/bundled_uri';
 
 export type { AnimationPlayerProps } from './animation_types';
 

@@ -1,9 +1,8 @@
-import { bundledUri } from './web/bundled_uri';
-
 import { whenNoScreenOpening } from '../code_ahead';
 import { describeError, log } from '../logger';
 import { FONT_STYLE_FAMILY } from './font_family';
 import type { AppFonts } from './fonts_types';
+import { bundledUri } from './web/bundled_uri';
 
 // The two weights the screens draw, as woff2 subsets (scripts/subset_fonts.ts). Asked for once the entry script
 // runs and the news list's code is in, not preloaded in the page head, where they would share the slow link with

@@ -1,4 +1,3 @@
-import { bundledUri } from './web/bundled_uri';
 import L from 'leaflet';
 import './web/leaflet_stylesheet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
@@ -6,6 +5,7 @@ import { View } from 'react-native';
 
 import { settings } from '../config';
 import { colors } from '../theme';
+import { bundledUri } from './web/bundled_uri';
 import {
   BOTTOM_CENTRE,
   CAMERA_ANIMATION_MS,
