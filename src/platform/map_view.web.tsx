@@ -1,11 +1,11 @@
 import L from 'leaflet';
-import './web/leaflet_stylesheet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../config';
 import { colors } from '../theme';
 import { bundledUri } from './web/bundled_uri';
+import { linkLeafletStylesheet } from './web/leaflet_stylesheet';
 import {
   BOTTOM_CENTRE,
   CAMERA_ANIMATION_MS,
@@ -18,6 +18,9 @@ import {
 } from './map_view_types';
 
 export * from './map_view_types';
+
+// when the map's code first runs, as the map screens' chunk does
+linkLeafletStylesheet();
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {

@@ -6,7 +6,13 @@ import { bundledUri } from './bundled_uri';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const stylesheet: number = require('leaflet/dist/leaflet.css');
 
-if (typeof document !== 'undefined') {
+let linked = false;
+
+/** Links the stylesheet once. Called, not imported for its effect alone: the export's tree shaking drops a project
+ * module imported only for its effect when nothing it imports is marked as having effects of its own. */
+export function linkLeafletStylesheet(): void {
+  if (linked || typeof document === 'undefined') return;
+  linked = true;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = bundledUri(stylesheet);
