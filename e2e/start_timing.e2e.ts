@@ -74,6 +74,32 @@ test('the splash counts its 2 seconds from the page’s first paint, not from th
   expect(t.homeAt - t.splashMountAt).toBeLessThan(2000 - HELD_MS / 2);
 });
 
+test('the entry’s code runs block by block while the page is still on the wire, after the first paint', async ({
+  page,
+  server,
+}) => {
+  // when each block of the page's code leaves the document: the loader takes it out once it has run it
+  await page.addInitScript(`(() => {
+    const ran = (window.__blocksRan = []);
+    new MutationObserver((changes) => {
+      for (const c of changes) for (const n of c.removedNodes) if (n.type === 'text/x-velmora-code') ran.push(performance.now());
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
+  await holdPage(page, server.webOrigin ?? '', 3000);
+  await gotoApp(page, server);
+  await waitForHome(page);
+  const t = (await page.evaluate(`(() => ({
+    ran: window.__blocksRan,
+    end: ${PAGE_END},
+    firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-paint').startTime,
+  }))()`)) as { ran: number[]; end: number; firstPaint: number };
+  expect(t.ran.length).toBeGreaterThan(4);
+  expect(t.ran[0]).toBeGreaterThan(t.firstPaint);
+  // most of the code has run by the page's last byte; the start, the last block, comes after it
+  expect(t.ran.filter((at) => at < t.end).length).toBeGreaterThan(t.ran.length / 2);
+  expect(t.ran[t.ran.length - 1]).toBeGreaterThanOrEqual(t.end);
+});
+
 test('the page asks the splash’s own files beside the entry’s code, and the news list’s code once it has arrived', async ({
   page,
   server,

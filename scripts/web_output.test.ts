@@ -4,6 +4,7 @@ import { JSDOM } from 'jsdom';
 import {
   bakedSettingsProblems,
   bakedValues,
+  codeBlocks,
   scriptsAfterFirstPaint,
   featureGroups,
   withFeaturesAfterEntry,
@@ -126,6 +127,73 @@ describe('the entry’s code inside the page', () => {
     ['a comment opener, which bends the parser', 'var s="<!--<script>";'],
   ])('refuses code holding %s', (_case, text) => {
     expect(() => withCodeInPage(page, [['/index-1.js', text]])).toThrow('/index-1.js');
+  });
+});
+
+describe('the entry’s code in blocks', () => {
+  // a bundle as Metro writes it: a module written over several lines (a banner), a lazy import's map of
+  // dependencies, then the require that starts it
+  const bundle = [
+    '__d(function(g,r,i,a,m,e,d){log("app");r(d[0]);r(d[1])},10,[12,13]);',
+    '__d(function(g,r,i,a,m,e,d){/**',
+    ' * @license React',
+    ' */',
+    'r(d[0]);log("react")},12,[14]);',
+    '__d(function(g,r,i,a,m,e,d){log("styles")},13,{"0":14,"1":99,"paths":{"99":["/_expo/static/js/web/f-1.js"]}});',
+    '__d(function(g,r,i,a,m,e,d){log("scheduler")},14,[]);',
+    '__r(10);',
+  ].join('\n');
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  const ids = (blocks: string[]) =>
+    blocks.map((b) =>
+      [...b.matchAll(/^__r\((\d+)\)|\},(\d+),[[{]/gm)].map((m) => (m[1] ? `start ${m[1]}` : m[2])).join(' '),
+    );
+
+  it.each([
+    ['one module a block', 1, ['10', '12', '13', '14', 'start 10']],
+    ['packed up to the size', 200, ['10 12', '13 14', 'start 10']],
+  ])('keeps the modules’ order, marks the definitions to be compiled whole, and starts last: %s', (_c, size, want) => {
+    const blocks = codeBlocks(bundle, size);
+    expect(ids(blocks)).toEqual(want);
+    for (const block of blocks) expect(block.startsWith(HINT)).toBe(!block.startsWith('__r('));
+    expect(blocks.map((block) => block.replace(HINT, '')).join('\n')).toBe(bundle);
+  });
+
+  it.each([
+    ['no modules (the runtime)', 'var __d=function(){};'],
+    [
+      'a line inside a text that only looks like a module',
+      '__d(function(g,r,i,a,m,e,d){m.exports=`\n__d(`},1,[]);\n__r(1);',
+    ],
+    ['a module that does not compile alone', '__d(function(g,r,i,a,m,e,d){r(},1,[]);\n__r(1);'],
+  ])('keeps code that does not part cleanly whole: %s', (_case, code) => {
+    expect(codeBlocks(code, 1)).toEqual([code]);
+  });
+
+  it('runs in the page as the bundle would', async () => {
+    const runtime =
+      'var f={},m={};window.order=[];window.log=function(x){order.push(x)};' +
+      'window.__d=function(fn,id,deps){f[id]=[fn,deps]};' +
+      'window.__r=function(id){if(!m[id]){m[id]={exports:{}};f[id][0](window,__r,0,0,m[id],m[id].exports,f[id][1])}' +
+      'return m[id].exports};';
+    const page =
+      '<html><head></head><body><div id="root"></div>' +
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-0.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+    const shaped = withCodeInPage(
+      scriptsAfterFirstPaint(page, true),
+      [
+        ['/_expo/static/js/web/__expo-metro-runtime-0.js', runtime],
+        ['/_expo/static/js/web/index-1.js', bundle],
+      ],
+      1,
+    );
+    expect(shaped.match(/<script type="text\/x-velmora-code">/g)).toHaveLength(6);
+    const dom = new JSDOM(shaped, { runScripts: 'dangerously', pretendToBeVisual: true });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect((dom.window as unknown as { order: string[] }).order).toEqual(['app', 'scheduler', 'react', 'styles']);
+    expect(dom.window.document.querySelectorAll('script')).toHaveLength(1);
+    dom.window.close();
   });
 });
 

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { Script } from 'node:vm';
 
 import { serviceUrls, versionCheckUrl } from '../src/api_calls/endpoints';
 
@@ -65,11 +66,19 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
     return '';
   });
   if (sources.length === 0) return html;
+  // inline: each block is run in a task of its own as soon as the parser has all of it (a node after it, or the
+  // page's end), once the first frame is painted, so the code compiles while the rest of the page is on the wire
   const start = inline
-    ? `var d=false;function run(){if(d)return;d=true;document.querySelectorAll('script[type="${CODE_TYPE}"]')` +
-      `.forEach(function(b){var e=document.createElement("script");e.textContent=b.textContent;document.body.appendChild(e);` +
-      `b.remove();e.remove();});}` +
-      `function go(){if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",run);else run();}`
+    ? `var q=[],r=false,w=false,c=typeof MessageChannel==="function"?new MessageChannel():null;function take(){` +
+      `document.querySelectorAll('script[type="${CODE_TYPE}"]').forEach(function(b){` +
+      `if(!b.q&&(b.nextSibling||document.readyState!=="loading")){b.q=1;q.push(b);}});pump();}` +
+      `function pump(){if(r&&!w&&q.length){w=true;if(c)c.port2.postMessage(0);else setTimeout(one,0);}}` +
+      `function one(){w=false;var b=q.shift(),e=document.createElement("script");` +
+      `e.textContent=b.textContent;document.body.appendChild(e);b.remove();e.remove();pump();}` +
+      `if(c)c.port1.onmessage=one;` +
+      `var o=new MutationObserver(take);o.observe(document.body,{childList:true});` +
+      `document.addEventListener("DOMContentLoaded",function(){o.disconnect();take();});` +
+      `function go(){r=true;take();}`
     : `var s=${JSON.stringify(sources)},d=false;function go(){if(d)return;d=true;` +
       `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}`;
   const loader =
@@ -79,13 +88,64 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
   return (inline ? body : body.replace('</head>', `${preloads}</head>`)).replace('</body>', `${loader}</body>`);
 }
 
+/** A bundle's code as Metro writes it: what comes before its modules, each module's definition (`__d(…)`, from the
+ * start of a line to the next one's), and the requires that start it; null when a part does not compile alone. */
+export function bundleParts(code: string): { head: string; modules: string[]; tail: string } | null {
+  const head: string[] = [];
+  const tail: string[] = [];
+  const modules: string[][] = [];
+  for (const line of code.split('\n')) {
+    if (tail.length > 0 || line.startsWith('__r(')) tail.push(line);
+    else if (line.startsWith('__d(')) modules.push([line]);
+    else (modules[modules.length - 1] ?? head).push(line);
+  }
+  const parts = { head: head.join('\n'), modules: modules.map((lines) => lines.join('\n')), tail: tail.join('\n') };
+  try {
+    for (const part of [parts.head, ...parts.modules, parts.tail]) new Script(part);
+  } catch {
+    return null;
+  }
+  return parts;
+}
+
+/** Chromium's compile hint: every function of the script is compiled with it, while the page is still on the wire,
+ * where otherwise each module's factory is compiled when the app's start first calls it, after the page's end. */
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+/** About this many characters of code per block: each block's compile is a task of its own. */
+export const BLOCK_CHARS = 32_000;
+
+/**
+ * A bundle's code as blocks to run in turn: its head and module definitions in their order, packed up to `size`
+ * characters and marked to be compiled whole, then the requires that start the app, alone. The definitions may run
+ * before the whole bundle is in; nothing is evaluated until the start. A bundle that does not part cleanly is one
+ * block.
+ */
+export function codeBlocks(code: string, size = BLOCK_CHARS): string[] {
+  const parts = bundleParts(code);
+  if (!parts || parts.modules.length === 0) return [code];
+  const blocks: string[] = [];
+  let block = parts.head;
+  for (const text of parts.modules) {
+    if (block && block.length + text.length > size) {
+      blocks.push(EAGER + block);
+      block = '';
+    }
+    block += (block ? '\n' : '') + text;
+  }
+  blocks.push(EAGER + block);
+  if (parts.tail) blocks.push(parts.tail);
+  return blocks;
+}
+
 /** The page's own scripts' code, in their order, as inert blocks at the end of the body (after the loader, which the
- * other steps extend): `scripts` maps each address to its code. A block's text is run as it stands, so code that
- * would end or bend the block early is refused. The content policy allows each block by its hash. */
-export function withCodeInPage(html: string, scripts: [string, string][]): string {
-  const blocks = scripts.map(([src, code]) => {
+ * other steps extend): `scripts` maps each address to its code, cut into blocks that run in turn (`codeBlocks`). A
+ * block's text is run as it stands, so code that would end or bend the block early is refused. The content policy
+ * allows each block by its hash. */
+export function withCodeInPage(html: string, scripts: [string, string][], size = BLOCK_CHARS): string {
+  const blocks = scripts.flatMap(([src, code]) => {
     if (/<\/script|<!--/i.test(code)) throw new Error(`${src} holds text that would end its block in the page`);
-    return `<script type="${CODE_TYPE}">${code}</script>`;
+    return codeBlocks(code, size).map((text) => `<script type="${CODE_TYPE}">${text}</script>`);
   });
   // a function, so that the code's own `$&` and the like are not read as patterns
   return html.replace(/<\/body>(?![\s\S]*<\/body>)/, () => `${blocks.join('')}</body>`);
