@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from './platform/app_config';
 import { checkBaseUrl, mergeSettings, type Settings } from './settings';
 
 export { checkBaseUrl, defaultSettings, type Settings } from './settings';
@@ -15,12 +14,11 @@ export function resolveSettings(
   return out;
 }
 
-export const settings: Settings = resolveSettings(
-  Constants.expoConfig?.extra as Record<string, unknown> | undefined,
-  typeof __DEV__ !== 'undefined' && __DEV__,
-);
+const embedded = appConfig();
+
+export const settings: Settings = resolveSettings(embedded?.extra, typeof __DEV__ !== 'undefined' && __DEV__);
 
 export { APP_VERSION } from './api_calls/endpoints';
 
 /** The version of the build, as the stores and the crash reports name it. */
-export const APP_RELEASE = Constants.expoConfig?.version ?? '1.0.0';
+export const APP_RELEASE = embedded?.version ?? '1.0.0';

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { View } from 'react-native';
 
@@ -11,6 +10,7 @@ import {
   type LottieJson,
 } from './animation_types';
 import { reducedMotion } from './motion';
+import { bundledUri } from './web/bundled_uri';
 
 export type { AnimationPlayerProps } from './animation_types';
 
@@ -90,7 +90,7 @@ export function AnimationPlayer({
     (async () => {
       const [player, json, still] = await Promise.all([
         import('./web/vector_player'),
-        fetch(Asset.fromModule(source).uri).then((response) => response.json() as Promise<LottieJson>),
+        fetch(bundledUri(source)).then((response) => response.json() as Promise<LottieJson>),
         reducedMotion(),
       ]);
       const container = host.current as unknown as HTMLElement | null;

@@ -1,9 +1,8 @@
-import { Asset } from 'expo-asset';
-
 import { whenNoScreenOpening } from '../code_ahead';
 import { describeError, log } from '../logger';
 import { FONT_STYLE_FAMILY } from './font_family';
 import type { AppFonts } from './fonts_types';
+import { bundledUri } from './web/bundled_uri';
 
 // The two weights the screens draw, as woff2 subsets (scripts/subset_fonts.ts). Asked for once the entry script
 // runs and the news list's code is in, not preloaded in the page head, where they would share the slow link with
@@ -62,7 +61,7 @@ function addFaces(): void {
   const style = document.createElement('style');
   style.textContent = FACES.map(
     ([weight, file]) =>
-      `@font-face{font-family:${FONT_STYLE_FAMILY};src:url("${Asset.fromModule(file).uri}") format("woff2");` +
+      `@font-face{font-family:${FONT_STYLE_FAMILY};src:url("${bundledUri(file)}") format("woff2");` +
       `font-weight:${weight};font-display:swap}`,
   ).join('');
   document.head.appendChild(style);

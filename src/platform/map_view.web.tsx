@@ -1,11 +1,11 @@
-import { Asset } from 'expo-asset';
 import L from 'leaflet';
-import './web/leaflet_stylesheet';
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { settings } from '../config';
 import { colors } from '../theme';
+import { bundledUri } from './web/bundled_uri';
+import { linkLeafletStylesheet } from './web/leaflet_stylesheet';
 import {
   BOTTOM_CENTRE,
   CAMERA_ANIMATION_MS,
@@ -19,6 +19,9 @@ import {
 
 export * from './map_view_types';
 
+// when the map's code first runs, as the map screens' chunk does
+linkLeafletStylesheet();
+
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new window.Image();
@@ -30,7 +33,7 @@ function loadImage(uri: string): Promise<HTMLImageElement> {
 
 /** The bundled picture decoded, drawn at its new size and encoded as PNG. */
 export const scalePicture: ScalePicture = async (source, width) => {
-  const img = await loadImage(Asset.fromModule(source).uri);
+  const img = await loadImage(bundledUri(source));
   const height = Math.round((img.naturalHeight * width) / img.naturalWidth);
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -43,7 +46,7 @@ export const scalePicture: ScalePicture = async (source, width) => {
 
 function iconUri(icon: MarkerIcon): string | undefined {
   const source = icon.source;
-  if (typeof source === 'number') return Asset.fromModule(source).uri;
+  if (typeof source === 'number') return bundledUri(source);
   if (Array.isArray(source)) return undefined;
   return (source as { uri?: string }).uri;
 }
