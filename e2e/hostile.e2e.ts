@@ -254,6 +254,12 @@ test('feed: 300 stacked marks in one entry paint nothing over the entry above', 
     await expect(visible(page, 'news-card-1')).toBeVisible();
     // the bodies are drawn together once the renderer's code has come
     await expect(visible(page, 'news-card-0').getByText('خبر عادي')).toBeVisible();
+    // both looks in the app's own faces: they swap in once the screen has its first data, earlier or later a load
+    await page.waitForFunction(
+      () =>
+        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === '29ltbukra' && f.status === 'loaded').length >=
+        2,
+    );
     const box = await visible(page, 'news-card-0').boundingBox();
     if (box === null) throw new Error('the first entry has no box');
     looks.push(await page.screenshot({ clip: box }));
