@@ -100,7 +100,7 @@ test('the entry’s code runs block by block while the page is still on the wire
   expect(t.ran[t.ran.length - 1]).toBeGreaterThanOrEqual(t.end);
 });
 
-test('the page asks the splash’s own files beside the entry’s code, and the news list’s code once it has arrived', async ({
+test('the page asks the splash’s own files beside the entry’s code, and the news list’s code as its last part arrives', async ({
   page,
   server,
 }) => {
@@ -124,7 +124,9 @@ test('the page asks the splash’s own files beside the entry’s code, and the 
   expect(t.news.length).toBeGreaterThan(0);
   for (const asked of t.news) {
     expect(asked).not.toBeNull();
-    expect(asked as number).toBeGreaterThanOrEqual(entryEnd - 1);
+    // in the page's last part, so their bytes follow its last ones; not beside the whole page
+    expect(asked as number).toBeGreaterThan(entryEnd - 1000);
+    expect(asked as number).toBeLessThan(entryEnd);
     expect(asked as number).toBeLessThan(t.mount);
   }
 });

@@ -170,6 +170,17 @@ describe('the entry’s code in blocks', () => {
     expect(codeBlocks(code, 1)).toEqual([code]);
   });
 
+  it('marks the one block after which less than a slow link’s round trip of code is left', () => {
+    const big = (id: number) => `__d(function(g,r,i,a,m,e,d){m.exports="${'x'.repeat(30_000)}"},${id},[]);`;
+    const code = [...[1, 2, 3, 4, 5, 6].map(big), '__r(1);'].join('\n');
+    const blocks = [...withCodeInPage('<body></body>', [['/index-1.js', code]]).matchAll(/<script([^>]*)>([^<]*)/g)];
+    const after = (i: number) => blocks.slice(i + 1).reduce((sum, b) => sum + b[2].length, 0);
+    const marked = blocks.flatMap((b, i) => (b[1].includes('data-near-end') ? [i] : []));
+    expect(marked).toHaveLength(1);
+    expect(after(marked[0])).toBeLessThan(80_000);
+    expect(after(marked[0] - 1)).toBeGreaterThanOrEqual(80_000);
+  });
+
   it('runs in the page as the bundle would', async () => {
     const runtime =
       'var f={},m={};window.order=[];window.log=function(x){order.push(x)};' +
@@ -188,7 +199,7 @@ describe('the entry’s code in blocks', () => {
       ],
       1,
     );
-    expect(shaped.match(/<script type="text\/x-velmora-code">/g)).toHaveLength(6);
+    expect(shaped.match(/<script type="text\/x-velmora-code"[^>]*>/g)).toHaveLength(6);
     const dom = new JSDOM(shaped, { runScripts: 'dangerously', pretendToBeVisual: true });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect((dom.window as unknown as { order: string[] }).order).toEqual(['app', 'scheduler', 'react', 'styles']);
@@ -264,7 +275,11 @@ describe('the feature screens chunk', () => {
       ),
       true,
     );
-    expect(inline).toMatch(/addEventListener\("DOMContentLoaded",go\);else go\(\);\}\)\(\);<\/script><\/body>/);
+    // the block near the page's end seen, else the page's end
+    expect(inline).toMatch(/querySelector\("script\[data-near-end\]"\)\)\{o\.disconnect\(\);go\(\);/);
+    expect(inline).toMatch(
+      /addEventListener\("DOMContentLoaded",function\(\)\{o\.disconnect\(\);go\(\);\}\);\}else go\(\);\}\)\(\);<\/script><\/body>/,
+    );
     // nothing to ask without a chunk named or an entry script preloaded
     expect(withFeaturesAfterEntry(page)).toBe(page);
     expect(withFeaturesAfterEntry(withFeaturesChunk(page, [[web('features-2')]]))).toBe(

@@ -138,14 +138,28 @@ export function codeBlocks(code: string, size = BLOCK_CHARS): string[] {
   return blocks;
 }
 
+/** The block after which less than about one round trip of a slow mobile link is left of the page's code (400 ms at
+ * 400 kbit/s, about 20 KB brotli, about four times as much code): the news list's files asked as it arrives start
+ * coming as the page ends, not one round trip after it. */
+export const NEAR_END = 'data-near-end';
+const NEAR_END_CHARS = 80_000;
+
 /** The page's own scripts' code, in their order, as inert blocks at the end of the body (after the loader, which the
  * other steps extend): `scripts` maps each address to its code, cut into blocks that run in turn (`codeBlocks`). A
  * block's text is run as it stands, so code that would end or bend the block early is refused. The content policy
  * allows each block by its hash. */
 export function withCodeInPage(html: string, scripts: [string, string][], size = BLOCK_CHARS): string {
-  const blocks = scripts.flatMap(([src, code]) => {
+  const texts = scripts.flatMap(([src, code]) => {
     if (/<\/script|<!--/i.test(code)) throw new Error(`${src} holds text that would end its block in the page`);
-    return codeBlocks(code, size).map((text) => `<script type="${CODE_TYPE}">${text}</script>`);
+    return codeBlocks(code, size);
+  });
+  let after = texts.reduce((sum, text) => sum + text.length, 0);
+  let marked = false;
+  const blocks = texts.map((text) => {
+    after -= text.length;
+    const near = !marked && after < NEAR_END_CHARS && after > 0;
+    marked ||= near;
+    return `<script type="${CODE_TYPE}"${near ? ` ${NEAR_END}` : ''}>${text}</script>`;
   });
   // a function, so that the code's own `$&` and the like are not read as patterns
   return html.replace(/<\/body>(?![\s\S]*<\/body>)/, () => `${blocks.join('')}</body>`);
@@ -205,13 +219,17 @@ export function withFeaturesChunk(html: string, groups: string[][]): string {
 }
 
 /** The news list's own files (the first group) asked (at low priority, not run) the moment the entry's code has
- * arrived: its script's, or with the code inside the page (`inline`), the page's end. The line is then idle, and on a
- * slow link the entry still takes a while to run before the splash could ask them. Never earlier: beside the entry
+ * arrived: its script's, or with the code inside the page (`inline`), the block near the page's end (`NEAR_END`),
+ * else the page's end: their bytes then start coming as the page's last ones are in. The line is then idle, and on a
+ * slow link the entry still takes a while to run before the splash could ask them. Not earlier: beside the entry
  * they would share the line with it. The app asks the rest itself. */
 export function withFeaturesAfterEntry(html: string, inline = false): string {
   if (!html.includes('name="features-chunk"') || !(inline || html.includes('as="script"'))) return html;
   const when = inline
-    ? `if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",go);else go();`
+    ? `if(document.readyState==="loading"){var o=new MutationObserver(function(){` +
+      `if(document.querySelector("script[${NEAR_END}]")){o.disconnect();go();}});` +
+      `o.observe(document.body,{childList:true});document.addEventListener("DOMContentLoaded",function(){` +
+      `o.disconnect();go();});}else go();`
     : `if(performance.getEntriesByName(p.href).length)go();else p.addEventListener("load",go);`;
   const code =
     `(function(){var m=document.querySelector('meta[name="features-chunk"]')` +
