@@ -136,7 +136,7 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
         style={[styles.backdrop, { opacity: open ? 1 : 0, pointerEvents: open ? 'auto' : 'none' }]}
       />
       <KeyView ref={panel} style={[styles.panel, slide]} onKeyDown={onKeyDown}>
-        {drawn || open ? renderDrawer() : null}
+        {drawn ? renderDrawer() : null}
       </KeyView>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { bundledUri } from './icon.web';
+import { bundledUri } from '../web/bundled_uri';
 import type { PictureProps } from './picture_types';
 
 // The toolkit's image view keeps a loading state per picture, and every picture's load draws it again: a dozen
