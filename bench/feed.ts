@@ -30,7 +30,8 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_FEED_ROUNDS ?? 1));
 /** BENCH_FEED_COMPARE=dir: another export (an older build) scrolled in each round too, against the same plain page. */
 const COMPARE = process.env.BENCH_FEED_COMPARE;
 const COMPARE_PORT = Number(process.env.BENCH_FEED_COMPARE_PORT ?? WEB_PORT + 2);
-/** BENCH_FEED_LOAF=1 prints what the browser's long animation frames spent their time on (=file.json: and keeps them). */
+/** BENCH_FEED_LOAF=1 prints what the browser's long animation frames spent their time on (=file.json: and keeps them
+ * with the frames, one file a scroll: file-<round>-app.json, file-<round>-compare.json). */
 const LOAF = process.env.BENCH_FEED_LOAF;
 
 export const GOALS = {
@@ -228,6 +229,8 @@ async function scrollApp(
   server: DemoServer,
   origin: string,
   trace: string | undefined,
+  /** names the scroll's file of long frames */
+  label: string,
 ): Promise<AppScroll> {
   server.reset();
   const replies = Array.from({ length: PAGES }, (_, n) => pageReply(server, n));
@@ -256,6 +259,14 @@ async function scrollApp(
         'blink.user_timing',
         'loading',
         'disabled-by-default-v8.cpu_profiler',
+        // the compositor, raster and image-decode threads, to see what a frame without script waits on
+        'cc',
+        'viz',
+        'gpu',
+        'blink',
+        'toplevel',
+        'renderer.scheduler',
+        'disabled-by-default-cc.debug.scheduler.frames',
       ],
     });
   }
@@ -302,7 +313,11 @@ async function scrollApp(
   };
   const seconds = (Date.now() - started) / 1000;
   if (LOAF) console.log('long animation frames', JSON.stringify(longFrames(bench.loaf), null, 2));
-  if (LOAF?.endsWith('.json')) writeFileSync(LOAF, JSON.stringify({ loaf: bench.loaf, arrivals: bench.arrivals }));
+  if (LOAF?.endsWith('.json'))
+    writeFileSync(
+      LOAF.replace(/\.json$/, `-${label}.json`),
+      JSON.stringify({ loaf: bench.loaf, arrivals: bench.arrivals, frames: bench.frames, at: bench.at }),
+    );
   if (trace) await browser.stopTracing();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const heapAfter = await heapMb(page);
@@ -410,9 +425,18 @@ export async function run(): Promise<FeedFigures> {
     let first: AppScroll | undefined;
     const started = Date.now();
     for (let r = 0; r < ROUNDS; r++) {
-      const scroll = await scrollApp(browser, context, server, server.webOrigin ?? '', r === 0 ? TRACE : undefined);
+      const scroll = await scrollApp(
+        browser,
+        context,
+        server,
+        server.webOrigin ?? '',
+        r === 0 ? TRACE : undefined,
+        `${r + 1}-app`,
+      );
       first ??= scroll;
-      const compared = other ? await scrollApp(browser, context, server, other.origin, undefined) : undefined;
+      const compared = other
+        ? await scrollApp(browser, context, server, other.origin, undefined, `${r + 1}-compare`)
+        : undefined;
       const plainHtml = frameFigures(await scrollPlainPage(context, server, scroll.seconds));
       const app = frameFigures(scroll.frames);
       const ratios = (f: FrameFigures) => ({
