@@ -6,7 +6,7 @@ import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { FEED_BOUNDS, HtmlView } from './platform/html_body';
 import { bundledUri } from './platform/image/icon.web';
-import { pictureTurns } from './platform/web/picture_turns';
+import { pictureTurns } from './platform/image/picture_turns';
 import { colors, FONT_FAMILY } from './theme';
 
 export type { EntryProps };
