@@ -1,5 +1,5 @@
 // A picture the page meets for the first time builds a document of its own on the page's thread once its bytes
-// arrive (an SVG one took 10–25 ms at ×4 CPU in traces); the pictures of a page, asked together, arrived together,
+// arrive (an SVG one took 3–28 ms at ×4 CPU in traces); the pictures of a page, asked together, arrived together,
 // and their documents made one frame of 100–300 ms after the page was drawn. Each new picture is therefore asked
 // in a frame of its own, in the order they were asked.
 
