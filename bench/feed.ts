@@ -33,6 +33,13 @@ const COMPARE_PORT = Number(process.env.BENCH_FEED_COMPARE_PORT ?? WEB_PORT + 2)
 /** BENCH_FEED_LOAF=1 prints what the browser's long animation frames spent their time on (=file.json: and keeps them
  * with the frames, one file a scroll: file-<round>-app.json, file-<round>-compare.json). */
 const LOAF = process.env.BENCH_FEED_LOAF;
+/** BENCH_FEED_OWN_PICTURES=1 gives every item a picture address of its own, as a real feed has (the demo's 47
+ * pictures, each asked at a width of its own), in the app and on the plain page alike. */
+const OWN_PICTURES = process.env.BENCH_FEED_OWN_PICTURES === '1';
+
+/** The picture of item `id` (from 1): the demo service's own, a few dozen different ones. */
+const pictureOf = (server: DemoServer, id: number) =>
+  `${server.origin}/media/news/${1001 + (id % 47)}.svg${OWN_PICTURES ? `?w=${1000 + id}` : ''}`;
 
 export const GOALS = {
   maxMountedEntries: 40,
@@ -86,8 +93,7 @@ function pageReply(server: DemoServer, n: number) {
       newsCategoryId: '1',
       title: `خبر رقم ${id} من نشرة المصلحة`,
       details: `<p>تفاصيل الخبر رقم ${id}: نص قصير يصف ما أعلنته المصلحة.</p><p>فقرة ثانية.</p>`,
-      // the demo service's own pictures, a few dozen different ones
-      mediumImageFullPath: `${server.origin}/media/news/${1001 + (id % 47)}.svg`,
+      mediumImageFullPath: pictureOf(server, id),
       datePublishedFormated: '١٢ ديسمبر ٢٠٢٦',
     };
   });
@@ -173,7 +179,7 @@ const scrollGesture = {
 function plainPage(server: DemoServer, rows: number): string {
   const row = (n: number) => {
     const id = n + 1;
-    return `<div class="e"><div class="r"><img src="${server.origin}/media/news/${1001 + (id % 47)}.svg" alt="">
+    return `<div class="e"><div class="r"><img src="${pictureOf(server, id)}" alt="">
 <div class="c"><div class="t">خبر رقم ${id} من نشرة المصلحة</div><div class="d">١٢ ديسمبر ٢٠٢٦</div>
 <p>تفاصيل الخبر رقم ${id}: نص قصير يصف ما أعلنته المصلحة.</p><p>فقرة ثانية.</p><hr></div></div>
 <div class="s">مشاركة الخبر</div><hr></div>`;

@@ -245,46 +245,6 @@ test('feed: a rich body in its default look, the logo for a missing picture, a b
   expect(await axeFindings(page, 'news-screen')).toEqual([]);
 });
 
-test('feed: the new pictures of a page are asked one a frame, the top one first', async ({ app: page, server }) => {
-  const pictured = (n: number) => ({
-    body: {
-      message: null,
-      status: 'Success',
-      data: {
-        results: [1, 2, 3, 4, 5].map((i) => ({
-          ...item(server, n * 10 + i),
-          mediumImageFullPath: `${server.origin}/media/news/${1010 + i}.svg`,
-        })),
-      },
-    },
-  });
-  server.script(NEWS, [pictured(1), emptyPage]);
-  // the page's frames, by the moment their first animation callback ran
-  await page.evaluate(() => {
-    const frames: number[] = [];
-    (window as unknown as { frames_: number[] }).frames_ = frames;
-    const tick = () => {
-      frames.push(performance.now());
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-  await openFeed(page);
-  await expect(page.getByTestId('three-dots').filter({ visible: true })).toHaveCount(0);
-  const { asked, frames } = await page.evaluate(() => ({
-    asked: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/media/news/'))
-      .map((e) => ({ name: e.name.split('/').pop(), at: e.startTime }))
-      .sort((a, b) => a.at - b.at),
-    frames: (window as unknown as { frames_: number[] }).frames_,
-  }));
-  expect(asked.map((a) => a.name)).toEqual(['1011.svg', '1012.svg', '1013.svg', '1014.svg', '1015.svg']);
-  // a frame began between any two, where the commit that mounted the entries used to ask all five at once
-  const framesBetween = asked.slice(1).map((a, i) => frames.filter((f) => f > asked[i].at && f < a.at).length);
-  expect(framesBetween.map((n) => Math.min(n, 1))).toEqual([1, 1, 1, 1]);
-});
-
 test('feed: a body of headings, paragraphs and styled text is laid out as the renderer lays it out', async ({
   app: page,
   server,

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { memo, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 
 import { SHARING_LABEL, useSharing } from './components/news_share';
 import { ENTRY_LOOK, NEWS_PICTURE, SHARE_NEWS, UNTITLED_NEWS } from './news_entries_look';
@@ -6,7 +6,6 @@ import type { EntryProps } from './news_entries_types';
 import { pics } from './pics';
 import { FEED_BOUNDS, HtmlView } from './platform/html_body';
 import { bundledUri } from './platform/image/icon.web';
-import { pictureTurns } from './platform/image/picture_turns';
 import { colors, FONT_FAMILY } from './theme';
 
 export type { EntryProps };
@@ -145,12 +144,17 @@ function Picture({ uri, className }: { uri: string | undefined; className: strin
           data-testid="image-fallback"
         />
       ) : (
-        <NetworkPicture
-          key={uri}
-          uri={uri}
-          onLoad={(img) => {
+        <img
+          className="vf-fill"
+          src={uri}
+          alt=""
+          draggable={false}
+          // decoded off the page's own thread, not in the frame that paints it
+          decoding="async"
+          style={cover}
+          onLoad={(e) => {
             shown.add(uri);
-            hold(uri, img);
+            hold(uri, e.currentTarget);
             if (state !== 'shown') setOutcome({ uri, state: 'shown' });
           }}
           onError={() => {
@@ -170,47 +174,6 @@ function Picture({ uri, className }: { uri: string | undefined; className: strin
         </div>
       ) : null}
     </div>
-  );
-}
-
-/**
- * The picture itself. One the browser holds is set at once; a new one waits its turn, a frame of its own, since
- * its arrival costs the page's thread a document of its own (`picture_turns.ts`). Its address is set here, never
- * by React, so that no render sets it sooner.
- */
-function NetworkPicture({
-  uri,
-  onLoad,
-  onError,
-}: {
-  uri: string;
-  onLoad: (img: HTMLImageElement) => void;
-  onError: () => void;
-}) {
-  const ref = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    const img = ref.current as HTMLImageElement;
-    const show = () => {
-      img.src = uri;
-    };
-    if (shown.has(uri)) {
-      show();
-      return undefined;
-    }
-    return pictureTurns.take(show);
-  }, [uri]);
-  return (
-    <img
-      ref={ref}
-      className="vf-fill"
-      alt=""
-      draggable={false}
-      // decoded off the page's own thread, not in the frame that paints it
-      decoding="async"
-      style={cover}
-      onLoad={(e) => onLoad(e.currentTarget)}
-      onError={onError}
-    />
   );
 }
 
