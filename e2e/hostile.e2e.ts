@@ -4,7 +4,7 @@ import { API_PATHS } from '../server/demo_data';
 import type { DemoServer } from '../server/server';
 import { expectAccessible } from './axe';
 import { CONNECTION, expectNotBlank, startApp, visible, waitForHomeScreen } from './fault_support';
-import { expect, shot, test } from './support';
+import { expect, shot, test, waitForAppFaces } from './support';
 
 const TITLE = 'خبر بمحتوى غير مألوف';
 const PROBE_PATH = '/probe/should-never-load';
@@ -255,11 +255,7 @@ test('feed: 300 stacked marks in one entry paint nothing over the entry above', 
     // the bodies are drawn together once the renderer's code has come
     await expect(visible(page, 'news-card-0').getByText('خبر عادي')).toBeVisible();
     // both looks in the app's own faces: they swap in once the screen has its first data, earlier or later a load
-    await page.waitForFunction(
-      () =>
-        [...document.fonts].filter((f) => f.family.replace(/"/g, '') === '29ltbukra' && f.status === 'loaded').length >=
-        2,
-    );
+    await waitForAppFaces(page);
     const box = await visible(page, 'news-card-0').boundingBox();
     if (box === null) throw new Error('the first entry has no box');
     looks.push(await page.screenshot({ clip: box }));

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { DemoServer, RecordedRequest } from '../server/server';
-import { expect, gotoApp, HOME_TEXT, shot, test, waitForLog } from './support';
+import { expect, gotoApp, HOME_TEXT, shot, test, waitForAppFaces, waitForLog } from './support';
 
 const NEWS = '/api/News/GetNews';
 const NEW = '/api/News/GetNew';
@@ -48,10 +48,24 @@ const RICH =
   '<p>فقرة أخيرة.</p>';
 const DEEP = '<div>'.repeat(900) + 'نص في العمق' + '</div>'.repeat(900);
 
-const scrollToEnd = (page: Page) =>
-  visible(page, 'news-list').evaluate((el) => {
+/** To the list's very end, as a reader gets there: the faces swapping in and entries drawn on the way down lengthen
+ * the list, so it is brought just short of its end until its height holds, and only then to the end, which asks for
+ * the next page. */
+async function scrollToEnd(page: Page) {
+  await waitForAppFaces(page);
+  await visible(page, 'news-list').evaluate(async (el) => {
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    };
+    for (let i = 0; i < 10; i++) {
+      const height = el.scrollHeight;
+      el.scrollTop = Math.max(0, height - el.clientHeight - 2);
+      await frames(4);
+      if (el.scrollHeight === height) break;
+    }
     el.scrollTop = el.scrollHeight;
   });
+}
 
 test('feed: asks for the next page once per end reached, never while one runs, and stops at an empty page', async ({
   app: page,

@@ -77,6 +77,15 @@ export async function waitForHome(page: Page, timeout = 20_000): Promise<void> {
 }
 
 /** Saves a screenshot under e2e-out/screens for a look by eye. */
+/** Both of the app's faces are in: they swap in once a screen has its first data, and move every line of text. */
+export async function waitForAppFaces(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.fonts].filter((f) => f.family.replace(/"/g, '') === '29ltbukra' && f.status === 'loaded').length >=
+      2,
+  );
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const dir = path.join(E2E_OUT, 'screens');
   mkdirSync(dir, { recursive: true });
