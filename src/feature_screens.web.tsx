@@ -5,7 +5,7 @@ import { serviceDataSource, useDataSource, type DataSource } from './api_calls/d
 import { replyCacheCame } from './api_calls/reply_cache_slot';
 import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
-import { holdCodeAhead, releaseCodeAhead, whenNoScreenOpening } from './code_ahead';
+import { holdCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
 import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver } from './news_asked_ahead';
 import { bodiesSettled } from './platform/html_body';
@@ -34,6 +34,9 @@ function chunk<T>(load: () => Promise<T>) {
     },
   };
 }
+
+/** How long a hold on the code fetched ahead outlives a news screen not yet created, or drawn anew. */
+const HAND_OVER_MS = 3000;
 
 // The news list comes first and on its own, small, since it is what most visits open; its item's details, the other
 // screens and the HTML renderer come after.
@@ -105,16 +108,23 @@ function lazyScreen<Name extends ScreenName>(
   function LazyScreen() {
     const source = useDataSource();
     const [loaded, setLoaded] = useState(from.get);
-    const [holds] = useState(() => {
-      // from the moment it opens, before its own code has run
-      if (holdsCodeAhead) holdCodeAhead(name);
+    const [letGo] = useState(() => {
       // a screen whose code is here asks for itself
       if (asksAhead && from.get() === undefined) asksAhead.ask(source);
-      return holdsCodeAhead;
+      // from the moment it opens, before its own code has run
+      return holdsCodeAhead ? holdCodeAhead(name) : undefined;
     });
-    useEffect(() => (holds ? () => releaseCodeAhead(name) : undefined), [holds]);
-    // gone as the cache's code came with the screen's: the screen is drawn anew inside the cache
-    useEffect(() => (asksAhead ? () => asksAhead.drop(from.get() !== undefined || replyCacheCame()) : undefined), []);
+    useEffect(
+      () => () => {
+        // gone as the cache's code came with the screen's: the screen is drawn anew inside the cache, once the kept
+        // replies are in it, and holds again; its first data lets go of both
+        const anew = from.get() !== undefined || replyCacheCame();
+        if (letGo && anew) setTimeout(letGo, HAND_OVER_MS);
+        else letGo?.();
+        asksAhead?.drop(anew);
+      },
+      [letGo],
+    );
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -181,6 +191,8 @@ export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidge
  * the web app's screens. The screen (or its stand-in) claims them as it is created, as it claims those its stand-in
  * asked; a screen that never comes lets them go. */
 export const openingNews: FeatureScreens['openingNews'] = () => {
+  // held from the tap, not from the screen's creation a slice later: the news list's code may land in between
+  holdCodeAhead('NewsWidget', HAND_OVER_MS);
   askNewsAhead(serviceDataSource());
   handNewsAheadOver();
 };
