@@ -7,9 +7,10 @@ import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
 import { holdCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
-import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver } from './news_asked_ahead';
+import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver, whenFirstAsksOut } from './news_asked_ahead';
 import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
+import { afterNewsCode, newsCodeIn } from './platform/web/news_code_arrived';
 import { colors, rtl } from './theme';
 
 type Features = typeof import('./features');
@@ -38,9 +39,20 @@ function chunk<T>(load: () => Promise<T>) {
 /** How long a hold on the code fetched ahead outlives a news screen not yet created, or drawn anew. */
 const HAND_OVER_MS = 3000;
 
+/** The longest the news list's code, once here, waits for the screen's first requests to be out. */
+const CODE_AFTER_ASKS_MS = 1000;
+
 // The news list comes first and on its own, small, since it is what most visits open; its item's details, the other
-// screens and the HTML renderer come after.
-const news = chunk<Pick<Features, 'NewsWidget'>>(() => import('./news_widget') as Promise<News>);
+// screens and the HTML renderer come after. Its code runs at once when it is here; when it is still on the wire, it
+// runs once it has landed (an import asked before would run in whatever task it lands in), and not while the chips'
+// reply of a news screen just opened is due: run then (300–400 ms at ×6) it kept that reply, and page 1 asked from
+// it, waiting.
+const news = chunk<Pick<Features, 'NewsWidget'>>(() =>
+  (newsCodeIn()
+    ? Promise.resolve()
+    : new Promise<void>((landed) => afterNewsCode(landed)).then(() => whenFirstAsksOut(CODE_AFTER_ASKS_MS))
+  ).then(() => import('./news_widget') as Promise<News>),
+);
 const rest = chunk<Features>(() => import('./features'));
 
 /** Every feature screen's code, the news list's first. */

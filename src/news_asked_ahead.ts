@@ -38,6 +38,14 @@ interface Opening {
 }
 
 let opening: Opening | undefined;
+/** Settles once the latest opening has asked all it asks ahead: page 1 sent, or the chips failed or were dropped. */
+let firstAsksOut: Promise<void> = Promise.resolve();
+
+/** Once the news screen's first requests are out, or after `longestMs`: the list's code run while the chips' reply
+ * is due kept that reply, and page 1 with it, waiting behind a long task. */
+export function whenFirstAsksOut(longestMs: number): Promise<void> {
+  return Promise.race([firstAsksOut, new Promise<void>((resolve) => setTimeout(resolve, longestMs))]);
+}
 
 function send<T>(ask: (context: RequestContext & { screen: string }) => Promise<T>): Sent<T> {
   const controller = new AbortController();
@@ -50,13 +58,10 @@ function send<T>(ask: (context: RequestContext & { screen: string }) => Promise<
 /** The news screen has been created: its chips are asked now, and page 1 of the first chip once they are in. */
 export function askNewsAhead(source: DataSource): void {
   dropNewsAhead();
-  const current: Opening = {
-    chips: send((context) => source.callGetNewsCategory(context)),
-    page: undefined,
-    asked: new Set(),
-  };
+  const chips = send((context) => source.callGetNewsCategory(context));
+  const current: Opening = { chips, page: undefined, asked: new Set() };
   opening = current;
-  current.chips?.reply.then(
+  firstAsksOut = chips.reply.then(
     (result) => {
       const first = result.ok ? result.value[0] : undefined;
       if (opening !== current || first === undefined) return;

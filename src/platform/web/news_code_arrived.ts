@@ -1,16 +1,26 @@
 /** The longest anything waits for the news list's code. */
 const LONGEST_WAIT_MS = 3000;
 
-/** Runs `then` once the news list's code, which the page asks as its own last code arrives, has arrived (or could not
- * be had, or after a while); at once where the page asks nothing or it is already in. */
-export function afterNewsCode(then: () => void): void {
+/** The page's requests for the news list's code (asked as the page's own last code arrives) still on the wire. */
+function pendingNewsCode(): HTMLLinkElement[] {
   const content = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '';
-  const links = (content.split(' ')[0] ?? '')
+  return (content.split(' ')[0] ?? '')
     .split(',')
     .filter((href) => href !== '')
     .map((href) => document.querySelector<HTMLLinkElement>(`link[href="${href}"]`))
     .filter((link): link is HTMLLinkElement => link !== null)
     .filter((link) => performance.getEntriesByName(link.href).length === 0);
+}
+
+/** Whether the news list's code has arrived, or the page asks none. */
+export function newsCodeIn(): boolean {
+  return pendingNewsCode().length === 0;
+}
+
+/** Runs `then` once the news list's code has arrived (or could not be had, or after a while); at once where the
+ * page asks nothing or it is already in. */
+export function afterNewsCode(then: () => void): void {
+  const links = pendingNewsCode();
   let left = links.length;
   if (left === 0) return then();
   let done = false;
