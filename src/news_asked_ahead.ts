@@ -40,6 +40,7 @@ interface Opening {
 let opening: Opening | undefined;
 /** Settles once the latest opening has asked all it asks ahead: page 1 sent, or the chips failed or were dropped. */
 let firstAsksOut: Promise<void> = Promise.resolve();
+let asksOut: () => void = () => undefined;
 
 /** Once the news screen's first requests are out, or after `longestMs`: the list's code run while the chips' reply
  * is due kept that reply, and page 1 with it, waiting behind a long task. */
@@ -61,16 +62,21 @@ export function askNewsAhead(source: DataSource): void {
   const chips = send((context) => source.callGetNewsCategory(context));
   const current: Opening = { chips, page: undefined, asked: new Set() };
   opening = current;
-  firstAsksOut = chips.reply.then(
-    (result) => {
-      const first = result.ok ? result.value[0] : undefined;
-      if (opening !== current || first === undefined) return;
-      const categoryId = first.newsCategoryId;
-      if (current.asked.has(categoryId)) return;
-      current.page = { ...send((context) => askFeedPage(source, context, categoryId, 1)), categoryId };
-    },
-    () => undefined,
-  );
+  let out!: () => void;
+  firstAsksOut = new Promise<void>((resolve) => (out = resolve));
+  asksOut = out;
+  void chips.reply
+    .then(
+      (result) => {
+        const first = result.ok ? result.value[0] : undefined;
+        if (opening !== current || first === undefined) return;
+        const categoryId = first.newsCategoryId;
+        if (current.asked.has(categoryId)) return;
+        current.page = { ...send((context) => askFeedPage(source, context, categoryId, 1)), categoryId };
+      },
+      () => undefined,
+    )
+    .then(out);
 }
 
 /** Hands the reply over to a query: its cancelling cancels the request. */
@@ -109,6 +115,7 @@ export function dropNewsAhead(): void {
   clearTimeout(handOver);
   const gone = opening;
   opening = undefined;
+  asksOut();
   gone?.chips?.controller.abort();
   gone?.page?.controller.abort();
 }
