@@ -10,7 +10,7 @@ import { describeError, log } from './logger';
 import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver, whenFirstAsksOut } from './news_asked_ahead';
 import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
-import { afterNewsCode, newsCodeIn } from './platform/web/news_code_arrived';
+import { afterNewsCode, newsCodeIn } from './platform/news_code';
 import { colors, rtl } from './theme';
 
 type Features = typeof import('./features');

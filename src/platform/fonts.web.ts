@@ -3,7 +3,7 @@ import { describeError, log } from '../logger';
 import { FONT_STYLE_FAMILY } from './font_family';
 import type { AppFonts } from './fonts_types';
 import { bundledUri } from './web/bundled_uri';
-import { afterNewsCode } from './web/news_code_arrived';
+import { afterNewsCode } from './news_code';
 
 // The two weights the screens draw, as woff2 subsets (scripts/subset_fonts.ts). Asked for once the entry script
 // runs and the news list's code is in, not preloaded in the page head, where they would share the slow link with

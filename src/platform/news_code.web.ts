@@ -1,3 +1,5 @@
+import type { NewsCode } from './news_code_types';
+
 /** The longest anything waits for the news list's code. */
 const LONGEST_WAIT_MS = 3000;
 
@@ -13,13 +15,11 @@ function pendingNewsCode(): HTMLLinkElement[] {
 }
 
 /** Whether the news list's code has arrived, or the page asks none. */
-export function newsCodeIn(): boolean {
-  return pendingNewsCode().length === 0;
-}
+export const newsCodeIn: NewsCode['newsCodeIn'] = () => pendingNewsCode().length === 0;
 
 /** Runs `then` once the news list's code has arrived (or could not be had, or after a while); at once where the
  * page asks nothing or it is already in. */
-export function afterNewsCode(then: () => void): void {
+export const afterNewsCode: NewsCode['afterNewsCode'] = (then) => {
   const links = pendingNewsCode();
   let left = links.length;
   if (left === 0) return then();
@@ -38,4 +38,4 @@ export function afterNewsCode(then: () => void): void {
     link.addEventListener('load', one, { once: true });
     link.addEventListener('error', one, { once: true });
   }
-}
+};
