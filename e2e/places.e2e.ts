@@ -215,6 +215,8 @@ test('offices map: without the pin picture the place gets a visible dot; the scr
 }) => {
   await page.route('**/pics/pin*.png', (route) => route.abort());
   await visible(page, 'category-9').click();
+  // the map is named to the screen reader as a group of its own
+  await expect(page.getByRole('group', { name: 'مواقع المأموريات' })).toBeVisible();
   await expectAccessible(page);
   await typeAndWait(page, 'map-search', 'وسط');
   await rows(page, 'map-search').filter({ hasText: 'مأمورية ضرائب وسط فيلمورا' }).click();

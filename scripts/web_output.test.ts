@@ -65,7 +65,7 @@ describe('the exported page', () => {
     const shaped = scriptsAfterFirstPaint(page);
     expect(shaped).not.toContain('defer');
     expect(shaped).toContain('<link rel="preload" href="/_expo/static/js/web/index-1.js" as="script"></head>');
-    expect(shaped).toMatch(/requestAnimationFrame\(function\(\)\{setTimeout\(go,0\);\}\)[^<]*<\/script><\/body>/);
+    expect(shaped).toMatch(/observe\(\{type:"paint",buffered:true\}\)[^<]*<\/script><\/body>/);
     expect(shaped).toContain('["/_expo/static/js/web/index-1.js"]');
   });
 
@@ -118,6 +118,32 @@ describe('the entry’s code inside the page', () => {
     ]);
     expect(dom.window.document.querySelectorAll('script')).toHaveLength(1);
     expect(dom.window.document.body.textContent).not.toContain('window.ran');
+    dom.window.close();
+  });
+
+  it('waits for the first paint’s entry where the browser gives one, not for a frame’s callback', async () => {
+    let painted = () => {};
+    const dom = new JSDOM(shaped, {
+      runScripts: 'dangerously',
+      pretendToBeVisual: true,
+      beforeParse(window) {
+        class Observer {
+          static supportedEntryTypes = ['paint'];
+          constructor(callback: (list: unknown, observer: Observer) => void) {
+            painted = () => callback({ getEntries: () => [] }, this);
+          }
+          observe() {}
+          disconnect() {}
+        }
+        Object.assign(window, { PerformanceObserver: Observer });
+      },
+    });
+    const win = dom.window as unknown as { ran?: [string, number, string][] };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(win.ran).toBeUndefined();
+    painted();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(win.ran?.map(([name]) => name)).toEqual(['runtime', 'entry']);
     dom.window.close();
   });
 

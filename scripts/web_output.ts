@@ -53,6 +53,9 @@ export function checkBakedSettings(outDir: string, given: GivenSettings, default
 /** The type of the blocks that carry the entry's code inside the page: inert until the loader runs them. */
 export const CODE_TYPE = 'text/x-velmora-code';
 
+/** How long the loader waits for the first paint's entry before it starts the scripts anyway. */
+const PAINT_WAIT_MS = 3000;
+
 /** The page's scripts run only after the first frame is painted, so the first paint is the splash in the page's HTML,
  * not whatever the scripts draw a second later. A page opened hidden paints nothing, and starts them at once.
  * `inline`: their code comes inside the page itself (blocks added last by `withCodeInPage`), run by the loader once
@@ -83,7 +86,11 @@ export function scriptsAfterFirstPaint(html: string, inline = false): string {
       `s.forEach(function(u){var e=document.createElement("script");e.src=u;e.async=false;document.body.appendChild(e);});}`;
   const loader =
     `<script>(function(){${start}` +
-    `if(document.visibilityState==="hidden")go();else requestAnimationFrame(function(){setTimeout(go,0);});})();</script>`;
+    // the paint entry comes once the frame is on screen; a frame's own callback can run before that, under load
+    `var P=window.PerformanceObserver;if(document.visibilityState==="hidden")go();` +
+    `else if(P&&P.supportedEntryTypes&&P.supportedEntryTypes.indexOf("paint")>=0){` +
+    `new P(function(l,o){o.disconnect();setTimeout(go,0);}).observe({type:"paint",buffered:true});setTimeout(go,${PAINT_WAIT_MS});}` +
+    `else requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0);});});})();</script>`;
   const preloads = sources.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
   return (inline ? body : body.replace('</head>', `${preloads}</head>`)).replace('</body>', `${loader}</body>`);
 }

@@ -207,7 +207,8 @@ export const MapView = forwardRef<MapController, MapViewProps>(function MapView(
   }, [map, markers]);
 
   return (
-    <View style={style} accessibilityLabel={accessibilityLabel}>
+    // a label on a box of no role is one the screen readers may drop (and axe refuses)
+    <View style={style} role="group" accessibilityLabel={accessibilityLabel}>
       <div ref={host} data-testid={testID} style={{ position: 'absolute', inset: 0, background: '#E5E3DF' }} />
     </View>
   );
