@@ -22,6 +22,10 @@ const EVERY = Number(process.env.BENCH_HEAP_EVERY ?? 0);
 /** BENCH_HEAP_ANCHOR=1 runs the same tour again in a browser whose engine runs no optimising compiler (the
  * interpreter and the baseline compiler only): what grows there is not the engine's optimised code. */
 const ANCHOR = process.env.BENCH_HEAP_ANCHOR === '1';
+/** BENCH_HEAP_CALLS=file writes how often each function of the page ran a tour over tours 11–20 (the engine's
+ * precise coverage), with its first characters, to find it in an export with source maps; a run for that alone,
+ * since the coverage stops the optimisers. */
+const CALLS = process.env.BENCH_HEAP_CALLS;
 const NO_OPTIMISER = '--js-flags=--no-maglev --no-turbofan';
 const FIRST = 10;
 // the tiles that open a screen of the app (the others hand over to the dialler or the browser)
@@ -255,6 +259,10 @@ async function tourAll(engineFlags: string[]): Promise<HeapFigures> {
       if (done === FIRST) {
         first = await heap();
         firstShare = await compilers(`after-${FIRST}`);
+        if (CALLS) await cdp.send('Profiler.enable');
+        if (CALLS) await cdp.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+      } else if (CALLS && done === 2 * FIRST) {
+        await writeCalls(cdp, CALLS, FIRST);
       } else if (EVERY > 0 && done % EVERY === 0 && done !== TOURS) {
         const at = await heap();
         const share = await compilers(`after-${done}`);
@@ -293,6 +301,38 @@ async function tourAll(engineFlags: string[]): Promise<HeapFigures> {
     await browser.close();
     await server.close();
   }
+}
+
+interface Coverage {
+  result: {
+    scriptId: string;
+    url: string;
+    functions: { functionName: string; ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+  }[];
+}
+
+/** Each function's calls a tour, most first, as "calls<TAB>url<TAB>name<TAB>its first characters" lines: the page's
+ * entry runs as inline blocks without an address, and its code is found again in the export by its text. */
+async function writeCalls(cdp: CDPSession, file: string, tours: number): Promise<void> {
+  const { result } = (await cdp.send('Profiler.takePreciseCoverage')) as Coverage;
+  await cdp.send('Profiler.stopPreciseCoverage');
+  await cdp.send('Debugger.enable');
+  const rows: [number, string][] = [];
+  for (const script of result) {
+    const ran = script.functions.filter((fn) => fn.ranges[0].count > 0);
+    if (ran.length === 0) continue;
+    const { scriptSource } = (await cdp.send('Debugger.getScriptSource', { scriptId: script.scriptId })) as {
+      scriptSource: string;
+    };
+    for (const fn of ran) {
+      const { startOffset, count } = fn.ranges[0];
+      const text = scriptSource.slice(startOffset, startOffset + 200).replace(/[\t\n]/g, ' ');
+      rows.push([count / tours, `${script.url || '(inline)'}\t${fn.functionName}\t${text}`]);
+    }
+  }
+  await cdp.send('Debugger.disable');
+  rows.sort((a, b) => b[0] - a[0]);
+  writeFileSync(file, rows.map(([n, where]) => `${n}\t${where}`).join('\n') + '\n');
 }
 
 export async function run(): Promise<HeapFigures> {

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { Pressable, StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
-import { whenNoScreenOpening } from '../code_ahead';
 import type { EndDrawerComponent } from './drawer_types';
 import { useReducedMotion } from './motion';
 
@@ -40,16 +39,9 @@ export const EndDrawer: EndDrawerComponent = ({ open, onClose, renderDrawer, chi
   const panel = useRef<ViewRef>(null);
   /** What had focus when the menu opened: it gets it back when the menu closes. */
   const opener = useRef<HTMLElement | null>(null);
-  // The closed menu's entries (and their pictures) are drawn once the screen has drawn its first data, or when the
-  // menu opens: on a slow link its pictures shared the line with the screen's first requests.
+  // The entries are drawn when the menu first opens and kept from then on: a screen is opened far more often than
+  // its menu, and each closed panel drawn ahead cost every screen's opening its nine rows and their pictures.
   const [drawn, setDrawn] = useState(open);
-  useEffect(() => {
-    let live = true;
-    whenNoScreenOpening(() => live && setDrawn(true));
-    return () => {
-      live = false;
-    };
-  }, []);
   if (open && !drawn) setDrawn(true);
 
   useLayoutEffect(() => {
