@@ -29,6 +29,9 @@ const BEFORE_DIR = process.env.BENCH_SLOW_BEFORE;
 /** The earlier build's JSON replies uncompressed, as the demo service sent them before it compressed: what the
  * replies' compression gives, side by side. */
 const BEFORE_PLAIN_JSON = process.env.BENCH_SLOW_BEFORE_PLAIN_JSON === '1';
+/** Each cold news opening printed as a timeline from the tap: what was on the wire and what held the main thread
+ * between the tap and the first entry, to tell a slow round from a quick one. */
+const TRACE = process.env.BENCH_SLOW_TRACE === '1';
 
 export const GOALS = {
   /** home text on a cold start against the floor */
@@ -93,6 +96,86 @@ const NEWS_PROBE = `(() => {
   requestAnimationFrame(frame);
 })()`;
 
+// With the trace: the main thread's long tasks and long frames with the scripts that ran in them.
+const TRACE_PROBE = `(() => {
+  const t = (window.__trace = { tasks: [], frames: [] });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) t.tasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) t.frames.push({ start: e.startTime, duration: e.duration,
+      scripts: e.scripts.map((s) => ({ start: s.startTime, duration: s.duration, what: s.invokerType + ' ' + s.invoker,
+        src: (s.sourceURL || '').split('/').pop() })) });
+  }).observe({ type: 'long-animation-frame', buffered: true });
+})()`;
+
+interface Traced {
+  round: number;
+  page: PageName;
+  entryMs: number;
+  /** the news list's code on the page's side, from the tap */
+  listCodeIn: number;
+  /** times from the tap, ms */
+  requests: { name: string; start: number; end: number; kb: number }[];
+  tasks: [number, number][];
+  frames: {
+    start: number;
+    duration: number;
+    scripts: { start: number; duration: number; what: string; src: string }[];
+  }[];
+}
+
+const traces: Traced[] = [];
+
+async function readTrace(tab: import('playwright-core').Page, page: PageName): Promise<void> {
+  // long frames are reported a little after they end
+  await tab.waitForTimeout(300);
+  const t = (await tab.evaluate(`(() => {
+    const n = window.__news, tr = window.__trace, at = n.tapAt, until = n.entryAt - at;
+    const wanted = (s, e) => e > -2000 && s < until;
+    const first = (document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '').split(' ')[0];
+    const listCode = first.split(',').filter(Boolean).map((href) => new URL(href, location.href).href);
+    return {
+      entryMs: until,
+      listCodeIn: Math.max(...listCode.map((href) => performance.getEntriesByName(href).reduce((m, e) => Math.max(m, e.responseEnd), 0))) - at,
+      requests: performance.getEntriesByType('resource')
+        .map((e) => ({ name: e.name.replace(location.origin, '').replace(/^https?:\\/\\/[^/]+/, ''),
+          start: e.startTime - at, end: e.responseEnd - at, kb: e.transferSize / 1024 }))
+        .filter((r) => wanted(r.start, r.end)),
+      tasks: tr.tasks.map(([s, d]) => [s - at, d]).filter(([s, d]) => wanted(s, s + d)),
+      frames: tr.frames.filter((f) => wanted(f.start - at, f.start - at + f.duration)).map((f) => ({
+        start: f.start - at, duration: f.duration,
+        scripts: f.scripts.filter((s) => s.duration >= 5).map((s) => ({ ...s, start: s.start - at })) })),
+    };
+  })()`)) as Omit<Traced, 'round' | 'page'>;
+  traces.push({ round: traces.filter((x) => x.page === page).length, page, ...t });
+}
+
+const f0 = (n: number) => n.toFixed(0).padStart(6);
+
+/** One opening's timeline: each request (asked → in), the long tasks and the scripts of the long frames. */
+export function traceReport(t: Traced): string {
+  const short = (name: string) => (name.length > 58 ? name.slice(0, 28) + '…' + name.slice(-29) : name);
+  const one = (test: (name: string) => boolean) => t.requests.find((r) => test(r.name));
+  const chips = one((n) => n.endsWith('/GetNewsCategory'));
+  const page = one((n) => n.endsWith('/GetNews'));
+  const font = one((n) => n.includes('/fonts/'));
+  const span = (r: { start: number; end: number } | undefined) =>
+    r ? `${r.start.toFixed(0)}→${r.end.toFixed(0)}` : '—';
+  return [
+    `${t.page} round ${t.round}: first entry ${t.entryMs.toFixed(0)} ms after the tap; list code in ` +
+      `${t.listCodeIn.toFixed(0)}; chips ${span(chips)}; page 1 ${span(page)}` +
+      (chips && page ? ` (asked ${(page.start - chips.end).toFixed(0)} after the chips)` : '') +
+      `; fonts asked ${font ? font.start.toFixed(0) : '—'}`,
+    ...t.requests
+      .sort((a, b) => a.start - b.start)
+      .map((r) => `  wire ${f0(r.start)} → ${f0(r.end)}  ${r.kb.toFixed(1).padStart(6)} KB  ${short(r.name)}`),
+    ...t.tasks.map(([s, d]) => `  task ${f0(s)} + ${f0(d)}`),
+    ...t.frames.flatMap((f) =>
+      f.scripts.map((s) => `  run  ${f0(s.start)} + ${f0(s.duration)}  ${s.what} ${s.src}`.slice(0, 120)),
+    ),
+  ].join('\n');
+}
+
 async function visit(tab: import('playwright-core').Page, url: string): Promise<Visit> {
   await tab.goto(url, { waitUntil: 'commit' });
   await tab.waitForFunction('window.__startup && window.__startup.homeSeenAt !== null', null, {
@@ -108,13 +191,14 @@ async function visit(tab: import('playwright-core').Page, url: string): Promise<
   return { firstPaintMs: r.paint, homeMs: r.home, transferKb: r.bytes / 1024 };
 }
 
-async function loadRound(browser: Browser, page: PageName, url: string): Promise<Round> {
+async function loadRound(browser: Browser, page: PageName, url: string, measured = true): Promise<Round> {
   const context = await phoneContext(browser);
   try {
     const tab = await context.newPage();
     const app = page === 'app' || page === 'before';
     await tab.addInitScript(PROBE(page !== 'bare'));
     if (app) await tab.addInitScript(NEWS_PROBE);
+    if (app && TRACE) await tab.addInitScript(TRACE_PROBE);
     const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Network.enable');
@@ -147,6 +231,7 @@ async function loadRound(browser: Browser, page: PageName, url: string): Promise
     };
     const cold = await visit(tab, url);
     const news = await openNews();
+    if (news && TRACE && measured) await readTrace(tab, page);
     await settle();
     const second = await visit(tab, url);
     const newsSecond = await openNews();
@@ -166,6 +251,7 @@ const ratioSpread = (values: number[]) =>
   `${median(values).toFixed(2)} (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
 
 export function report(f: SlowFigures): string {
+  const timelines = TRACE ? traces.map(traceReport).join('\n\n') + '\n\n' : '';
   const pages: PageName[] = f.loads.before.length ? ['app', 'before', 'bare', 'static'] : ['app', 'bare', 'static'];
   const col = (p: PageName, pick: (r: Round) => number | null) => spread(f.loads[p].map((r) => pick(r) ?? NaN));
   const rows: [string, (r: Round) => number | null][] = [
@@ -182,31 +268,34 @@ export function report(f: SlowFigures): string {
   const width = 62;
   const cell = 24;
   const r2 = (n: number) => n.toFixed(2).padStart(7);
-  return [
-    `slow network, ${f.rounds} rounds interleaved, 390×844, CPU ×${CPU_SLOWDOWN}, ${KBIT_PER_S} kbit/s each way, ` +
-      `${RTT_MS} ms round trip, brotli and caching headers; median (min–max)` +
-      (f.loads.before.length && BEFORE_PLAIN_JSON ? '; the earlier build gets its JSON uncompressed' : ''),
-    ''.padEnd(width) + pages.map((p) => p.padStart(cell)).join(''),
-    ...rows.map(([label, pick]) => label.padEnd(width) + pages.map((p) => col(p, pick).padStart(cell)).join('')),
-    '',
-    `floor = static first paint + the splash's own ${f.splashMs} ms + one ${RTT_MS} ms round trip`,
-    `floor, cold, ms: ${spread(f.floors.cold)}; second visit, ms: ${spread(f.floors.second)}`,
-    `the entry and the news list's chunks on the wire alone (brotli at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
-    '',
-    'ratios (medians)                               app   bare app   goal',
-    `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
-    ...(f.ratios.before
-      ? [
-          `earlier build: cold / floor ${f.ratios.before.coldVsFloor.toFixed(2)}, second visit / floor ` +
-            `${f.ratios.before.secondVsFloor.toFixed(2)}; this build's cold home / the earlier one's, per round: ` +
-            ratioSpread(f.loads.app.map((r, i) => r.cold.homeMs / f.loads.before[i].cold.homeMs)),
-        ]
-      : []),
-    `second visit: home text / floor           ${r2(f.ratios.secondVsFloor)} ${r2(f.ratios.bareSecondVsFloor)}   ≤ ${GOALS.secondVsFloor}`,
-    `news, cold: first entry after the tap, ms ${f.newsAfterTapMs.toFixed(0).padStart(7)}       —   ≤ ${GOALS.newsAfterTapMs}`,
-    '',
-    f.ok ? 'all slow-network goals met' : 'some slow-network goals are not met',
-  ].join('\n');
+  return (
+    timelines +
+    [
+      `slow network, ${f.rounds} rounds interleaved, 390×844, CPU ×${CPU_SLOWDOWN}, ${KBIT_PER_S} kbit/s each way, ` +
+        `${RTT_MS} ms round trip, brotli and caching headers; median (min–max)` +
+        (f.loads.before.length && BEFORE_PLAIN_JSON ? '; the earlier build gets its JSON uncompressed' : ''),
+      ''.padEnd(width) + pages.map((p) => p.padStart(cell)).join(''),
+      ...rows.map(([label, pick]) => label.padEnd(width) + pages.map((p) => col(p, pick).padStart(cell)).join('')),
+      '',
+      `floor = static first paint + the splash's own ${f.splashMs} ms + one ${RTT_MS} ms round trip`,
+      `floor, cold, ms: ${spread(f.floors.cold)}; second visit, ms: ${spread(f.floors.second)}`,
+      `the entry and the news list's chunks on the wire alone (brotli at ${KBIT_PER_S} kbit/s): ${f.wireMs.toFixed(0)} ms`,
+      '',
+      'ratios (medians)                               app   bare app   goal',
+      `cold: home text / floor                   ${r2(f.ratios.coldVsFloor)} ${r2(f.ratios.bareColdVsFloor)}   ≤ ${GOALS.coldVsFloor}`,
+      ...(f.ratios.before
+        ? [
+            `earlier build: cold / floor ${f.ratios.before.coldVsFloor.toFixed(2)}, second visit / floor ` +
+              `${f.ratios.before.secondVsFloor.toFixed(2)}; this build's cold home / the earlier one's, per round: ` +
+              ratioSpread(f.loads.app.map((r, i) => r.cold.homeMs / f.loads.before[i].cold.homeMs)),
+          ]
+        : []),
+      `second visit: home text / floor           ${r2(f.ratios.secondVsFloor)} ${r2(f.ratios.bareSecondVsFloor)}   ≤ ${GOALS.secondVsFloor}`,
+      `news, cold: first entry after the tap, ms ${f.newsAfterTapMs.toFixed(0).padStart(7)}       —   ≤ ${GOALS.newsAfterTapMs}`,
+      '',
+      f.ok ? 'all slow-network goals met' : 'some slow-network goals are not met',
+    ].join('\n')
+  );
 }
 
 export async function run(): Promise<SlowFigures> {
@@ -235,7 +324,7 @@ export async function run(): Promise<SlowFigures> {
       origins[page] = host.origin;
     }
     const loads: Record<PageName, Round[]> = { app: [], bare: [], static: [], before: [] };
-    for (const page of order) await loadRound(browser, page, origins[page]);
+    for (const page of order) await loadRound(browser, page, origins[page], false);
     for (let round = 0; round < ROUNDS; round++) {
       const turn = order.map((_, i) => order[(i + round) % order.length]);
       for (const page of turn) loads[page].push(await loadRound(browser, page, origins[page]));

@@ -127,3 +127,46 @@ test('the news asks its chips from the tap itself and page 1 while its code is s
     ],
   ]);
 });
+
+test('the news list’s code that lands while the chips’ reply is due runs once page 1 is out', async ({
+  page,
+  server,
+}) => {
+  await gotoApp(page, server);
+  await waitForHome(page);
+  const content = (await page.locator('meta[name="features-chunk"]').getAttribute('content')) ?? '';
+  const own = content.split(' ')[0]!.split(',');
+  const gate = () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    return { held, release };
+  };
+  const code = gate();
+  const chips = gate();
+  await page.route(
+    (url) => own.includes(url.pathname),
+    async (route) => {
+      await code.held;
+      await route.continue();
+    },
+  );
+  await page.route('**/api/News/GetNewsCategory', async (route) => {
+    await chips.held;
+    await route.continue();
+  });
+  await page.reload();
+  await waitForHome(page);
+  await page.getByRole('button', { name: 'الأخبار' }).filter({ visible: true }).first().click();
+  code.release();
+  await page.waitForFunction(
+    (paths) => paths.every((p) => performance.getEntriesByName(location.origin + p).length > 0),
+    own,
+  );
+  // landed, and not run: the stand-in still shows
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('news-screen')).toHaveCount(0);
+
+  chips.release();
+  await expect(page.getByTestId('news-entry-0').filter({ visible: true })).toBeVisible();
+  expect(server.requests().filter((r) => r.path === '/api/News/GetNews')).toHaveLength(1);
+});

@@ -35,4 +35,17 @@ describe('code fetched ahead', () => {
     jest.advanceTimersByTime(1);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
+
+  it('stays held while a screen drawn anew replaces the one that held it', () => {
+    const fetch = jest.fn();
+    const first = holdCodeAhead('a');
+    whenNoScreenOpening(fetch);
+    // the new one holds before the old one's cleanup runs
+    holdCodeAhead('a');
+    first();
+    first();
+    expect(fetch).not.toHaveBeenCalled();
+    releaseCodeAhead('a');
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,11 +5,12 @@ import { serviceDataSource, useDataSource, type DataSource } from './api_calls/d
 import { replyCacheCame } from './api_calls/reply_cache_slot';
 import { Text } from './components/text';
 import type { FeatureScreens } from './feature_screens_types';
-import { holdCodeAhead, releaseCodeAhead, whenNoScreenOpening } from './code_ahead';
+import { holdCodeAhead, whenNoScreenOpening } from './code_ahead';
 import { describeError, log } from './logger';
-import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver } from './news_asked_ahead';
+import { askNewsAhead, claimNewsAhead, dropNewsAhead, handNewsAheadOver, whenFirstAsksOut } from './news_asked_ahead';
 import { bodiesSettled } from './platform/html_body';
 import { Touchable } from './platform/touchable';
+import { afterNewsCode, newsCodeIn } from './platform/news_code';
 import { colors, rtl } from './theme';
 
 type Features = typeof import('./features');
@@ -35,9 +36,23 @@ function chunk<T>(load: () => Promise<T>) {
   };
 }
 
+/** How long a hold on the code fetched ahead outlives a news screen not yet created, or drawn anew. */
+const HAND_OVER_MS = 3000;
+
+/** The longest the news list's code, once here, waits for the screen's first requests to be out. */
+const CODE_AFTER_ASKS_MS = 1000;
+
 // The news list comes first and on its own, small, since it is what most visits open; its item's details, the other
-// screens and the HTML renderer come after.
-const news = chunk<Pick<Features, 'NewsWidget'>>(() => import('./news_widget') as Promise<News>);
+// screens and the HTML renderer come after. Its code runs at once when it is here; when it is still on the wire, it
+// runs once it has landed (an import asked before would run in whatever task it lands in), and not while the chips'
+// reply of a news screen just opened is due: run then (300–400 ms at ×6) it kept that reply, and page 1 asked from
+// it, waiting.
+const news = chunk<Pick<Features, 'NewsWidget'>>(() =>
+  (newsCodeIn()
+    ? Promise.resolve()
+    : new Promise<void>((landed) => afterNewsCode(landed)).then(() => whenFirstAsksOut(CODE_AFTER_ASKS_MS))
+  ).then(() => import('./news_widget') as Promise<News>),
+);
 const rest = chunk<Features>(() => import('./features'));
 
 /** Every feature screen's code, the news list's first. */
@@ -105,16 +120,23 @@ function lazyScreen<Name extends ScreenName>(
   function LazyScreen() {
     const source = useDataSource();
     const [loaded, setLoaded] = useState(from.get);
-    const [holds] = useState(() => {
-      // from the moment it opens, before its own code has run
-      if (holdsCodeAhead) holdCodeAhead(name);
+    const [letGo] = useState(() => {
       // a screen whose code is here asks for itself
       if (asksAhead && from.get() === undefined) asksAhead.ask(source);
-      return holdsCodeAhead;
+      // from the moment it opens, before its own code has run
+      return holdsCodeAhead ? holdCodeAhead(name) : undefined;
     });
-    useEffect(() => (holds ? () => releaseCodeAhead(name) : undefined), [holds]);
-    // gone as the cache's code came with the screen's: the screen is drawn anew inside the cache
-    useEffect(() => (asksAhead ? () => asksAhead.drop(from.get() !== undefined || replyCacheCame()) : undefined), []);
+    useEffect(
+      () => () => {
+        // gone as the cache's code came with the screen's: the screen is drawn anew inside the cache, once the kept
+        // replies are in it, and holds again; its first data lets go of both
+        const anew = from.get() !== undefined || replyCacheCame();
+        if (letGo && anew) setTimeout(letGo, HAND_OVER_MS);
+        else letGo?.();
+        asksAhead?.drop(anew);
+      },
+      [letGo],
+    );
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
 
@@ -181,6 +203,8 @@ export const UnitsWidget: FeatureScreens['UnitsWidget'] = lazyScreen('UnitsWidge
  * the web app's screens. The screen (or its stand-in) claims them as it is created, as it claims those its stand-in
  * asked; a screen that never comes lets them go. */
 export const openingNews: FeatureScreens['openingNews'] = () => {
+  // held from the tap, not from the screen's creation a slice later: the news list's code may land in between
+  holdCodeAhead('NewsWidget', HAND_OVER_MS);
   askNewsAhead(serviceDataSource());
   handNewsAheadOver();
 };

@@ -38,6 +38,15 @@ interface Opening {
 }
 
 let opening: Opening | undefined;
+/** Settles once the latest opening has asked all it asks ahead: page 1 sent, or the chips failed or were dropped. */
+let firstAsksOut: Promise<void> = Promise.resolve();
+let asksOut: () => void = () => undefined;
+
+/** Once the news screen's first requests are out, or after `longestMs`: the list's code run while the chips' reply
+ * is due kept that reply, and page 1 with it, waiting behind a long task. */
+export function whenFirstAsksOut(longestMs: number): Promise<void> {
+  return Promise.race([firstAsksOut, new Promise<void>((resolve) => setTimeout(resolve, longestMs))]);
+}
 
 function send<T>(ask: (context: RequestContext & { screen: string }) => Promise<T>): Sent<T> {
   const controller = new AbortController();
@@ -50,22 +59,24 @@ function send<T>(ask: (context: RequestContext & { screen: string }) => Promise<
 /** The news screen has been created: its chips are asked now, and page 1 of the first chip once they are in. */
 export function askNewsAhead(source: DataSource): void {
   dropNewsAhead();
-  const current: Opening = {
-    chips: send((context) => source.callGetNewsCategory(context)),
-    page: undefined,
-    asked: new Set(),
-  };
+  const chips = send((context) => source.callGetNewsCategory(context));
+  const current: Opening = { chips, page: undefined, asked: new Set() };
   opening = current;
-  current.chips?.reply.then(
-    (result) => {
-      const first = result.ok ? result.value[0] : undefined;
-      if (opening !== current || first === undefined) return;
-      const categoryId = first.newsCategoryId;
-      if (current.asked.has(categoryId)) return;
-      current.page = { ...send((context) => askFeedPage(source, context, categoryId, 1)), categoryId };
-    },
-    () => undefined,
-  );
+  let out!: () => void;
+  firstAsksOut = new Promise<void>((resolve) => (out = resolve));
+  asksOut = out;
+  void chips.reply
+    .then(
+      (result) => {
+        const first = result.ok ? result.value[0] : undefined;
+        if (opening !== current || first === undefined) return;
+        const categoryId = first.newsCategoryId;
+        if (current.asked.has(categoryId)) return;
+        current.page = { ...send((context) => askFeedPage(source, context, categoryId, 1)), categoryId };
+      },
+      () => undefined,
+    )
+    .then(out);
 }
 
 /** Hands the reply over to a query: its cancelling cancels the request. */
@@ -104,6 +115,7 @@ export function dropNewsAhead(): void {
   clearTimeout(handOver);
   const gone = opening;
   opening = undefined;
+  asksOut();
   gone?.chips?.controller.abort();
   gone?.page?.controller.abort();
 }

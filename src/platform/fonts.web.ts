@@ -3,6 +3,7 @@ import { describeError, log } from '../logger';
 import { FONT_STYLE_FAMILY } from './font_family';
 import type { AppFonts } from './fonts_types';
 import { bundledUri } from './web/bundled_uri';
+import { afterNewsCode } from './news_code';
 
 // The two weights the screens draw, as woff2 subsets (scripts/subset_fonts.ts). Asked for once the entry script
 // runs and the news list's code is in, not preloaded in the page head, where they would share the slow link with
@@ -17,43 +18,11 @@ const FACES: [weight: string, file: number][] = [
 
 let registered = false;
 
-/** The longest the faces wait for the news list's code. */
-const LONGEST_WAIT_MS = 3000;
-
-/** Runs `then` once the news list's code, which the page asks the moment the entry script is in, has arrived (or
- * could not be had), so the faces do not share a slow link with it: a tap on the news right after home waits for
- * that code, and text meanwhile draws in the system font, never invisible. At once where the page asks nothing. */
-function afterNewsCode(then: () => void): void {
-  const content = document.querySelector('meta[name="features-chunk"]')?.getAttribute('content') ?? '';
-  const links = (content.split(' ')[0] ?? '')
-    .split(',')
-    .filter((href) => href !== '')
-    .map((href) => document.querySelector<HTMLLinkElement>(`link[href="${href}"]`))
-    .filter((link): link is HTMLLinkElement => link !== null)
-    .filter((link) => performance.getEntriesByName(link.href).length === 0);
-  let left = links.length;
-  if (left === 0) return then();
-  let done = false;
-  const finish = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    then();
-  };
-  const timer = setTimeout(finish, LONGEST_WAIT_MS);
-  for (const link of links) {
-    const one = () => {
-      if (--left === 0) finish();
-    };
-    link.addEventListener('load', one, { once: true });
-    link.addEventListener('error', one, { once: true });
-  }
-}
-
 export function registerFonts(): void {
   if (registered || typeof document === 'undefined') return;
   registered = true;
-  // nor with the first requests of a screen that has just opened
+  // not on the line beside the news list's code (a tap on the news right after home waits for it), nor beside the
+  // first requests of a screen that has just opened
   afterNewsCode(() => whenNoScreenOpening(addFaces));
 }
 
