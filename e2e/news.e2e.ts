@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import type { DemoServer, RecordedRequest } from '../server/server';
-import { expect, gotoApp, HOME_TEXT, shot, test, waitForAppFaces, waitForLog } from './support';
+import { expect, gotoApp, HOME_TEXT, scrollFeedToEnd, shot, test, waitForLog } from './support';
 
 const NEWS = '/api/News/GetNews';
 const NEW = '/api/News/GetNew';
@@ -48,25 +48,6 @@ const RICH =
   '<p>فقرة أخيرة.</p>';
 const DEEP = '<div>'.repeat(900) + 'نص في العمق' + '</div>'.repeat(900);
 
-/** To the list's very end, as a reader gets there: the faces swapping in and entries drawn on the way down lengthen
- * the list, so it is brought just short of its end until its height holds, and only then to the end, which asks for
- * the next page. */
-async function scrollToEnd(page: Page) {
-  await waitForAppFaces(page);
-  await visible(page, 'news-list').evaluate(async (el) => {
-    const frames = async (n: number) => {
-      for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-    };
-    for (let i = 0; i < 10; i++) {
-      const height = el.scrollHeight;
-      el.scrollTop = Math.max(0, height - el.clientHeight - 2);
-      await frames(4);
-      if (el.scrollHeight === height) break;
-    }
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
 test('feed: asks for the next page once per end reached, never while one runs, and stops at an empty page', async ({
   app: page,
   server,
@@ -84,7 +65,7 @@ test('feed: asks for the next page once per end reached, never while one runs, a
   ]);
   await shot(page, 'news-feed-scripted');
 
-  await scrollToEnd(page);
+  await scrollFeedToEnd(page);
   await expect(page.getByLabel('جار تحميل المزيد').filter({ visible: true })).toBeVisible();
   // still at the end while page 2 runs: more scroll events there ask for nothing
   await page.mouse.move(195, 500);
@@ -95,12 +76,12 @@ test('feed: asks for the next page once per end reached, never while one runs, a
   await expect(visible(page, 'news-entry-5')).toBeAttached();
   expect(newsRequests(server)).toHaveLength(2);
 
-  await scrollToEnd(page);
+  await scrollFeedToEnd(page);
   await expect(visible(page, 'news-entry-10')).toBeAttached();
-  await scrollToEnd(page);
+  await scrollFeedToEnd(page);
   await expect.poll(() => newsRequests(server).length).toBe(4);
   await page.waitForTimeout(300);
-  await scrollToEnd(page);
+  await scrollFeedToEnd(page);
   await page.mouse.wheel(0, 400);
   await page.waitForTimeout(300);
   expect(newsRequests(server).map((r) => field(r, 'page'))).toEqual(['1', '2', '3', '4']);
@@ -309,7 +290,7 @@ test('feed: a failed later page keeps the entries and is asked for again at the 
 }) => {
   server.script(NEWS, [page5(server, 1), { status: 500, body: {} }, page5(server, 2), emptyPage]);
   await openFeed(page);
-  await scrollToEnd(page);
+  await scrollFeedToEnd(page);
   await expect(page.getByText('حدث خطأ في الاتصال بالانترنت').filter({ visible: true })).toBeVisible();
   await page.getByRole('button', { name: 'حسناً' }).filter({ visible: true }).click();
   await expect(page.getByText('لا يوجد أخبار').filter({ visible: true })).toHaveCount(0);
@@ -318,7 +299,7 @@ test('feed: a failed later page keeps the entries and is asked for again at the 
     el.scrollTop = 0;
   });
   await page.waitForTimeout(200);
-  await scrollToEnd(page);
+  await scrollFeedToEnd(page);
   await expect(visible(page, 'news-entry-9')).toBeAttached();
   expect(newsRequests(server).map((r) => field(r, 'page'))).toEqual(['1', '2', '2']);
 });

@@ -86,6 +86,28 @@ export async function waitForAppFaces(page: Page): Promise<void> {
   );
 }
 
+/** To the list's very end, as a reader gets there: the faces swapping in and entries drawn on the way down lengthen
+ * the list, so it is brought just short of its end until its height holds, and only then to the end, which asks for
+ * the next page. */
+export async function scrollFeedToEnd(page: Page): Promise<void> {
+  await waitForAppFaces(page);
+  await page
+    .getByTestId('news-list')
+    .filter({ visible: true })
+    .evaluate(async (el) => {
+      const frames = async (n: number) => {
+        for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+      };
+      for (let i = 0; i < 10; i++) {
+        const height = el.scrollHeight;
+        el.scrollTop = Math.max(0, height - el.clientHeight - 2);
+        await frames(4);
+        if (el.scrollHeight === height) break;
+      }
+      el.scrollTop = el.scrollHeight;
+    });
+}
+
 export async function shot(page: Page, name: string): Promise<string> {
   const dir = path.join(E2E_OUT, 'screens');
   mkdirSync(dir, { recursive: true });
