@@ -3,7 +3,6 @@ import { expect, type Page } from '@playwright/test';
 import { API_PATHS, buildDemoData, demoReply, type ApiPath } from '../server/demo_data';
 import type { DemoServer } from '../server/server';
 import { goBack, startApp, visible, waitForHomeScreen, type NetTracker } from './fault_support';
-import { scrollFeedToEnd } from './support';
 
 /** What a step of a call is given. */
 export interface CallContext {
@@ -131,6 +130,27 @@ const reopen = (open: (c: CallContext) => Promise<void>) => async (c: CallContex
   await backHome(c);
   await open(c);
 };
+
+async function scrollFeedToEnd(page: Page) {
+  const list = visible(page, 'news-list');
+  // a body drawn late can lengthen the list after the jump, and the end is then further down: scroll on, as a
+  // reader would, until the next page is asked
+  let asked = false;
+  void page
+    .waitForRequest((r) => new URL(r.url()).pathname === API_PATHS.news, { timeout: 5000 })
+    .then(() => (asked = true))
+    .catch(() => undefined);
+  for (let i = 0; i < 10 && !asked; i++) {
+    await list.evaluate((el) => {
+      el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 40);
+    });
+    await page.waitForTimeout(50);
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await page.waitForTimeout(200);
+  }
+}
 
 const pagesAsked = (server: DemoServer) =>
   server
